@@ -1,0 +1,44 @@
+import { createBrowserDevice, type DeviceFacility } from './device';
+import { createBrowserOpener, type ExternalOpener } from './external-opener';
+import { createBrowserLocalNotifications, type LocalNotifications } from './local-notifications';
+import { createBrowserLocation, type LocationFacility } from './location';
+import { createLocalPreferencesStore, type PreferencesStore } from './preferences-store';
+import { createIndexedDbProtectedStorage, type ProtectedStorage } from './protected-storage';
+import { createNoPushService, type PushService } from './push-service';
+
+/** The device facilities the client uses. Replaceable as a whole or in part (tests, other platforms). */
+export interface Platform {
+  preferences: PreferencesStore;
+  protectedStorage: ProtectedStorage;
+  device: DeviceFacility;
+  location: LocationFacility;
+  push: PushService;
+  localNotifications: LocalNotifications;
+  opener: ExternalOpener;
+}
+
+const APP_VERSION: string = import.meta.env?.VITE_APP_VERSION ?? '1.0.5';
+
+function browserPlatform(): Platform {
+  return {
+    preferences: createLocalPreferencesStore(),
+    protectedStorage: createIndexedDbProtectedStorage(),
+    device: createBrowserDevice(APP_VERSION),
+    location: createBrowserLocation(),
+    push: createNoPushService(),
+    localNotifications: createBrowserLocalNotifications(),
+    opener: createBrowserOpener(),
+  };
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  current ??= browserPlatform();
+  return current;
+}
+
+/** Installs facilities (start-up chooses the push transport; tests install fakes). */
+export function setPlatform(overrides: Partial<Platform>): void {
+  current = { ...platform(), ...overrides };
+}

@@ -1,0 +1,42 @@
+import type { DialogRequest, ScreenContext } from '../core/screen-context';
+
+export type ScreenCall =
+  | { kind: 'go' | 'pushReplacement' | 'push'; path: string; extra?: unknown }
+  | { kind: 'pop' | 'refresh' | 'openLoading' | 'closeLoading' }
+  | { kind: 'warning' | 'success'; message: string }
+  | { kind: 'openDialog'; request: DialogRequest }
+  | { kind: 'closeDialog'; result?: unknown };
+
+/** A screen context that records every call, in order, for bloc and service tests. */
+export function fakeScreenContext(options: { dialogResult?: (r: DialogRequest) => unknown } = {}) {
+  const calls: ScreenCall[] = [];
+  const context: ScreenContext & { calls: ScreenCall[]; unmount(): void } = {
+    calls,
+    mounted: true,
+    unmount() {
+      (this as { mounted: boolean }).mounted = false;
+    },
+    navigator: {
+      go: (path) => calls.push({ kind: 'go', path }),
+      push: (path, extra) => calls.push({ kind: 'push', path, extra }),
+      pushReplacement: (path, extra) => calls.push({ kind: 'pushReplacement', path, extra }),
+      pop: () => calls.push({ kind: 'pop' }),
+      refresh: () => calls.push({ kind: 'refresh' }),
+    },
+    notices: {
+      warning: (message) => calls.push({ kind: 'warning', message }),
+      success: (message) => calls.push({ kind: 'success', message }),
+    },
+    dialogs: {
+      openLoading: () => calls.push({ kind: 'openLoading' }),
+      closeLoading: () => calls.push({ kind: 'closeLoading' }),
+      open: async (request) => {
+        calls.push({ kind: 'openDialog', request });
+        return options.dialogResult?.(request);
+      },
+      close: (result) => calls.push({ kind: 'closeDialog', result }),
+    },
+    afterFrame: (fn) => queueMicrotask(fn),
+  };
+  return context;
+}
