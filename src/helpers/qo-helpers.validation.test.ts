@@ -143,15 +143,13 @@ describe('removeAccents', () => {
 });
 
 describe('hasSpecialCharacters and hasContent', () => {
-  it.each(
-    [...'!@#$%^&*(),.?":{}|<>']
-      .map((c) => [`ab${c}cd`, true] as const)
-      .concat([
-        ['Joao da Silva', false],
-        ["O'Brien-Smith_", false],
-        ['', false],
-      ]),
-  )('hasSpecialCharacters(%j) → %s', (text, found) =>
+  const specialCases: [string, boolean][] = [
+    ...[...'!@#$%^&*(),.?":{}|<>'].map((c): [string, boolean] => [`ab${c}cd`, true]),
+    ['Joao da Silva', false],
+    ["O'Brien-Smith_", false],
+    ['', false],
+  ];
+  it.each(specialCases)('hasSpecialCharacters(%j) → %s', (text, found) =>
     expect(QoHelpers.hasSpecialCharacters(text)).toBe(found),
   );
 
