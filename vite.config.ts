@@ -37,6 +37,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE_URL ?? '')],
     build: {
+      chunkSizeWarningLimit: 1000,
       target: 'es2022',
       rolldownOptions: {
         treeshake: {

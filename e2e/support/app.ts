@@ -1,0 +1,60 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+/** The Ionic page currently shown (Ionic keeps hidden pages in the DOM). */
+export function shownPage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+}
+
+/**
+ * Waits until a page is really visible: present, not hidden, and faded in (`toBeVisible` ignores
+ * opacity, so a blank screen would pass it).
+ */
+export async function expectShown(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await expect
+    .poll(async () =>
+      locator.evaluate((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return false;
+          const style = getComputedStyle(node);
+          if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.99) return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
+
+/** Back to the seeded state. */
+export async function resetSimulator(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__sim/reset');
+  expect(res.ok()).toBe(true);
+}
+
+/** Dispatches the system back action the way the device does. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+let axeSource: string | undefined;
+
+/** Runs axe-core on the screen shown and fails on serious or critical violations. */
+export async function expectAccessible(page: Page): Promise<void> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: unknown }> }> }> } }).axe;
+    const result = await axe.run(
+      { exclude: [['.ion-page-hidden'], ['[aria-hidden="true"]']] },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target) }));
+  });
+  expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
+}

@@ -1,0 +1,30 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { authBloc } from '../blocs/auth-bloc';
+import { redirectSignal } from '../ui/redirect-signal';
+import { useNotifier } from '../ui/use-bloc';
+import { redirectTarget } from './routes';
+
+/**
+ * Evaluates the redirect rule on every navigation, every `authBloc` notification and every refresh.
+ * While a redirect is pending only a neutral screen is shown, so a protected page never paints and
+ * the shell is rebuilt fresh on the other side of a sign-in or sign-out.
+ */
+export function RedirectGate({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  useNotifier(authBloc);
+  useNotifier(redirectSignal);
+  const target = redirectTarget(location.pathname, authBloc.getIsAuthenticated());
+  const generation = authBloc.version + redirectSignal.version;
+
+  useEffect(() => {
+    if (target !== null) routerRef.current.navigateRoot(target);
+  }, [target, location.key, generation]);
+
+  if (target !== null) return <div className="neutral-screen" data-testid="neutral-screen" />;
+  return <>{children}</>;
+}

@@ -1,0 +1,64 @@
+import { carOutline, ellipsisHorizontalOutline, home, timeOutline, walletOutline } from 'ionicons/icons';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { routeExtra } from '../ui/route-extra';
+
+type Screen = LazyExoticComponent<ComponentType<object>> | ComponentType<object>;
+
+const placeholder = (title: string): Screen => {
+  const Page = lazy(() => import('../ui/pages/placeholder/placeholder-page'));
+  const Titled = () => <Page title={title} />;
+  Titled.displayName = `Placeholder(${title})`;
+  return Titled;
+};
+
+export type ShellBranch = {
+  tab: string;
+  path: string;
+  label: string;
+  icon: string;
+  /** How a tap on the bar item navigates. */
+  tap: 'pushReplacement' | 'go';
+  screen: Screen;
+};
+
+/** The five branches of the shell, in bar order. */
+export const shellBranches: ShellBranch[] = [
+  { tab: 'home', path: '/', label: 'Tela inicial', icon: home, tap: 'pushReplacement', screen: placeholder('Tela inicial') },
+  { tab: 'extract', path: '/extract', label: 'Extrato', icon: walletOutline, tap: 'pushReplacement', screen: placeholder('Extrato') },
+  { tab: 'ticket-history', path: '/ticket-history', label: 'Histórico', icon: timeOutline, tap: 'pushReplacement', screen: placeholder('Histórico') },
+  { tab: 'vehicles', path: '/vehicles', label: 'Veículos', icon: carOutline, tap: 'pushReplacement', screen: placeholder('Veículos') },
+  { tab: 'more', path: '/more', label: 'Mais', icon: ellipsisHorizontalOutline, tap: 'go', screen: placeholder('Mais') },
+];
+
+export type FullScreenRoute = { path: string; screen: Screen };
+
+/** Screens shown above the shell and its bar. */
+export const fullScreenRoutes: FullScreenRoute[] = [{ path: '/login', screen: placeholder('/login') }];
+
+const SIGNED_OUT_PATHS = new Set(['/register-user']);
+
+function matchedTemplate(pathname: string): string | undefined {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  return [...shellBranches, ...fullScreenRoutes].find((r) => r.path === path)?.path;
+}
+
+/**
+ * Where the router must go instead of `pathname`, or null to stay. The sign-in rule first, then the
+ * result screen's own rule (it needs its extra data).
+ */
+export function redirectTarget(pathname: string, signedIn: boolean): string | null {
+  const template = matchedTemplate(pathname);
+  let target: string | null = null;
+  if (template !== undefined && SIGNED_OUT_PATHS.has(template)) target = signedIn ? '/' : null;
+  else if (template === '/login') target = signedIn ? '/' : null;
+  else if (!signedIn) target = '/login';
+  if (target === pathname) target = null;
+  if (target === null && template === '/sucess' && routeExtra.get('/sucess') === undefined) target = '/';
+  return target;
+}
+
+/** Whether `pathname` is shown full-screen (above the bar). */
+export function isFullScreen(pathname: string): boolean {
+  const template = matchedTemplate(pathname);
+  return template === undefined || !shellBranches.some((b) => b.path === template);
+}

@@ -1,0 +1,35 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/app.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my-app';
+import { debugLog } from './platform/debug-log';
+import { startUp } from './start-up';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+// Nothing may end as a blank or frozen screen: stray failures go to the debug log.
+window.addEventListener('unhandledrejection', (event) => {
+  debugLog.write('unhandled rejection', event.reason instanceof Error ? event.reason.name : typeof event.reason);
+  event.preventDefault();
+});
+
+const root = createRoot(document.getElementById('root')!);
+
+startUp().then(
+  () =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
+  (e: unknown) => {
+    debugLog.write('start-up failed', e);
+    root.render(<p style={{ padding: 24 }}>Não foi possível iniciar o aplicativo.</p>);
+  },
+);

@@ -1,0 +1,41 @@
+import { DefaultFirebaseOptions } from './firebase-options';
+import { LoginStatusQO } from './helpers/login-status';
+import { debugLog } from './platform/debug-log';
+import { platform } from './platform/platform';
+import type { NotificationChannel } from './platform/local-notifications';
+import type { PushMessage } from './platform/push-service';
+
+export const highImportanceChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  importance: 4,
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 5,
+};
+
+/** Runs for a message that arrives while the app is not in the foreground: only starts the push service. */
+export async function _fireBaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await platform().push.initialize(DefaultFirebaseOptions.currentPlatform);
+}
+
+/** Work started after the stores are open and not waited for (push registration). */
+export const startUpBackground: Array<() => Promise<unknown>> = [];
+
+/** The start-up sequence before the root is shown; each step waits for the one before. */
+export async function startUp(): Promise<void> {
+  const { push, localNotifications } = platform();
+  await push.initialize(DefaultFirebaseOptions.currentPlatform);
+  await LoginStatusQO.init();
+  push.setBackgroundMessageHandler(_fireBaseMessagingBackgroundHandler);
+  const android = localNotifications.android();
+  if (android && !(await android.channelExists(highImportanceChannel.id))) {
+    await android.createNotificationChannel(highImportanceChannel);
+  }
+  await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  for (const work of startUpBackground) {
+    work().catch((e: unknown) => debugLog.write('background start-up work failed', e));
+  }
+}

@@ -1,0 +1,17 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+
+/** Stands in for a screen that has not been built yet: a titled, empty page. */
+export default function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ minHeight: '200vh' }} aria-hidden="true" />
+      </IonContent>
+    </IonPage>
+  );
+}
