@@ -4,6 +4,7 @@ import { createBrowserLocalNotifications, type LocalNotifications } from './loca
 import { createBrowserLocation, type LocationFacility } from './location';
 import { createLocalPreferencesStore, type PreferencesStore } from './preferences-store';
 import { createIndexedDbProtectedStorage, type ProtectedStorage } from './protected-storage';
+import { createBrowserPushService } from './browser-push-service';
 import { createNoPushService, type PushService } from './push-service';
 
 /** The device facilities the client uses. Replaceable as a whole or in part (tests, other platforms). */
@@ -18,6 +19,8 @@ export interface Platform {
 }
 
 const APP_VERSION: string = import.meta.env?.VITE_APP_VERSION ?? '1.0.5';
+// With no push server configured the push service has no token.
+const PUSH_URL: string = import.meta.env?.VITE_PUSH_URL ?? '';
 
 function browserPlatform(): Platform {
   return {
@@ -25,7 +28,7 @@ function browserPlatform(): Platform {
     protectedStorage: createIndexedDbProtectedStorage(),
     device: createBrowserDevice(APP_VERSION),
     location: createBrowserLocation(),
-    push: createNoPushService(),
+    push: PUSH_URL ? createBrowserPushService(PUSH_URL) : createNoPushService(),
     localNotifications: createBrowserLocalNotifications(),
     opener: createBrowserOpener(),
   };

@@ -1,0 +1,124 @@
+import { debugLog } from './debug-log';
+import type { NotificationPermission, PushMessage, PushService, Unsubscribe } from './push-service';
+
+const INSTALLATION_KEY = 'qo.pushInstallation';
+
+function readMessage(text: string): PushMessage | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!parsed || typeof parsed !== 'object') return null;
+    const { messageId, data, notification } = parsed as Record<string, unknown>;
+    const out: PushMessage = { data: {} };
+    if (typeof messageId === 'string') out.messageId = messageId;
+    if (data && typeof data === 'object') {
+      for (const [k, v] of Object.entries(data)) if (typeof v === 'string') out.data[k] = v;
+    }
+    if (notification && typeof notification === 'object') {
+      const { title, body } = notification as Record<string, unknown>;
+      out.notification = {
+        ...(typeof title === 'string' ? { title } : {}),
+        ...(typeof body === 'string' ? { body } : {}),
+      };
+    }
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Push service of the web build: a token and a server-sent event stream from the push server at
+ * `baseUrl`. Messages arriving while the page is shown go to the foreground listeners; while it is
+ * hidden they become system notifications whose tap delivers them as opened messages.
+ */
+export function createBrowserPushService(baseUrl: string): PushService {
+  const foreground = new Set<(m: PushMessage) => void>();
+  const opened = new Set<(m: PushMessage) => void>();
+  let tokenPromise: Promise<string | null> | undefined;
+  let stream: EventSource | undefined;
+  const seen = new Set<string>();
+
+  const post = async (path: string, body: unknown): Promise<unknown> => {
+    const res = await fetch(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`push server answered ${res.status}`);
+    return res.json();
+  };
+
+  const deliver = (message: PushMessage) => {
+    if (message.messageId) {
+      if (seen.has(message.messageId)) return;
+      seen.add(message.messageId);
+    }
+    if (globalThis.document?.visibilityState !== 'hidden') {
+      for (const listener of [...foreground]) listener(message);
+      return;
+    }
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const shown = new Notification(message.notification?.title ?? '', { body: message.notification?.body ?? '' });
+    shown.onclick = () => {
+      globalThis.focus?.();
+      for (const listener of [...opened]) listener(message);
+      shown.close();
+    };
+  };
+
+  const connect = (token: string) => {
+    if (stream || typeof EventSource === 'undefined') return;
+    stream = new EventSource(`${baseUrl}/stream?token=${encodeURIComponent(token)}`);
+    stream.onmessage = (event: MessageEvent<string>) => {
+      const message = readMessage(event.data);
+      if (message) deliver(message);
+    };
+  };
+
+  const token = (): Promise<string | null> => {
+    tokenPromise ??= (async () => {
+      const installationId = globalThis.localStorage?.getItem(INSTALLATION_KEY) ?? undefined;
+      const answer = (await post('/token', installationId ? { installationId } : {})) as { token?: unknown };
+      if (typeof answer?.token !== 'string' || !answer.token) return null;
+      const id = answer.token.split(':', 1)[0];
+      if (id) globalThis.localStorage?.setItem(INSTALLATION_KEY, id);
+      connect(answer.token);
+      return answer.token;
+    })();
+    tokenPromise.catch(() => (tokenPromise = undefined));
+    return tokenPromise;
+  };
+
+  const permission = (): NotificationPermission => {
+    if (typeof Notification === 'undefined') return 'denied';
+    if (Notification.permission === 'granted') return 'authorized';
+    return Notification.permission === 'denied' ? 'denied' : 'notDetermined';
+  };
+
+  const listen = (set: Set<(m: PushMessage) => void>, listener: (m: PushMessage) => void): Unsubscribe => {
+    set.add(listener);
+    token().catch((e: unknown) => debugLog.write('push stream unavailable', e));
+    return () => set.delete(listener);
+  };
+
+  return {
+    initialize: async () => {},
+    setBackgroundMessageHandler: () => {},
+    setForegroundPresentationOptions: async () => {},
+    async subscribeToTopic(topic) {
+      const t = await token();
+      if (t) await post('/subscribe', { token: t, topic });
+    },
+    getToken: token,
+    getNotificationPermission: async () => permission(),
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return 'denied';
+      await Notification.requestPermission();
+      return permission();
+    },
+    // A web page cannot be launched by a notification, so there is no launching message.
+    getInitialMessage: async () => null,
+    onMessage: (listener) => listen(foreground, listener),
+    onMessageOpenedApp: (listener) => listen(opened, listener),
+  };
+}
