@@ -92,10 +92,10 @@ function cnpjWeights(length: number): number[] {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** Material palette values used for statuses and notices. */
+/** Material palette values; the darker green and red shades keep white or black text readable. */
 export const MaterialColors = {
-  green: '#4CAF50',
-  red: '#F44336',
+  green: '#2E7D32',
+  red: '#D32F2F',
   yellow800: '#F9A825',
   grey300: '#E0E0E0',
 } as const;

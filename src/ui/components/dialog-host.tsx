@@ -1,0 +1,197 @@
+/*
+ * Usage: mount once, inside <IonApp> (and inside the router and state holder providers, so that
+ * dialog bodies may use them), around the app:
+ *   <DialogHost>{app}</DialogHost>
+ * `useDialogs()` below it gives the `ScreenDialogs` that screen contexts hand to blocs. Dialog
+ * bodies are registered by kind, once, at module load:
+ *   registerDialog('vehicleConfirmation', VehicleConfirmationDialog);
+ * and opened with `dialogs.open({ kind, props, sheet, dismissible })`; the body gets its props plus
+ * `close(result)`, and `open` resolves with that result (undefined when the barrier or the back
+ * action dismissed it). A dialog opened with `dismissible: false` refuses the back action.
+ * `wrapDialogs` may wrap the dialog layer in providers that sit below the host.
+ */
+import { IonModal } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import type { DialogRequest, ScreenDialogs } from '../../core/screen-context';
+import { debugLog } from '../../platform/debug-log';
+import { LoadingDialogComponent } from './loading-componentes/loading-dialog-component';
+import './dialog-host.css';
+
+/** What every registered dialog body receives besides its own props. */
+export type DialogCloseProps = { close(result?: unknown): void };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- bodies have their own prop types
+const registry = new Map<string, ComponentType<any>>();
+
+/** Registers the body drawn for `kind`; a later registration of the same kind replaces it. */
+export function registerDialog<P extends object>(
+  kind: string,
+  component: ComponentType<P & DialogCloseProps>,
+): void {
+  registry.set(kind, component);
+}
+
+type Entry = { id: number; request: DialogRequest; resolve(result: unknown): void; closing?: boolean };
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+
+/** Above Ionic's overlays (100), so the host alone decides what the back action does to its dialogs. */
+const DIALOG_BACK_PRIORITY = 101;
+const CLOSE_ROLE = 'close';
+
+const DialogsContext = createContext<ScreenDialogs | null>(null);
+
+export function DialogHost({
+  children,
+  wrapDialogs = (node) => node,
+}: {
+  children?: ReactNode;
+  wrapDialogs?: (dialogs: ReactNode) => ReactNode;
+}) {
+  // The open dialogs live in a ref, so that calls made before the next render see them.
+  const entries = useRef<Entry[]>([]);
+  const modals = useRef(new Map<number, HTMLIonModalElement>());
+  const nextId = useRef(1);
+  const [, setVersion] = useState(0);
+  const [loadingCount, setLoadingCount] = useState(0);
+  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+
+  const finish = useCallback(
+    (entry: Entry, result: unknown) => {
+      if (!entries.current.includes(entry)) return;
+      modals.current.delete(entry.id);
+      entries.current = entries.current.filter((e) => e !== entry);
+      redraw();
+      entry.resolve(result);
+    },
+    [redraw],
+  );
+
+  const closeEntry = useCallback(
+    (entry: Entry, result: unknown) => {
+      if (entry.closing) return;
+      entry.closing = true;
+      const modal = modals.current.get(entry.id);
+      if (!modal) {
+        finish(entry, result); // closed before it was ever drawn
+        return;
+      }
+      void modal.dismiss(result, CLOSE_ROLE).then((done) => {
+        // Not presented yet: dismiss as soon as it is.
+        if (!done)
+          modal.addEventListener('didPresent', () => void modal.dismiss(result, CLOSE_ROLE), { once: true });
+      });
+    },
+    [finish],
+  );
+
+  const dialogs = useMemo<ScreenDialogs>(
+    () => ({
+      openLoading: () => setLoadingCount((n) => n + 1),
+      closeLoading: () => setLoadingCount((n) => Math.max(0, n - 1)),
+      open: (request) =>
+        new Promise<unknown>((resolve) => {
+          if (!registry.has(request.kind)) {
+            debugLog.write('no dialog registered for kind', request.kind);
+            resolve(undefined);
+            return;
+          }
+          entries.current = [...entries.current, { id: nextId.current++, request, resolve }];
+          redraw();
+        }),
+      close: (result) => {
+        const open = entries.current.filter((e) => !e.closing);
+        const top = open[open.length - 1];
+        if (top) closeEntry(top, result);
+      },
+    }),
+    [closeEntry, redraw],
+  );
+
+  // The back action closes the topmost dismissible dialog, and does nothing while a dialog that
+  // refuses it is on top (instead of reaching the screen below).
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const open = entries.current.filter((e) => !e.closing);
+      const top = open[open.length - 1];
+      if (!top) return;
+      (ev as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => {
+        if (top.request.dismissible !== false)
+          void modals.current.get(top.id)?.dismiss(undefined, 'backdrop');
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {children}
+      {wrapDialogs(
+        entries.current.map((entry) => (
+          <DialogView
+            key={entry.id}
+            entry={entry}
+            onRef={(el) => {
+              if (el) modals.current.set(entry.id, el);
+            }}
+            close={(result) => closeEntry(entry, result)}
+            onGone={(role, data) => finish(entry, role === CLOSE_ROLE ? data : undefined)}
+          />
+        )),
+      )}
+      {loadingCount > 0 && <LoadingDialogComponent />}
+    </DialogsContext.Provider>
+  );
+}
+
+function DialogView({
+  entry,
+  onRef,
+  close,
+  onGone,
+}: {
+  entry: Entry;
+  onRef(el: HTMLIonModalElement | null): void;
+  close(result?: unknown): void;
+  onGone(role: string | undefined, data: unknown): void;
+}) {
+  const { kind, props, sheet = false, dismissible = true } = entry.request;
+  const Body = registry.get(kind);
+  // Only the host's own close may end a dialog that refuses the barrier and the back action.
+  const canDismiss = useCallback(
+    async (_data?: unknown, role?: string) => dismissible || role === CLOSE_ROLE,
+    [dismissible],
+  );
+  if (!Body) return null;
+  return (
+    <IonModal
+      ref={onRef}
+      isOpen
+      backdropDismiss={dismissible}
+      canDismiss={canDismiss}
+      animated={sheet}
+      className={sheet ? 'qo-dialog qo-dialog-sheet' : 'qo-dialog qo-dialog-full'}
+      data-dialog-kind={kind}
+      onDidDismiss={(ev) => onGone(ev.detail.role, ev.detail.data)}
+    >
+      <Body {...props} close={close} />
+    </IonModal>
+  );
+}
+
+/** The app's dialogs; stable for the lifetime of the host. */
+export function useDialogs(): ScreenDialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('useDialogs needs a <DialogHost> above it');
+  return dialogs;
+}
