@@ -1,0 +1,164 @@
+// The operator's server as the client sees it, plus test controls under /__sim/.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { ServerKeys } from './lib/crypto.mjs';
+import { Faults } from './lib/faults.mjs';
+import { PushHub } from './lib/push.mjs';
+import { Store } from './lib/store.mjs';
+import {
+  SESSION_EXPIRED_CODE, SimError, inlineEnvelope, parseQuery, rawQueryOf, sendError, statusEnvelope,
+} from './lib/http.mjs';
+import { registerAuth } from './routes/auth.mjs';
+import { registerAccount } from './routes/account.mjs';
+import { registerTickets } from './routes/tickets.mjs';
+import { registerPayments } from './routes/payments.mjs';
+import { registerCards } from './routes/cards.mjs';
+import { registerBalance } from './routes/balance.mjs';
+import { registerControls } from './routes/controls.mjs';
+
+const BAD_QUERY = Symbol('badQuery');
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Paths the operator's API owns; everything else is a test control or the built client. */
+export const isApiPath = (p) => p.startsWith('/portal/') || p === '/j_spring_security_check' || p.startsWith('/j_spring_security_check/');
+
+/**
+ * Builds the simulator and starts listening.
+ * @param {{port?: number, host?: string, distDir?: string|null, quiet?: boolean, passageEvery?: number}} options
+ * @returns {Promise<{url: string, app: import('fastify').FastifyInstance, store: Store, push: PushHub, faults: Faults, close: () => Promise<void>}>}
+ */
+export async function createSimulator({ port = 8080, host = '127.0.0.1', distDir = null, quiet = false, passageEvery = 0 } = {}) {
+  const store = new Store({ quiet });
+  const keys = new ServerKeys();
+  const push = new PushHub();
+  const faults = new Faults();
+  /** requests received by the API, oldest first */
+  const requests = [];
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    routerOptions: {
+      querystringParser: (text) => {
+        try {
+          return parseQuery(text);
+        } catch {
+          return { [BAD_QUERY]: true };
+        }
+      },
+    },
+  });
+
+  // Bodies stay raw text: the request log keeps them byte for byte and each route decides how to read its own.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.addHook('preHandler', async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    if (!isApiPath(urlPath) && (urlPath.startsWith('/__sim/') || ['GET', 'HEAD'].includes(request.method))) return;
+    requests.push({
+      method: request.method,
+      path: urlPath,
+      query: rawQueryOf(request.url),
+      body: typeof request.body === 'string' ? request.body : '',
+      authorization: request.headers.authorization ?? null,
+      contentType: request.headers['content-type'] ?? null,
+      at: Date.now(),
+    });
+    if (request.query?.[BAD_QUERY]) throw new SimError('Parâmetros da requisição mal codificados.', { code: 'validation.encoding' });
+
+    const fault = faults.take(request.method, urlPath);
+    if (!fault) return;
+    const description = fault.msg ?? 'Falha simulada no servidor. Tente novamente.';
+    switch (fault.kind) {
+      case 'latency':
+        await sleep(fault.ms);
+        return;
+      case 'envelope':
+        return reply.code(fault.status ?? 400).type('application/json').send(statusEnvelope(fault.code ?? 'sim.fault', description));
+      case 'envelopeList':
+        return reply.code(200).type('application/json').send(inlineEnvelope(fault.code ?? 'sim.fault', description));
+      case 'status500':
+        return reply.code(500).type('text/plain').send('');
+      case 'status404':
+        return reply.code(404).type('text/html').send('<html><body>Not Found</body></html>');
+      case 'malformed':
+        return reply.code(200).type('application/json').send('{"data": {"kovuid": 1,, "plate": ');
+      case 'truncated':
+        request.truncateAnswer = true;
+        return;
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      case 'expiry':
+        return reply
+          .code(401)
+          .type('application/json')
+          .send(statusEnvelope(SESSION_EXPIRED_CODE, fault.msg ?? 'Sessão expirada. Faça login novamente.'));
+    }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.truncateAnswer && typeof payload === 'string') return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+    return payload;
+  });
+
+  app.setErrorHandler((err, request, reply) => {
+    if (err instanceof SimError) return sendError(reply, err);
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).type('application/json').send(statusEnvelope('http.badRequest', 'Requisição inválida.'));
+    }
+    if (!quiet) console.error('[simulador] erro inesperado em', request.method, request.url, err);
+    return reply.code(500).type('application/json').send(statusEnvelope('internal.error', 'Erro interno do servidor.'));
+  });
+
+  const hasDist = distDir && existsSync(path.join(distDir, 'index.html'));
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: path.resolve(distDir), wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const wantsHtml = String(request.headers.accept ?? '').includes('text/html');
+    if (hasDist && !isApiPath(urlPath) && !urlPath.startsWith('/__sim/') && ['GET', 'HEAD'].includes(request.method) && wantsHtml) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).type('application/json').send(statusEnvelope('http.notFound', 'Recurso não encontrado.'));
+  });
+
+  const ctx = { store, keys, push, faults, requests, quiet };
+  registerAuth(app, ctx);
+  registerAccount(app, ctx);
+  registerTickets(app, ctx);
+  registerPayments(app, ctx);
+  registerCards(app, ctx);
+  registerBalance(app, ctx);
+  registerControls(app, ctx);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const url = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
+
+  let timer = null;
+  if (passageEvery > 0) {
+    timer = setInterval(() => ctx.demoPassage?.(), passageEvery * 1000);
+    timer.unref();
+  }
+
+  return {
+    url,
+    app,
+    store,
+    push,
+    faults,
+    keys,
+    async close() {
+      if (timer) clearInterval(timer);
+      push.closeAll();
+      await app.close();
+    },
+  };
+}

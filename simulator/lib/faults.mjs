@@ -1,0 +1,64 @@
+// Faults that tests arm per path pattern, consumed by the requests that match them.
+import { badRequest } from './http.mjs';
+
+export const FAULT_KINDS = ['latency', 'envelope', 'envelopeList', 'status500', 'status404', 'malformed', 'truncated', 'drop', 'expiry'];
+
+export class Faults {
+  constructor() {
+    this.list = [];
+  }
+
+  clear() {
+    this.list = [];
+  }
+
+  /** Validates and arms one fault. */
+  add(spec) {
+    if (!spec || typeof spec !== 'object') throw badRequest('Falha: corpo deve ser um objeto.');
+    const { path, method, kind, count, probability, ms, msg, code, status } = spec;
+    if (typeof path !== 'string' || path === '') throw badRequest('Falha: "path" obrigatório.');
+    if (!FAULT_KINDS.includes(kind)) throw badRequest(`Falha: "kind" deve ser um de ${FAULT_KINDS.join(', ')}.`);
+    if (count !== undefined && !(Number.isInteger(count) && count > 0)) throw badRequest('Falha: "count" deve ser inteiro positivo.');
+    if (probability !== undefined && !(typeof probability === 'number' && probability >= 0 && probability <= 1)) {
+      throw badRequest('Falha: "probability" deve estar entre 0 e 1.');
+    }
+    let regex = null;
+    try {
+      regex = new RegExp(path);
+    } catch {
+      regex = null;
+    }
+    const fault = {
+      path, regex, kind,
+      method: typeof method === 'string' ? method.toUpperCase() : undefined,
+      // A probability without a count stays armed until cleared.
+      remaining: count ?? (probability !== undefined ? Infinity : 1),
+      probability: probability ?? 1,
+      ms: Number.isFinite(ms) ? ms : 1500,
+      msg: typeof msg === 'string' ? msg : undefined,
+      code: typeof code === 'string' ? code : undefined,
+      status: Number.isInteger(status) ? status : undefined,
+    };
+    this.list.push(fault);
+    return fault;
+  }
+
+  /** The first armed fault matching this request, consumed; or null. */
+  take(method, path) {
+    for (const f of this.list) {
+      if (f.remaining <= 0) continue;
+      if (f.method && f.method !== method) continue;
+      const hit = f.regex ? f.regex.test(path) : path.includes(f.path);
+      if (!hit && !path.includes(f.path)) continue;
+      if (Math.random() >= f.probability) continue;
+      f.remaining--;
+      this.list = this.list.filter((x) => x.remaining > 0);
+      return f;
+    }
+    return null;
+  }
+
+  describe() {
+    return this.list.map(({ regex: _r, ...rest }) => ({ ...rest, remaining: rest.remaining === Infinity ? null : rest.remaining }));
+  }
+}

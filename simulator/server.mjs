@@ -1,0 +1,26 @@
+// Starts the simulator with the built client: `npm start` (after a build) or `npm run serve`.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createSimulator } from './app.mjs';
+import { DEMO, EMPTY, FLEET } from './fixtures/seed.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const passageEvery = Number(process.env.SIM_PASSAGE_EVERY ?? 0);
+
+const sim = await createSimulator({ port, host, distDir: path.join(root, 'dist'), quiet: process.env.SIM_QUIET === '1', passageEvery });
+
+console.log(`VYR Pedágio Sem Cancela – simulador do servidor em ${sim.url}`);
+console.log(`  conta de demonstração: ${DEMO.email} / ${DEMO.password} (CPF ${DEMO.cpf})`);
+console.log(`  conta vazia:           ${EMPTY.email} / ${EMPTY.password} (CPF ${EMPTY.cpf})`);
+console.log(`  conta com 100 pendências: ${FLEET.email} / ${FLEET.password} (CNPJ ${FLEET.cnpj})`);
+console.log(`  caixa de saída (e-mails e SMS): ${sim.url}/__sim/outbox`);
+if (passageEvery > 0) console.log(`  uma passagem nova para a demonstração a cada ${passageEvery} s`);
+
+const stop = async () => {
+  await sim.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
