@@ -1,0 +1,43 @@
+/** One query value: absent (null or undefined) is written as the bare key. */
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** Query parameters in the order the server expects them. */
+export type Query = ReadonlyArray<readonly [key: string, value: QueryValue]>;
+
+/** Percent-encodes everything but the unreserved characters, so "&", "=", "+", "#" and blanks arrive unchanged. */
+export function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+/** Plain decimal text with a point, never an exponent; undefined for NaN and the infinities. */
+export function decimalText(n: number): string | undefined {
+  if (!Number.isFinite(n)) return undefined;
+  const shortest = String(n);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!match) return shortest;
+  const [, sign, whole = '', fraction = '', exponent = '0'] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+function valueText(value: QueryValue): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'number') return decimalText(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return value;
+}
+
+/** The query string (without "?"): keys in the given order, absent values as bare keys. */
+export function serializeQuery(params: Query | Record<string, QueryValue> | undefined | null): string {
+  if (!params) return '';
+  const pairs: Query = Array.isArray(params) ? params : Object.entries(params);
+  return pairs
+    .map(([key, value]) => {
+      const text = valueText(value);
+      return text === undefined ? encodeQueryComponent(key) : `${encodeQueryComponent(key)}=${encodeQueryComponent(text)}`;
+    })
+    .join('&');
+}

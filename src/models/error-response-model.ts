@@ -1,0 +1,80 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { JsonObject } from './json-reader';
+import { ProblemList } from './problem-list-model';
+
+/** Shown when the server cannot be reached or its error answer cannot be read. */
+export const NETWORK_ERROR_MESSAGE =
+  'Não conseguimos obter conexão de rede. Verifique se sua internet encontra-se ativa no momento e tente novamente.';
+
+/** Shown when an answer does not have the shape the client reads, and for unexpected failures. */
+export const GENERIC_ERROR_MESSAGE = 'Ocorreu um erro';
+
+export type ErrorResponseInit = {
+  msg?: string;
+  data?: JsonObject;
+  problemList?: ProblemList;
+  config?: InternalAxiosRequestConfig;
+  request?: unknown;
+};
+
+/** The members of an envelope other than its problems, as own data properties (no prototype tricks). */
+export function envelopeData(envelope: JsonObject): JsonObject {
+  return Object.fromEntries(
+    Object.entries(envelope).filter(([key]) => key !== 'problems' && key !== 'problemList'),
+  ) as JsonObject;
+}
+
+/** The one error type of server calls: the problems the server reported (or one made up by the client). */
+export class ErrorResponse extends AxiosError {
+  readonly msg?: string;
+  readonly data?: JsonObject;
+  readonly problemList?: ProblemList;
+
+  constructor(init: ErrorResponseInit = {}) {
+    const first = init.problemList?.problems?.[0]?.description;
+    super(first ?? init.msg ?? 'ErrorResponse', undefined, init.config, init.request);
+    this.name = 'ErrorResponse';
+    if (init.msg !== undefined) this.msg = init.msg;
+    if (init.data !== undefined) this.data = init.data;
+    if (init.problemList !== undefined) this.problemList = init.problemList;
+  }
+
+  /** One problem without code whose description is `description`. */
+  static withMessage(description: string, config?: InternalAxiosRequestConfig, request?: unknown): ErrorResponse {
+    return new ErrorResponse({ problemList: { problems: [{ description }] }, config, request });
+  }
+
+  /** The failure for no answer, a 404 or an unreadable error answer. */
+  static network(config?: InternalAxiosRequestConfig, request?: unknown): ErrorResponse {
+    return ErrorResponse.withMessage(NETWORK_ERROR_MESSAGE, config, request);
+  }
+
+  /** The failure for an answer the client cannot read. */
+  static malformed(config?: InternalAxiosRequestConfig, request?: unknown): ErrorResponse {
+    return ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE, config, request);
+  }
+
+  static is(error: unknown): error is ErrorResponse {
+    return error instanceof ErrorResponse;
+  }
+
+  /** The first problem's description, the message for the user. */
+  get firstDescription(): string | undefined {
+    return this.problemList?.problems?.[0]?.description;
+  }
+
+  /** What to show for any failure: the first problem's description, else `msg`, else "Ocorreu um erro". */
+  static describe(error: unknown): string {
+    if (error instanceof ErrorResponse) return error.firstDescription ?? error.msg ?? GENERIC_ERROR_MESSAGE;
+    return GENERIC_ERROR_MESSAGE;
+  }
+
+  toJson(): { status: null; msg: string | null; problemList?: ReturnType<typeof ProblemList.toJson> } {
+    const out: { status: null; msg: string | null; problemList?: ReturnType<typeof ProblemList.toJson> } = {
+      status: null,
+      msg: this.msg ?? null,
+    };
+    if (this.problemList) out.problemList = ProblemList.toJson(this.problemList);
+    return out;
+  }
+}

@@ -1,0 +1,33 @@
+import { integer, opt, real, reader, record, text } from './json-reader';
+
+/** One toll ticket: a pendency or a passage. */
+export type HighwayTicketPaneSearchModel = {
+  kovuid?: number;
+  plate?: string;
+  /** Instant of the passage, milliseconds since the epoch. */
+  ticketDateTime?: number;
+  /** Name of the toll point (gantry). */
+  tollName?: string;
+  /** Amount in reais. */
+  value?: number;
+  /** "OPEN", "PAYED", "CANCELED" or "PARTIAL". */
+  paymentStatusEnum?: string;
+  /** "OPEN", "NEAR_EXPIRATION", "EXPIRED" or "IN_REVIEW". */
+  highwayTicketStatusEnum?: string;
+  /** Client-side selection flag; false after reading, never sent. */
+  isSelected: boolean;
+};
+
+export const highwayTicketSchema = record({
+  kovuid: opt(integer),
+  plate: opt(text),
+  ticketDateTime: opt(integer),
+  tollName: opt(text),
+  value: opt(real),
+  paymentStatusEnum: opt(text),
+  highwayTicketStatusEnum: opt(text),
+}).transform((m): HighwayTicketPaneSearchModel => ({ ...m, isSelected: false }));
+
+export const HighwayTicketPaneSearchModel = {
+  fromJson: reader<HighwayTicketPaneSearchModel>('HighwayTicketPaneSearchModel', highwayTicketSchema),
+};

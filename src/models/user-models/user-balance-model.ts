@@ -1,0 +1,15 @@
+import { opt, real, reader, record } from '../json-reader';
+
+/** The account balance, in reais. */
+export type UserBalanceModel = {
+  /** Shown on the home screen. */
+  qoCreditBalance?: number;
+  totalCreditBalance?: number;
+};
+
+export const UserBalanceModel = {
+  fromJson: reader<UserBalanceModel>(
+    'UserBalanceModel',
+    record({ qoCreditBalance: opt(real), totalCreditBalance: opt(real) }),
+  ),
+};

@@ -1,0 +1,48 @@
+import type { AxiosResponse } from 'axios';
+import { ErrorResponse } from '../models/error-response-model';
+import { isJsonObject, type JsonValue } from '../models/json-reader';
+import { MalformedJsonError } from '../models/malformed-json-error';
+
+/** Reads an answer; an answer the client cannot read fails the call with the generic `ErrorResponse`. */
+export function readAnswer<T>(response: AxiosResponse, read: (body: unknown) => T): T {
+  try {
+    return read(response.data);
+  } catch {
+    throw ErrorResponse.malformed(response.config, response.request);
+  }
+}
+
+/** The "data" member of an answer that must be a JSON object (undefined when missing or null). */
+export function dataOf(body: unknown): unknown {
+  if (!isJsonObject(body)) throw new MalformedJsonError('answer');
+  return body.data ?? undefined;
+}
+
+/** The "data" member when there is one; for answers callers ignore, so any shape is accepted. */
+export function looseDataOf(body: unknown): JsonValue | undefined {
+  return isJsonObject(body) ? (body.data ?? undefined) : undefined;
+}
+
+/** One record per element of a JSON array. */
+export function listOf<T>(value: unknown, read: (json: unknown) => T): T[] {
+  if (!Array.isArray(value)) throw new MalformedJsonError('list');
+  return value.map((element) => read(element));
+}
+
+/** A list that is absent when the answer is empty, null or []. */
+export function optionalListOf<T>(value: unknown, read: (json: unknown) => T): T[] | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const list = listOf(value, read);
+  return list.length > 0 ? list : undefined;
+}
+
+/** A JSON integer (a safe one). */
+export function integerOf(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new MalformedJsonError('integer');
+  return value;
+}
+
+export function textOf(value: unknown): string {
+  if (typeof value !== 'string') throw new MalformedJsonError('text');
+  return value;
+}
