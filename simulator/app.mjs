@@ -8,7 +8,13 @@ import { Faults } from './lib/faults.mjs';
 import { PushHub } from './lib/push.mjs';
 import { Store } from './lib/store.mjs';
 import {
-  SESSION_EXPIRED_CODE, SimError, inlineEnvelope, parseQuery, rawQueryOf, sendError, statusEnvelope,
+  SESSION_EXPIRED_CODE,
+  SimError,
+  inlineEnvelope,
+  parseQuery,
+  rawQueryOf,
+  sendError,
+  statusEnvelope,
 } from './lib/http.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerAccount } from './routes/account.mjs';
@@ -22,14 +28,21 @@ const BAD_QUERY = Symbol('badQuery');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** Paths the operator's API owns; everything else is a test control or the built client. */
-export const isApiPath = (p) => p.startsWith('/portal/') || p === '/j_spring_security_check' || p.startsWith('/j_spring_security_check/');
+export const isApiPath = (p) =>
+  p.startsWith('/portal/') || p === '/j_spring_security_check' || p.startsWith('/j_spring_security_check/');
 
 /**
  * Builds the simulator and starts listening.
  * @param {{port?: number, host?: string, distDir?: string|null, quiet?: boolean, passageEvery?: number}} options
  * @returns {Promise<{url: string, app: import('fastify').FastifyInstance, store: Store, push: PushHub, faults: Faults, close: () => Promise<void>}>}
  */
-export async function createSimulator({ port = 8080, host = '127.0.0.1', distDir = null, quiet = false, passageEvery = 0 } = {}) {
+export async function createSimulator({
+  port = 8080,
+  host = '127.0.0.1',
+  distDir = null,
+  quiet = false,
+  passageEvery = 0,
+} = {}) {
   const store = new Store({ quiet });
   const keys = new ServerKeys();
   const push = new PushHub();
@@ -57,7 +70,8 @@ export async function createSimulator({ port = 8080, host = '127.0.0.1', distDir
 
   app.addHook('preHandler', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
-    if (!isApiPath(urlPath) && (urlPath.startsWith('/__sim/') || ['GET', 'HEAD'].includes(request.method))) return;
+    if (!isApiPath(urlPath) && (urlPath.startsWith('/__sim/') || ['GET', 'HEAD'].includes(request.method)))
+      return;
     requests.push({
       method: request.method,
       path: urlPath,
@@ -67,7 +81,8 @@ export async function createSimulator({ port = 8080, host = '127.0.0.1', distDir
       contentType: request.headers['content-type'] ?? null,
       at: Date.now(),
     });
-    if (request.query?.[BAD_QUERY]) throw new SimError('Parâmetros da requisição mal codificados.', { code: 'validation.encoding' });
+    if (request.query?.[BAD_QUERY])
+      throw new SimError('Parâmetros da requisição mal codificados.', { code: 'validation.encoding' });
 
     const fault = faults.take(request.method, urlPath);
     if (!fault) return;
@@ -77,9 +92,15 @@ export async function createSimulator({ port = 8080, host = '127.0.0.1', distDir
         await sleep(fault.ms);
         return;
       case 'envelope':
-        return reply.code(fault.status ?? 400).type('application/json').send(statusEnvelope(fault.code ?? 'sim.fault', description));
+        return reply
+          .code(fault.status ?? 400)
+          .type('application/json')
+          .send(statusEnvelope(fault.code ?? 'sim.fault', description));
       case 'envelopeList':
-        return reply.code(200).type('application/json').send(inlineEnvelope(fault.code ?? 'sim.fault', description));
+        return reply
+          .code(200)
+          .type('application/json')
+          .send(inlineEnvelope(fault.code ?? 'sim.fault', description));
       case 'status500':
         return reply.code(500).type('text/plain').send('');
       case 'status404':
@@ -102,31 +123,51 @@ export async function createSimulator({ port = 8080, host = '127.0.0.1', distDir
   });
 
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.truncateAnswer && typeof payload === 'string') return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+    if (request.truncateAnswer && typeof payload === 'string')
+      return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
     return payload;
   });
 
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof SimError) return sendError(reply, err);
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(err.statusCode).type('application/json').send(statusEnvelope('http.badRequest', 'Requisição inválida.'));
+      return reply
+        .code(err.statusCode)
+        .type('application/json')
+        .send(statusEnvelope('http.badRequest', 'Requisição inválida.'));
     }
     if (!quiet) console.error('[simulador] erro inesperado em', request.method, request.url, err);
-    return reply.code(500).type('application/json').send(statusEnvelope('internal.error', 'Erro interno do servidor.'));
+    return reply
+      .code(500)
+      .type('application/json')
+      .send(statusEnvelope('internal.error', 'Erro interno do servidor.'));
   });
 
   const hasDist = distDir && existsSync(path.join(distDir, 'index.html'));
   if (hasDist) {
-    await app.register(fastifyStatic, { root: path.resolve(distDir), wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: path.resolve(distDir),
+      wildcard: false,
+      index: ['index.html'],
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
     const wantsHtml = String(request.headers.accept ?? '').includes('text/html');
-    if (hasDist && !isApiPath(urlPath) && !urlPath.startsWith('/__sim/') && ['GET', 'HEAD'].includes(request.method) && wantsHtml) {
+    if (
+      hasDist &&
+      !isApiPath(urlPath) &&
+      !urlPath.startsWith('/__sim/') &&
+      ['GET', 'HEAD'].includes(request.method) &&
+      wantsHtml
+    ) {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).type('application/json').send(statusEnvelope('http.notFound', 'Recurso não encontrado.'));
+    return reply
+      .code(404)
+      .type('application/json')
+      .send(statusEnvelope('http.notFound', 'Recurso não encontrado.'));
   });
 
   const ctx = { store, keys, push, faults, requests, quiet };

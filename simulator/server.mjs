@@ -9,7 +9,13 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const passageEvery = Number(process.env.SIM_PASSAGE_EVERY ?? 0);
 
-const sim = await createSimulator({ port, host, distDir: path.join(root, 'dist'), quiet: process.env.SIM_QUIET === '1', passageEvery });
+const sim = await createSimulator({
+  port,
+  host,
+  distDir: path.join(root, 'dist'),
+  quiet: process.env.SIM_QUIET === '1',
+  passageEvery,
+});
 
 console.log(`VYR Pedágio Sem Cancela – simulador do servidor em ${sim.url}`);
 console.log(`  conta de demonstração: ${DEMO.email} / ${DEMO.password} (CPF ${DEMO.cpf})`);

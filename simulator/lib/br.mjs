@@ -33,7 +33,9 @@ export const isValidFederalId = (text) => isValidCpf(text) || isValidCnpj(text);
 
 /** Old-style "ABC1234" or Mercosul "ABC1D23", hyphen and case ignored. */
 export function normalisePlate(text) {
-  return String(text ?? '').toUpperCase().replace(/[\s-]/g, '');
+  return String(text ?? '')
+    .toUpperCase()
+    .replace(/[\s-]/g, '');
 }
 export const isBrazilianPlate = (plate) => /^[A-Z]{3}\d[A-Z0-9]\d{2}$/.test(normalisePlate(plate));
 
@@ -61,7 +63,11 @@ export function parseIsoDay(text) {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(text ?? ''));
   if (!m) return null;
   const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (date.getFullYear() !== Number(m[1]) || date.getMonth() !== Number(m[2]) - 1 || date.getDate() !== Number(m[3])) {
+  if (
+    date.getFullYear() !== Number(m[1]) ||
+    date.getMonth() !== Number(m[2]) - 1 ||
+    date.getDate() !== Number(m[3])
+  ) {
     return null;
   }
   return date;

@@ -3,19 +3,32 @@ import { refusal } from './http.mjs';
 
 /** Credit brands in the order the server offers them: Elo before Visa, since some Elo ranges start with 4. */
 export const CREDIT_FLAGS = [
-  { name: 'Elo', code: 'ELO_CREDIT', regex: '^(401178|401179|431274|438935|451416|457393|457631|457632|504175|506699|5067[0-7]\\d|509\\d{3}|627780|636297|636368|650\\d{3}|6516\\d{2}|6550\\d{2})\\d{10}$' },
+  {
+    name: 'Elo',
+    code: 'ELO_CREDIT',
+    regex:
+      '^(401178|401179|431274|438935|451416|457393|457631|457632|504175|506699|5067[0-7]\\d|509\\d{3}|627780|636297|636368|650\\d{3}|6516\\d{2}|6550\\d{2})\\d{10}$',
+  },
   { name: 'Hipercard', code: 'HIPERCARD_CREDIT', regex: '^(606282\\d{10}(\\d{3})?|3841\\d{15})$' },
   { name: 'American Express', code: 'AMEX_CREDIT', regex: '^3[47]\\d{13}$' },
   { name: 'Diners Club', code: 'DINNERS_CREDIT', regex: '^3(0[0-5]|[68]\\d)\\d{11}$' },
   { name: 'JCB', code: 'JCB_CREDIT', regex: '^35(2[89]|[3-8]\\d)\\d{12}$' },
   { name: 'Aura', code: 'AURA_CREDIT', regex: '^50\\d{14}$' },
-  { name: 'Mastercard', code: 'MASTERCARD_CREDIT', regex: '^(5[1-5]\\d{4}|222[1-9]\\d{2}|22[3-9]\\d{3}|2[3-6]\\d{4}|27[01]\\d{3}|2720\\d{2})\\d{10}$' },
+  {
+    name: 'Mastercard',
+    code: 'MASTERCARD_CREDIT',
+    regex: '^(5[1-5]\\d{4}|222[1-9]\\d{2}|22[3-9]\\d{3}|2[3-6]\\d{4}|27[01]\\d{3}|2720\\d{2})\\d{10}$',
+  },
   { name: 'Visa', code: 'VISA_CREDIT', regex: '^4\\d{12}(\\d{3})?$' },
 ];
 
 export const DEBIT_FLAGS = [
   { name: 'Visa Electron', code: 'VISA_DEBIT', regex: '^4\\d{15}$' },
-  { name: 'Maestro', code: 'MASTERCARD_DEBIT', regex: '^(5018|5020|5038|5[1-5]\\d{2}|6304|6759|676[1-3])\\d{12}$' },
+  {
+    name: 'Maestro',
+    code: 'MASTERCARD_DEBIT',
+    regex: '^(5018|5020|5038|5[1-5]\\d{2}|6304|6759|676[1-3])\\d{12}$',
+  },
 ];
 
 export const BOLETO_MIN = 20.0;
@@ -27,7 +40,9 @@ export function paymentMethodsText({ withBoleto = true } = {}) {
   if (withBoleto) methods.boleto = { minValue: BOLETO_MIN };
   methods.creditCardFlags = CREDIT_FLAGS;
   methods.debitCardFlags = DEBIT_FLAGS;
-  methods.googlePay = { paymentConfiguration: { environment: 'TEST', merchantName: 'VYR Pedágio Sem Cancela' } };
+  methods.googlePay = {
+    paymentConfiguration: { environment: 'TEST', merchantName: 'VYR Pedágio Sem Cancela' },
+  };
   return JSON.stringify(methods);
 }
 
@@ -89,7 +104,14 @@ export function parsePaymentText(text) {
     if (p.typ !== 'CREDIT') throw refusal('Tipo de pagamento inválido para novo cartão.', 'payment.text');
     const expiry = /^20(\d{2})(\d{2})$/.exec(p.val);
     if (!expiry) throw refusal('Data de validade do cartão inválida.', 'payment.expiry');
-    const card = { brand: p.mtd, number: p.nbr, year: 2000 + Number(expiry[1]), month: Number(expiry[2]), sec: p.sec, name: p.name };
+    const card = {
+      brand: p.mtd,
+      number: p.nbr,
+      year: 2000 + Number(expiry[1]),
+      month: Number(expiry[2]),
+      sec: p.sec,
+      name: p.name,
+    };
     return { kind: 'newCard', card, save: flag(p.sav), makeDefault: flag(p.def) };
   }
   throw refusal('Dados de pagamento não reconhecidos.', 'payment.text');
@@ -100,7 +122,14 @@ export function parseRegistrationText(text) {
   const p = pairs(text, ['mtd', 'nbr', 'val', 'sec', 'name', 'def'], 'cadastro de cartão');
   const expiry = /^(\d{2})(\d{2})$/.exec(p.val);
   if (!expiry) throw refusal('Data de validade do cartão inválida.', 'payment.expiry');
-  const card = { brand: p.mtd, number: p.nbr, year: 2000 + Number(expiry[2]), month: Number(expiry[1]), sec: p.sec, name: p.name };
+  const card = {
+    brand: p.mtd,
+    number: p.nbr,
+    year: 2000 + Number(expiry[2]),
+    month: Number(expiry[1]),
+    sec: p.sec,
+    name: p.name,
+  };
   return { card, makeDefault: flag(p.def) };
 }
 
@@ -119,13 +148,17 @@ export function checkCard(card, now = new Date()) {
     throw refusal(`O número informado não é de um cartão ${rule.name}.`, 'payment.brand');
   }
   if (!luhnValid(card.number)) throw refusal('Número do cartão inválido.', 'payment.number');
-  if (card.month < 1 || card.month > 12) throw refusal('Data de validade do cartão inválida.', 'payment.expiry');
+  if (card.month < 1 || card.month > 12)
+    throw refusal('Data de validade do cartão inválida.', 'payment.expiry');
   const thisMonth = now.getFullYear() * 12 + now.getMonth();
   if (card.year * 12 + (card.month - 1) < thisMonth) throw refusal('Cartão vencido.', 'payment.expiry');
   const secLength = card.brand === 'AMEX_CREDIT' ? 4 : 3;
-  if (!new RegExp(`^\\d{${secLength}}$`).test(card.sec)) throw refusal('Código de segurança inválido.', 'payment.cvv');
-  if (card.name.trim() === '' || /[^A-Za-z ]/.test(card.name)) throw refusal('Nome do titular inválido.', 'payment.name');
-  if (DECLINED_NUMBERS.has(card.number)) throw refusal('Transação não autorizada pelo emissor do cartão.', 'payment.declined');
+  if (!new RegExp(`^\\d{${secLength}}$`).test(card.sec))
+    throw refusal('Código de segurança inválido.', 'payment.cvv');
+  if (card.name.trim() === '' || /[^A-Za-z ]/.test(card.name))
+    throw refusal('Nome do titular inválido.', 'payment.name');
+  if (DECLINED_NUMBERS.has(card.number))
+    throw refusal('Transação não autorizada pelo emissor do cartão.', 'payment.declined');
 }
 
 /** The text shown next to a saved card's brand. */

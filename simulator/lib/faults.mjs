@@ -1,7 +1,17 @@
 // Faults that tests arm per path pattern, consumed by the requests that match them.
 import { badRequest } from './http.mjs';
 
-export const FAULT_KINDS = ['latency', 'envelope', 'envelopeList', 'status500', 'status404', 'malformed', 'truncated', 'drop', 'expiry'];
+export const FAULT_KINDS = [
+  'latency',
+  'envelope',
+  'envelopeList',
+  'status500',
+  'status404',
+  'malformed',
+  'truncated',
+  'drop',
+  'expiry',
+];
 
 export class Faults {
   constructor() {
@@ -17,9 +27,14 @@ export class Faults {
     if (!spec || typeof spec !== 'object') throw badRequest('Falha: corpo deve ser um objeto.');
     const { path, method, kind, count, probability, ms, msg, code, status } = spec;
     if (typeof path !== 'string' || path === '') throw badRequest('Falha: "path" obrigatório.');
-    if (!FAULT_KINDS.includes(kind)) throw badRequest(`Falha: "kind" deve ser um de ${FAULT_KINDS.join(', ')}.`);
-    if (count !== undefined && !(Number.isInteger(count) && count > 0)) throw badRequest('Falha: "count" deve ser inteiro positivo.');
-    if (probability !== undefined && !(typeof probability === 'number' && probability >= 0 && probability <= 1)) {
+    if (!FAULT_KINDS.includes(kind))
+      throw badRequest(`Falha: "kind" deve ser um de ${FAULT_KINDS.join(', ')}.`);
+    if (count !== undefined && !(Number.isInteger(count) && count > 0))
+      throw badRequest('Falha: "count" deve ser inteiro positivo.');
+    if (
+      probability !== undefined &&
+      !(typeof probability === 'number' && probability >= 0 && probability <= 1)
+    ) {
       throw badRequest('Falha: "probability" deve estar entre 0 e 1.');
     }
     let regex = null;
@@ -29,7 +44,9 @@ export class Faults {
       regex = null;
     }
     const fault = {
-      path, regex, kind,
+      path,
+      regex,
+      kind,
       method: typeof method === 'string' ? method.toUpperCase() : undefined,
       // A probability without a count stays armed until cleared.
       remaining: count ?? (probability !== undefined ? Infinity : 1),
@@ -59,6 +76,9 @@ export class Faults {
   }
 
   describe() {
-    return this.list.map(({ regex: _r, ...rest }) => ({ ...rest, remaining: rest.remaining === Infinity ? null : rest.remaining }));
+    return this.list.map(({ regex: _r, ...rest }) => ({
+      ...rest,
+      remaining: rest.remaining === Infinity ? null : rest.remaining,
+    }));
   }
 }

@@ -20,7 +20,8 @@ export class SimError extends Error {
 export const refusal = (description, code = 'business.refused') =>
   new SimError(description, { status: 200, code, form: 'inline' });
 
-export const badRequest = (description, code = 'validation.error') => new SimError(description, { status: 400, code });
+export const badRequest = (description, code = 'validation.error') =>
+  new SimError(description, { status: 400, code });
 
 export const problem = (code, description) => ({ code, description });
 
@@ -104,7 +105,8 @@ export function optionalFlag(query, key) {
 export function optionalAmount(query, key) {
   const value = query[key];
   if (value === undefined || value === null || value.trim() === '') return null;
-  if (!/^\d{1,7}(\.\d+)?$/.test(value.trim())) throw badRequest(`Parâmetro inválido: ${key}.`, 'validation.invalid');
+  if (!/^\d{1,7}(\.\d+)?$/.test(value.trim()))
+    throw badRequest(`Parâmetro inválido: ${key}.`, 'validation.invalid');
   return Number(value);
 }
 
@@ -124,7 +126,10 @@ export function checkPlace(query, key, { requiredKey = true } = {}) {
 export function jsonBody(request) {
   const type = String(request.headers['content-type'] ?? '');
   if (!/\bjson\b/i.test(type)) {
-    throw new SimError('Tipo de conteúdo não suportado: envie application/json.', { status: 415, code: 'validation.contentType' });
+    throw new SimError('Tipo de conteúdo não suportado: envie application/json.', {
+      status: 415,
+      code: 'validation.contentType',
+    });
   }
   const raw = typeof request.body === 'string' ? request.body : '';
   if (raw.trim() === '') throw badRequest('Corpo da requisição ausente.', 'validation.body');
@@ -146,7 +151,10 @@ export function originOf(request) {
 
 /** Escapes text for HTML pages. */
 export const html = (text) =>
-  String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
 
 /** A small self-contained page (no script), in Portuguese. */
 export function page(title, body) {

@@ -30,7 +30,10 @@ export class PushHub {
   }
 
   issue(installationId) {
-    const id = typeof installationId === 'string' && /^[\w-]{4,64}$/.test(installationId) ? installationId : randomId(16);
+    const id =
+      typeof installationId === 'string' && /^[\w-]{4,64}$/.test(installationId)
+        ? installationId
+        : randomId(16);
     const token = `${id}:${randomId(24)}`;
     this.entry(token);
     return token;

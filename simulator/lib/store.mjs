@@ -29,7 +29,9 @@ export class Store {
   // ---- accounts ---------------------------------------------------------------------------
 
   userByEmail(email) {
-    const wanted = String(email ?? '').trim().toLowerCase();
+    const wanted = String(email ?? '')
+      .trim()
+      .toLowerCase();
     return [...this.users.values()].find((u) => u.email.toLowerCase() === wanted);
   }
 
@@ -113,8 +115,16 @@ export class Store {
   /** A new passage under a gantry: an open toll for the plate's owner. */
   addPassage(owner, plate, gantry, value, at = this.now()) {
     const t = {
-      kovuid: this.id(), userId: owner.kovuid, plate: normalisePlate(plate), ticketDateTime: at, tollName: gantry.name,
-      value: cents(value), paymentStatusEnum: 'OPEN', highwayTicketStatusEnum: 'OPEN', lat: gantry.lat, lng: gantry.lng,
+      kovuid: this.id(),
+      userId: owner.kovuid,
+      plate: normalisePlate(plate),
+      ticketDateTime: at,
+      tollName: gantry.name,
+      value: cents(value),
+      paymentStatusEnum: 'OPEN',
+      highwayTicketStatusEnum: 'OPEN',
+      lat: gantry.lat,
+      lng: gantry.lng,
     };
     this.tickets.unshift(t);
     return t;
@@ -135,13 +145,25 @@ export class Store {
       seen.add(ref.kovuid);
       const t = this.tickets.find((x) => x.kovuid === ref.kovuid && x.userId === user.kovuid);
       if (!t || normalisePlate(t.plate) !== normalisePlate(ref.plate)) {
-        throw new SimError(`Pendência ${ref.kovuid} não encontrada para a placa ${ref.plate}.`, { status: 200, form: 'inline', code: 'ticket.notFound' });
+        throw new SimError(`Pendência ${ref.kovuid} não encontrada para a placa ${ref.plate}.`, {
+          status: 200,
+          form: 'inline',
+          code: 'ticket.notFound',
+        });
       }
       if (t.paymentStatusEnum !== 'OPEN') {
-        throw new SimError(`A passagem ${t.kovuid} já foi paga ou não está em aberto.`, { status: 200, form: 'inline', code: 'ticket.notOpen' });
+        throw new SimError(`A passagem ${t.kovuid} já foi paga ou não está em aberto.`, {
+          status: 200,
+          form: 'inline',
+          code: 'ticket.notOpen',
+        });
       }
       if (t.highwayTicketStatusEnum === 'IN_REVIEW') {
-        throw new SimError('Passagem em revisão não pode ser paga.', { status: 200, form: 'inline', code: 'ticket.inReview' });
+        throw new SimError('Passagem em revisão não pode ser paga.', {
+          status: 200,
+          form: 'inline',
+          code: 'ticket.inReview',
+        });
       }
       return t;
     });
@@ -150,7 +172,9 @@ export class Store {
   // ---- money ------------------------------------------------------------------------------
 
   balanceOf(userId) {
-    return cents(this.movements.filter((m) => m.userId === userId).reduce((sum, m) => sum + m.movementValue, 0));
+    return cents(
+      this.movements.filter((m) => m.userId === userId).reduce((sum, m) => sum + m.movementValue, 0),
+    );
   }
 
   addMovement(userId, m) {
@@ -163,30 +187,56 @@ export class Store {
   settleTickets(user, tickets, { source, throughAccount }) {
     const total = cents(tickets.reduce((s, t) => s + t.value, 0));
     if (throughAccount) {
-      this.addMovement(user.kovuid, { movementValue: total, type: 'PAYMENT_IN', typeDescription: 'Pagamento de pendências', observation: source });
+      this.addMovement(user.kovuid, {
+        movementValue: total,
+        type: 'PAYMENT_IN',
+        typeDescription: 'Pagamento de pendências',
+        observation: source,
+      });
     }
     for (const t of tickets) {
       t.paymentStatusEnum = 'PAYED';
       this.addMovement(user.kovuid, {
-        movementValue: -t.value, type: 'TOLL_DEBIT', typeDescription: 'Débito de passagem',
-        observation: `${t.tollName} – placa ${t.plate}`, latitude: t.lat, longitude: t.lng, enableLocation: true,
+        movementValue: -t.value,
+        type: 'TOLL_DEBIT',
+        typeDescription: 'Débito de passagem',
+        observation: `${t.tollName} – placa ${t.plate}`,
+        latitude: t.lat,
+        longitude: t.lng,
+        enableLocation: true,
       });
     }
     return total;
   }
 
   creditAccount(user, value, observation) {
-    this.addMovement(user.kovuid, { movementValue: cents(value), type: 'CREDIT_PURCHASE', typeDescription: 'Recarga de créditos', observation });
+    this.addMovement(user.kovuid, {
+      movementValue: cents(value),
+      type: 'CREDIT_PURCHASE',
+      typeDescription: 'Recarga de créditos',
+      observation,
+    });
   }
 
   creditBonus(user, coupon) {
-    this.addMovement(user.kovuid, { movementValue: coupon.value, type: 'BONUS', typeDescription: 'Bônus de cupom', observation: `Cupom ${coupon.code}` });
+    this.addMovement(user.kovuid, {
+      movementValue: coupon.value,
+      type: 'BONUS',
+      typeDescription: 'Bônus de cupom',
+      observation: `Cupom ${coupon.code}`,
+    });
   }
 
   /** A JSON-ready dump of one user's state, for tests. */
   dump(user) {
     return {
-      user: { kovuid: user.kovuid, email: user.email, name: user.name, federalIdentification: user.federalIdentification, accountActive: user.accountActive },
+      user: {
+        kovuid: user.kovuid,
+        email: user.email,
+        name: user.name,
+        federalIdentification: user.federalIdentification,
+        accountActive: user.accountActive,
+      },
       balance: this.balanceOf(user.kovuid),
       balanceText: formatMoney(this.balanceOf(user.kovuid)),
       openTickets: this.ticketsOf(user.kovuid, { paymentStatus: 'OPEN' }).map(publicTicket),
@@ -204,8 +254,13 @@ export class Store {
 // ---- wire shapes ------------------------------------------------------------------------------
 
 export const publicTicket = (t) => ({
-  kovuid: t.kovuid, plate: t.plate, ticketDateTime: t.ticketDateTime, tollName: t.tollName, value: t.value,
-  paymentStatusEnum: t.paymentStatusEnum, highwayTicketStatusEnum: t.highwayTicketStatusEnum,
+  kovuid: t.kovuid,
+  plate: t.plate,
+  ticketDateTime: t.ticketDateTime,
+  tollName: t.tollName,
+  value: t.value,
+  paymentStatusEnum: t.paymentStatusEnum,
+  highwayTicketStatusEnum: t.highwayTicketStatusEnum,
 });
 
 export const publicPlate = (p) => {
@@ -214,11 +269,20 @@ export const publicPlate = (p) => {
 };
 
 export const publicCard = (c, user) => ({
-  kovuid: c.kovuid, identification: c.identification, gateway: c.gateway, paymentType: c.paymentType,
-  paymentMethod: c.paymentMethod, isDefaultDebit: user.automaticDebitCardId === c.kovuid,
+  kovuid: c.kovuid,
+  identification: c.identification,
+  gateway: c.gateway,
+  paymentType: c.paymentType,
+  paymentMethod: c.paymentMethod,
+  isDefaultDebit: user.automaticDebitCardId === c.kovuid,
 });
 
 export const publicPhone = (p) => ({
-  kovuid: p.kovuid, cellPhone: p.cellPhone, cellPhoneUserStatusEnum: p.status, celPIN: null, usePassword: 'false',
-  userId: p.userId, activationDate: p.activationDate,
+  kovuid: p.kovuid,
+  cellPhone: p.cellPhone,
+  cellPhoneUserStatusEnum: p.status,
+  celPIN: null,
+  usePassword: 'false',
+  userId: p.userId,
+  activationDate: p.activationDate,
 });

@@ -28,13 +28,24 @@ export function issueToken({ store, keys }, user, what, { withSavedCards = true 
       extras: { instance: 'vyr', userId: user.kovuid, paymentType: what.paymentType },
     },
   };
-  store.tokens.set(jti, { jti, userId: user.kovuid, kind: what.kind, value: what.value, tickets: what.tickets ?? [], exp: payload.exp, used: false });
+  store.tokens.set(jti, {
+    jti,
+    userId: user.kovuid,
+    kind: what.kind,
+    value: what.value,
+    tickets: what.tickets ?? [],
+    exp: payload.exp,
+    used: false,
+  });
   const answer = {
     jwt: keys.signJwt(payload),
     paymentMethodsAvailable: paymentMethodsText({ withBoleto: what.kind !== 'card' }),
     publicKey: keys.publicKeyBase64,
   };
-  if (withSavedCards) answer.savedPaymentCards = store.cards.filter((c) => c.userId === user.kovuid).map((c) => publicCard(c, user));
+  if (withSavedCards)
+    answer.savedPaymentCards = store.cards
+      .filter((c) => c.userId === user.kovuid)
+      .map((c) => publicCard(c, user));
   return answer;
 }
 
@@ -43,9 +54,12 @@ export function redeemableToken({ store, keys }, user, jwt, kinds) {
   const payload = keys.verifyJwt(jwt);
   const record = payload && store.tokens.get(payload.jti);
   if (!record) throw refusal('Token de pagamento inválido. Reinicie o pagamento.', 'payment.token');
-  if (record.userId !== user.kovuid) throw refusal('Token de pagamento pertence a outro usuário.', 'payment.token');
+  if (record.userId !== user.kovuid)
+    throw refusal('Token de pagamento pertence a outro usuário.', 'payment.token');
   if (!kinds.includes(record.kind)) throw refusal('Token não serve para esta operação.', 'payment.token');
-  if (record.used) throw refusal('Este pagamento já foi processado. Reinicie o pagamento.', 'payment.tokenUsed');
-  if (record.exp * 1000 < store.now()) throw refusal('Token de pagamento expirado. Reinicie o pagamento.', 'payment.tokenExpired');
+  if (record.used)
+    throw refusal('Este pagamento já foi processado. Reinicie o pagamento.', 'payment.tokenUsed');
+  if (record.exp * 1000 < store.now())
+    throw refusal('Token de pagamento expirado. Reinicie o pagamento.', 'payment.tokenExpired');
   return record;
 }

@@ -1,23 +1,53 @@
 // Registration, registry look-ups, addresses, personal data, preferences, place settings, deletion, push registration.
-import { CEPS, CITIES, REGISTRY_CITIES, STATES, VEHICLE_COLOURS, VEHICLE_MODELS } from '../fixtures/places.mjs';
+import {
+  CEPS,
+  CITIES,
+  REGISTRY_CITIES,
+  STATES,
+  VEHICLE_COLOURS,
+  VEHICLE_MODELS,
+} from '../fixtures/places.mjs';
 import { placeRecord } from '../fixtures/settings.mjs';
 import { digitsOf, isBrazilianPlate, isValidFederalId, normalisePlate } from '../lib/br.mjs';
 import { createHash } from 'node:crypto';
 import {
-  badRequest, checkPlace, isPlainObject, jsonBody, optionalFlag, originOf, refusal, required,
+  badRequest,
+  checkPlace,
+  isPlainObject,
+  jsonBody,
+  optionalFlag,
+  originOf,
+  refusal,
+  required,
 } from '../lib/http.mjs';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-const ADDRESS_KEYS = ['kovuid', 'zipCode', 'city', 'complement', 'number', 'state', 'street', 'federalCityCode', 'neighborhood'];
+const ADDRESS_KEYS = [
+  'kovuid',
+  'zipCode',
+  'city',
+  'complement',
+  'number',
+  'state',
+  'street',
+  'federalCityCode',
+  'neighborhood',
+];
 
 /** Registry data of a plate, the same on every call. Plates starting with "ZZZ" are unknown to the registry. */
 export function registryLookup(plateText) {
   const plate = normalisePlate(plateText);
-  if (!isBrazilianPlate(plate)) throw badRequest('Placa inválida. Use o formato ABC1234 ou ABC1D23.', 'plate.invalid');
-  if (plate.startsWith('ZZZ')) throw refusal('Placa não encontrada na base nacional de veículos.', 'plate.notFound');
+  if (!isBrazilianPlate(plate))
+    throw badRequest('Placa inválida. Use o formato ABC1234 ou ABC1D23.', 'plate.invalid');
+  if (plate.startsWith('ZZZ'))
+    throw refusal('Placa não encontrada na base nacional de veículos.', 'plate.notFound');
   const h = createHash('sha256').update(plate).digest();
   const [brand, model] = VEHICLE_MODELS[h[0] % VEHICLE_MODELS.length];
-  const type = /^HONDA CG|^YAMAHA/.test(`${brand} ${model}`) ? 'MOTORCYCLE' : /VOLVO|ACCELO/.test(model + brand) ? 'CARGO' : 'CAR';
+  const type = /^HONDA CG|^YAMAHA/.test(`${brand} ${model}`)
+    ? 'MOTORCYCLE'
+    : /VOLVO|ACCELO/.test(model + brand)
+      ? 'CARGO'
+      : 'CAR';
   return {
     kovuid: 400_000 + h.readUInt16BE(1),
     plate,
@@ -35,7 +65,9 @@ export function registryLookup(plateText) {
 
 /** Vehicle type as registration and plate endpoints send it: "0"/"1"/"2", a word, or nothing. */
 export function vehicleTypeOf(text) {
-  const t = String(text ?? '').trim().toUpperCase();
+  const t = String(text ?? '')
+    .trim()
+    .toUpperCase();
   if (t === '' || t === '0' || t === 'CAR' || t === 'CARRO') return 'CAR';
   if (t === '1' || t === 'MOTORCYCLE' || t === 'MOTO') return 'MOTORCYCLE';
   if (t === '2' || t === 'CARGO' || t.startsWith('CARGA')) return 'CARGO';
@@ -57,10 +89,12 @@ function addressFromText(text, key) {
   for (const k of ADDRESS_KEYS) {
     const v = value[k];
     if (v === null || v === undefined) continue;
-    if (k === 'kovuid' ? !Number.isInteger(v) : typeof v !== 'string') throw badRequest(`Endereço inválido: campo ${k}.`);
+    if (k === 'kovuid' ? !Number.isInteger(v) : typeof v !== 'string')
+      throw badRequest(`Endereço inválido: campo ${k}.`);
     address[k] = v;
   }
-  if (address.zipCode !== undefined && !/^\d{8}$/.test(digitsOf(address.zipCode))) throw badRequest('CEP do endereço inválido.');
+  if (address.zipCode !== undefined && !/^\d{8}$/.test(digitsOf(address.zipCode)))
+    throw badRequest('CEP do endereço inválido.');
   return address;
 }
 
@@ -83,23 +117,43 @@ export function registerAccount(app, ctx) {
     if (!EMAIL.test(email)) throw badRequest('E-mail inválido.', 'user.email');
     if (!isValidFederalId(federalId)) throw badRequest('CPF ou CNPJ inválido.', 'user.federalId');
     if (password.length < 6) throw badRequest('A senha deve ter pelo menos 6 caracteres.', 'user.password');
-    if (!freeFormat && !isBrazilianPlate(plate)) throw badRequest('Placa inválida. Use o formato ABC1234 ou ABC1D23.', 'plate.invalid');
+    if (!freeFormat && !isBrazilianPlate(plate))
+      throw badRequest('Placa inválida. Use o formato ABC1234 ou ABC1D23.', 'plate.invalid');
     if (store.userByEmail(email)) throw refusal('Já existe uma conta com este e-mail.', 'user.emailTaken');
-    if (store.userByFederalId(federalId)) throw refusal('Já existe uma conta com este CPF/CNPJ.', 'user.federalIdTaken');
-    if (store.plateOwner(plate)) throw refusal('Esta placa já está cadastrada em outra conta.', 'plate.taken');
+    if (store.userByFederalId(federalId))
+      throw refusal('Já existe uma conta com este CPF/CNPJ.', 'user.federalIdTaken');
+    if (store.plateOwner(plate))
+      throw refusal('Esta placa já está cadastrada em outra conta.', 'plate.taken');
 
     const kovuid = store.id();
     const user = {
-      kovuid, name, lastName: lastname, email, federalIdentification: federalId, passwordHash: '', accountActive: false,
-      automaticDebitCardId: null, usedCoupons: new Set(), accountKovuid: kovuid + 700_000, createdAt: store.now(),
-      preferences: {}, ...(address ? { address: { kovuid: store.id(), ...address } } : {}),
+      kovuid,
+      name,
+      lastName: lastname,
+      email,
+      federalIdentification: federalId,
+      passwordHash: '',
+      accountActive: false,
+      automaticDebitCardId: null,
+      usedCoupons: new Set(),
+      accountKovuid: kovuid + 700_000,
+      createdAt: store.now(),
+      preferences: {},
+      ...(address ? { address: { kovuid: store.id(), ...address } } : {}),
     };
     store.setPassword(user, password);
     store.users.set(kovuid, user);
     store.plates.push({
-      kovuid: store.id(), userId: kovuid, paneNumber: freeFormat ? plate.trim().toUpperCase() : normalisePlate(plate),
-      vehicleTypeEnum: type, isPlateFreeFormat: freeFormat, lastUpdate: store.now(), agreeAutomaticAllocation: false,
-      employeeId: null, selected: false, ...(q.plateDescription ? { plateDescription: q.plateDescription } : {}),
+      kovuid: store.id(),
+      userId: kovuid,
+      paneNumber: freeFormat ? plate.trim().toUpperCase() : normalisePlate(plate),
+      vehicleTypeEnum: type,
+      isPlateFreeFormat: freeFormat,
+      lastUpdate: store.now(),
+      agreeAutomaticAllocation: false,
+      employeeId: null,
+      selected: false,
+      ...(q.plateDescription ? { plateDescription: q.plateDescription } : {}),
     });
     sendActivation(user, request);
     return { data: kovuid };
@@ -107,7 +161,11 @@ export function registerAccount(app, ctx) {
 
   const sendActivation = (user, request) => {
     const link = store.siteLink(originOf(request), 'activate', user.kovuid);
-    store.sendEmail(user.email, 'Confirme seu e-mail – VYR Pedágio Sem Cancela', `Olá, ${user.name}.\nPara ativar a sua conta, acesse:\n${link}`);
+    store.sendEmail(
+      user.email,
+      'Confirme seu e-mail – VYR Pedágio Sem Cancela',
+      `Olá, ${user.name}.\nPara ativar a sua conta, acesse:\n${link}`,
+    );
   };
 
   app.put('/portal/user-wsapi/highway/vyr/save-user-preferences', async (request) => {
@@ -128,7 +186,9 @@ export function registerAccount(app, ctx) {
     return { data: next };
   });
 
-  app.get('/portal/user-wsapi/highway/vyr/highway-user-settings', async (request) => ({ data: { ...auth(request).preferences } }));
+  app.get('/portal/user-wsapi/highway/vyr/highway-user-settings', async (request) => ({
+    data: { ...auth(request).preferences },
+  }));
 
   app.post('/portal/user-wsapi/place/public/accept-terms-of-user', async (request) => {
     const user = auth(request);
@@ -137,7 +197,9 @@ export function registerAccount(app, ctx) {
     return { data: true };
   });
 
-  app.get('/portal/commons-wsapi/user/search-plate', async (request) => ({ data: registryLookup(required(request.query, 'plate', 'placa')) }));
+  app.get('/portal/commons-wsapi/user/search-plate', async (request) => ({
+    data: registryLookup(required(request.query, 'plate', 'placa')),
+  }));
 
   app.get('/portal/commons-wsapi/user/search-states', async () => STATES);
 
@@ -149,7 +211,8 @@ export function registerAccount(app, ctx) {
 
   app.get('/portal/commons-wsapi/user/search-address-by-zipCode', async (request, reply) => {
     const cep = digitsOf(required(request.query, 'zipCode', 'CEP'));
-    if (!/^\d{5}-?\d{3}$/.test(request.query.zipCode.trim()) || cep.length !== 8) throw badRequest('CEP inválido.', 'address.zipCode');
+    if (!/^\d{5}-?\d{3}$/.test(request.query.zipCode.trim()) || cep.length !== 8)
+      throw badRequest('CEP inválido.', 'address.zipCode');
     const found = CEPS[cep];
     // An unknown CEP answers an empty body, as the registry does.
     if (!found) return reply.code(200).send('');
@@ -158,7 +221,11 @@ export function registerAccount(app, ctx) {
 
   const personalData = (user) => {
     const out = {
-      kovuid: user.kovuid, name: user.name, lastName: user.lastName, email: user.email, federalIdentification: user.federalIdentification,
+      kovuid: user.kovuid,
+      name: user.name,
+      lastName: user.lastName,
+      email: user.email,
+      federalIdentification: user.federalIdentification,
     };
     if (user.phone) out.phone = user.phone;
     if (user.address) out.addressVO = { ...user.address };
@@ -181,16 +248,24 @@ export function registerAccount(app, ctx) {
     const other = store.userByEmail(email);
     if (other && other !== user) throw refusal('Já existe uma conta com este e-mail.', 'user.emailTaken');
     const otherId = store.userByFederalId(federalId);
-    if (otherId && otherId !== user) throw refusal('Já existe uma conta com este CPF/CNPJ.', 'user.federalIdTaken');
+    if (otherId && otherId !== user)
+      throw refusal('Já existe uma conta com este CPF/CNPJ.', 'user.federalIdTaken');
 
     const { oldpassword, newpassword, confpassword } = q;
     if (newpassword !== undefined || oldpassword !== undefined || confpassword !== undefined) {
-      if (!oldpassword || !newpassword || !confpassword) throw refusal('Para trocar a senha informe a senha atual, a nova senha e a confirmação.', 'user.password');
+      if (!oldpassword || !newpassword || !confpassword)
+        throw refusal(
+          'Para trocar a senha informe a senha atual, a nova senha e a confirmação.',
+          'user.password',
+        );
       const probe = { passwordHash: '' };
       store.setPassword(probe, oldpassword);
-      if (probe.passwordHash !== user.passwordHash) throw refusal('A senha atual não confere.', 'user.password');
-      if (newpassword !== confpassword) throw refusal('A nova senha e a confirmação não conferem.', 'user.password');
-      if (newpassword.length < 6) throw refusal('A nova senha deve ter pelo menos 6 caracteres.', 'user.password');
+      if (probe.passwordHash !== user.passwordHash)
+        throw refusal('A senha atual não confere.', 'user.password');
+      if (newpassword !== confpassword)
+        throw refusal('A nova senha e a confirmação não conferem.', 'user.password');
+      if (newpassword.length < 6)
+        throw refusal('A nova senha deve ter pelo menos 6 caracteres.', 'user.password');
       store.setPassword(user, newpassword);
     }
     Object.assign(user, { name, lastName: lastname, email, federalIdentification: federalId });
@@ -233,7 +308,8 @@ export function registerAccount(app, ctx) {
     const user = auth(request);
     const code = required(request.query, 'code', 'código');
     optionalFlag(request.query, 'isAndroid');
-    if (!user.deleteCode || code !== user.deleteCode) throw refusal('Código inválido ou expirado.', 'user.deleteCode');
+    if (!user.deleteCode || code !== user.deleteCode)
+      throw refusal('Código inválido ou expirado.', 'user.deleteCode');
     store.deleteUser(user.kovuid);
     push.unlinkUser(user.kovuid);
     return { data: true };
@@ -243,9 +319,12 @@ export function registerAccount(app, ctx) {
     const user = auth(request);
     const body = jsonBody(request);
     if (!isPlainObject(body)) throw badRequest('Registro de push inválido.');
-    if (!Number.isInteger(body.qoUserId)) throw badRequest('Registro de push inválido: qoUserId deve ser um número.');
-    if (body.qoUserId !== user.kovuid) throw refusal('Usuário do registro de push não confere com a sessão.', 'push.user');
-    if (typeof body.pushId !== 'string') throw badRequest('Registro de push inválido: pushId deve ser texto.');
+    if (!Number.isInteger(body.qoUserId))
+      throw badRequest('Registro de push inválido: qoUserId deve ser um número.');
+    if (body.qoUserId !== user.kovuid)
+      throw refusal('Usuário do registro de push não confere com a sessão.', 'push.user');
+    if (typeof body.pushId !== 'string')
+      throw badRequest('Registro de push inválido: pushId deve ser texto.');
     if (body.pushId !== '') push.link(body.pushId, user.kovuid);
     return { data: body.pushId !== '' };
   });

@@ -23,18 +23,35 @@ export function registerBalance(app, ctx) {
     if (!phone) throw refusal('Telefone não encontrado na sua conta.', 'phone.notFound');
     return phone;
   };
-  const smsPin = (phone) => store.sendSms(phone.cellPhone, `VYR Pedágio Sem Cancela: seu código de ativação (PIN) é ${phone.pin}.`, phone.pin);
+  const smsPin = (phone) =>
+    store.sendSms(
+      phone.cellPhone,
+      `VYR Pedágio Sem Cancela: seu código de ativação (PIN) é ${phone.pin}.`,
+      phone.pin,
+    );
 
-  app.get('/portal/user-wsapi/user/cellphone', async (request) => ({ data: phonesOf(auth(request)).map(publicPhone) }));
+  app.get('/portal/user-wsapi/user/cellphone', async (request) => ({
+    data: phonesOf(auth(request)).map(publicPhone),
+  }));
 
   app.post('/portal/user-wsapi/user/cellphone', async (request) => {
     const user = auth(request);
     const number = required(request.query, 'cellphone', 'celular');
     checkPlace(request.query, 'place');
-    if (!/^\d{10,11}$/.test(number) || !VALID_DDD.test(number.slice(0, 2))) throw badRequest('Número de celular inválido.', 'phone.invalid');
-    if (number.length === 11 && number[2] !== '9') throw badRequest('Número de celular inválido.', 'phone.invalid');
-    if (phonesOf(user).some((p) => p.cellPhone === number)) throw refusal('Este número já está cadastrado na sua conta.', 'phone.duplicate');
-    const phone = { kovuid: store.id(), userId: user.kovuid, cellPhone: number, status: 'Pending', pin: store.newPin(), activationDate: null };
+    if (!/^\d{10,11}$/.test(number) || !VALID_DDD.test(number.slice(0, 2)))
+      throw badRequest('Número de celular inválido.', 'phone.invalid');
+    if (number.length === 11 && number[2] !== '9')
+      throw badRequest('Número de celular inválido.', 'phone.invalid');
+    if (phonesOf(user).some((p) => p.cellPhone === number))
+      throw refusal('Este número já está cadastrado na sua conta.', 'phone.duplicate');
+    const phone = {
+      kovuid: store.id(),
+      userId: user.kovuid,
+      cellPhone: number,
+      status: 'Pending',
+      pin: store.newPin(),
+      activationDate: null,
+    };
     store.phones.push(phone);
     smsPin(phone);
     return { data: phone.kovuid };
@@ -65,7 +82,12 @@ export function registerBalance(app, ctx) {
     const user = auth(request);
     const phone = phoneOf(user, request);
     const elsewhere = store.phones.filter((p) => p.cellPhone === phone.cellPhone && p.userId !== user.kovuid);
-    return { data: { hasUser: elsewhere.length > 0, hasCellPhoneEnable: elsewhere.some((p) => p.status === 'Active') || phone.status === 'Active' } };
+    return {
+      data: {
+        hasUser: elsewhere.length > 0,
+        hasCellPhoneEnable: elsewhere.some((p) => p.status === 'Active') || phone.status === 'Active',
+      },
+    };
   });
 
   app.delete('/portal/user-wsapi/user/cellphone', async (request) => {
@@ -91,14 +113,17 @@ export function period(store, user, date) {
   const end = new Date(date.getFullYear(), date.getMonth() + 1, 0);
   const created = new Date(user.createdAt);
   const firstMonth = new Date(created.getFullYear(), created.getMonth(), 1);
-  const all = store.movements.filter((m) => m.userId === user.kovuid).sort((a, b) => a.movementDate - b.movementDate);
+  const all = store.movements
+    .filter((m) => m.userId === user.kovuid)
+    .sort((a, b) => a.movementDate - b.movementDate);
   let running = 0;
   let initialBalance = 0;
   const inPeriod = [];
   for (const m of all) {
     if (m.movementDate < start.getTime()) initialBalance = cents(initialBalance + m.movementValue);
     running = cents(running + m.movementValue);
-    if (m.movementDate >= start.getTime() && m.movementDate < end.getTime() + 86_400_000) inPeriod.push({ ...m, balance: running });
+    if (m.movementDate >= start.getTime() && m.movementDate < end.getTime() + 86_400_000)
+      inPeriod.push({ ...m, balance: running });
   }
   const ref = start.getFullYear() * 100 + start.getMonth() + 1;
   const previous = new Date(start.getFullYear(), start.getMonth() - 1, 1);

@@ -44,7 +44,18 @@ export function registerCards(app, ctx) {
   });
 
   app.get('/portal/user-wsapi/payment/jwt-add-credit-card', async (request) =>
-    issueToken(ctx, auth(request), { kind: 'card', value: 0, title: 'Cadastro de cartão', description: 'Cadastro de cartão de crédito', paymentType: 'ADD_CREDIT_CARD' }, { withSavedCards: false }),
+    issueToken(
+      ctx,
+      auth(request),
+      {
+        kind: 'card',
+        value: 0,
+        title: 'Cadastro de cartão',
+        description: 'Cadastro de cartão de crédito',
+        paymentType: 'ADD_CREDIT_CARD',
+      },
+      { withSavedCards: false },
+    ),
   );
 
   app.post('/portal/user-wsapi/payment/add-credit-card', async (request) => {
@@ -64,15 +75,24 @@ export function registerCards(app, ctx) {
     }
     const token = redeemableToken(ctx, user, body.jwt, ['card']);
     const plain = ctx.keys.decrypt(body.hashCard);
-    if (plain === null) throw refusal('Não foi possível ler os dados do cartão. Tente novamente.', 'card.decrypt');
+    if (plain === null)
+      throw refusal('Não foi possível ler os dados do cartão. Tente novamente.', 'card.decrypt');
     const { card, makeDefault } = parseRegistrationText(plain);
     checkCard(card, new Date(store.now()));
-    if (cardsOf(user).some((c) => c.number === card.number)) throw refusal('Este cartão já está cadastrado.', 'card.duplicate');
+    if (cardsOf(user).some((c) => c.number === card.number))
+      throw refusal('Este cartão já está cadastrado.', 'card.duplicate');
     token.used = true;
     const kovuid = store.id();
     store.cards.push({
-      kovuid, userId: user.kovuid, paymentMethod: card.brand, number: card.number, month: card.month, year: card.year,
-      identification: cardIdentification(card.number), gateway: 'PAGNET', paymentType: 'CREDIT_CARD',
+      kovuid,
+      userId: user.kovuid,
+      paymentMethod: card.brand,
+      number: card.number,
+      month: card.month,
+      year: card.year,
+      identification: cardIdentification(card.number),
+      gateway: 'PAGNET',
+      paymentType: 'CREDIT_CARD',
     });
     if (makeDefault) user.automaticDebitCardId = kovuid;
     return { data: kovuid };

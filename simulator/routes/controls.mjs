@@ -1,7 +1,7 @@
 // Test and demo controls under /__sim/: never part of the operator's API.
 import { GANTRIES } from '../fixtures/places.mjs';
 import { DEMO } from '../fixtures/seed.mjs';
-import { formatMoney, isBrazilianPlate } from '../lib/br.mjs';
+import { formatMoney } from '../lib/br.mjs';
 import { badRequest, html, isPlainObject, page, SimError } from '../lib/http.mjs';
 import { publicTicket } from '../lib/store.mjs';
 import { COUPONS, completeOrder } from './payments.mjs';
@@ -17,7 +17,8 @@ const readJson = (request) => {
 };
 
 /** Form posts from the pages arrive url-encoded. */
-const readForm = (request) => Object.fromEntries(new URLSearchParams(typeof request.body === 'string' ? request.body : ''));
+const readForm = (request) =>
+  Object.fromEntries(new URLSearchParams(typeof request.body === 'string' ? request.body : ''));
 
 const TYPE_FACTOR = { CAR: 1, MOTORCYCLE: 0.5, CARGO: 2.5 };
 
@@ -57,7 +58,11 @@ export function registerControls(app, ctx) {
 
   app.get('/__sim/state', async (request) => {
     const q = request.query;
-    const user = q.email ? store.userByEmail(q.email) : q.user ? store.users.get(Number(q.user)) : store.users.get(DEMO.kovuid);
+    const user = q.email
+      ? store.userByEmail(q.email)
+      : q.user
+        ? store.users.get(Number(q.user))
+        : store.users.get(DEMO.kovuid);
     if (!user) throw new SimError('Usuário não encontrado.', { status: 404, code: 'sim.user' });
     return store.dump(user);
   });
@@ -67,12 +72,17 @@ export function registerControls(app, ctx) {
   /** Creates passages for a plate's owner and asks the owner's devices to pay them. */
   const passages = ({ plate, count = 1, value, tollName }) => {
     if (typeof plate !== 'string' || !plate.trim()) throw badRequest('Informe "plate".');
-    if (!Number.isInteger(count) || count < 1 || count > 50) throw badRequest('"count" deve ser um inteiro entre 1 e 50.');
-    if (value !== undefined && !(typeof value === 'number' && value > 0 && value < 10_000)) throw badRequest('"value" deve ser um número positivo.');
-    if (tollName !== undefined && (typeof tollName !== 'string' || !tollName.trim())) throw badRequest('"tollName" deve ser um texto.');
+    if (!Number.isInteger(count) || count < 1 || count > 50)
+      throw badRequest('"count" deve ser um inteiro entre 1 e 50.');
+    if (value !== undefined && !(typeof value === 'number' && value > 0 && value < 10_000))
+      throw badRequest('"value" deve ser um número positivo.');
+    if (tollName !== undefined && (typeof tollName !== 'string' || !tollName.trim()))
+      throw badRequest('"tollName" deve ser um texto.');
     const owner = store.plateOwner(plate);
     if (!owner) throw new SimError(`Nenhuma conta tem a placa ${plate}.`, { status: 404, code: 'sim.plate' });
-    const registered = store.platesOf(owner.kovuid).find((p) => p.paneNumber.replace('-', '') === plate.toUpperCase().replace('-', ''));
+    const registered = store
+      .platesOf(owner.kovuid)
+      .find((p) => p.paneNumber.replace('-', '') === plate.toUpperCase().replace('-', ''));
     const tickets = [];
     for (let i = 0; i < count; i++) {
       const base = GANTRIES[(store.tickets.length + i) % GANTRIES.length];
@@ -105,7 +115,8 @@ export function registerControls(app, ctx) {
 
   app.post('/__sim/push/subscribe', async (request) => {
     const { token, topic } = readJson(request);
-    if (typeof token !== 'string' || !token || typeof topic !== 'string' || !topic) throw badRequest('Informe "token" e "topic".');
+    if (typeof token !== 'string' || !token || typeof topic !== 'string' || !topic)
+      throw badRequest('Informe "token" e "topic".');
     push.entry(token).topics.add(topic);
     return {};
   });
@@ -123,19 +134,30 @@ export function registerControls(app, ctx) {
     const results = [];
     if (typeof token === 'string' && token) results.push(push.send(token, message));
     if (typeof topic === 'string' && topic) results.push(...push.sendToTopic(topic, message));
-    if (Number.isInteger(userKovuid)) for (const t of push.tokensOfUser(userKovuid)) results.push(push.send(t, message));
-    if (results.length === 0 && !token && !topic && !Number.isInteger(userKovuid)) throw badRequest('Informe "token", "topic" ou "userKovuid".');
-    return { delivered: results.filter((r) => r === 'delivered').length, queued: results.filter((r) => r === 'queued').length };
+    if (Number.isInteger(userKovuid))
+      for (const t of push.tokensOfUser(userKovuid)) results.push(push.send(t, message));
+    if (results.length === 0 && !token && !topic && !Number.isInteger(userKovuid))
+      throw badRequest('Informe "token", "topic" ou "userKovuid".');
+    return {
+      delivered: results.filter((r) => r === 'delivered').length,
+      queued: results.filter((r) => r === 'queued').length,
+    };
   });
 
   // ---- continuation pages of debit, PIX and bank slip -------------------------------------
 
   const METHOD_NAMES = { DEBIT: 'Cartão de débito', PIX: 'PIX', BOLETO: 'Boleto bancário' };
-  const STATUS_NAMES = { WAITING_PAYMENT: 'Aguardando pagamento', APPROVED: 'Pagamento confirmado', REFUSED: 'Pagamento recusado', CANCELED: 'Cancelado: pendências já pagas' };
+  const STATUS_NAMES = {
+    WAITING_PAYMENT: 'Aguardando pagamento',
+    APPROVED: 'Pagamento confirmado',
+    REFUSED: 'Pagamento recusado',
+    CANCELED: 'Cancelado: pendências já pagas',
+  };
 
   const orderOf = (id) => {
     const order = store.orders.get(id);
-    if (!order || order.paymentType === 'CREDIT') throw new SimError('Pagamento não encontrado.', { status: 404, code: 'sim.order' });
+    if (!order || order.paymentType === 'CREDIT')
+      throw new SimError('Pagamento não encontrado.', { status: 404, code: 'sim.order' });
     return order;
   };
   const wantsJson = (request) => String(request.headers.accept ?? '').includes('application/json');
@@ -143,16 +165,23 @@ export function registerControls(app, ctx) {
   app.get('/__sim/pay/:id', async (request, reply) => {
     const order = orderOf(request.params.id);
     const waiting = order.status === 'WAITING_PAYMENT';
-    const extra = order.paymentType === 'PIX'
-      ? `<p>Chave copia e cola:</p><pre>00020126580014br.gov.bcb.pix0136${html(order.id)}5204000053039865802BR5925VYR PEDAGIO SEM CANCELA6008JUNDIAI</pre>`
-      : order.paymentType === 'BOLETO'
-        ? `<p>Linha digitável:</p><pre>34191.79001 01043.510047 91020.150008 ${order.orderKovuid} ${Math.round(order.value * 100)}</pre>`
-        : '<p>Ambiente seguro do banco emissor (simulado).</p>';
+    const extra =
+      order.paymentType === 'PIX'
+        ? `<p>Chave copia e cola:</p><pre>00020126580014br.gov.bcb.pix0136${html(order.id)}5204000053039865802BR5925VYR PEDAGIO SEM CANCELA6008JUNDIAI</pre>`
+        : order.paymentType === 'BOLETO'
+          ? `<p>Linha digitável:</p><pre>34191.79001 01043.510047 91020.150008 ${order.orderKovuid} ${Math.round(order.value * 100)}</pre>`
+          : '<p>Ambiente seguro do banco emissor (simulado).</p>';
     const body = `<dl><dt>Pedido</dt><dd>${order.orderKovuid}</dd><dt>Forma</dt><dd>${METHOD_NAMES[order.paymentType]}</dd>
 <dt>Valor</dt><dd>${html(formatMoney(order.value))}</dd><dt>Situação</dt><dd id="status">${STATUS_NAMES[order.status]}</dd></dl>${extra}
-${waiting ? `<form method="post" action="/__sim/pay/${html(order.id)}/confirm"><button type="submit">Confirmar pagamento</button></form>
-<form method="post" action="/__sim/pay/${html(order.id)}/refuse"><button type="submit" class="refuse">Recusar pagamento</button></form>` : ''}`;
-    return reply.type('text/html; charset=utf-8').send(page(`${METHOD_NAMES[order.paymentType]} – VYR Pedágio Sem Cancela`, body));
+${
+  waiting
+    ? `<form method="post" action="/__sim/pay/${html(order.id)}/confirm"><button type="submit">Confirmar pagamento</button></form>
+<form method="post" action="/__sim/pay/${html(order.id)}/refuse"><button type="submit" class="refuse">Recusar pagamento</button></form>`
+    : ''
+}`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page(`${METHOD_NAMES[order.paymentType]} – VYR Pedágio Sem Cancela`, body));
   });
 
   const decide = (confirm) => async (request, reply) => {
@@ -171,9 +200,12 @@ ${waiting ? `<form method="post" action="/__sim/pay/${html(order.id)}/confirm"><
 
   app.get('/__sim/site/home', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(
-      page('Consulta avulsa de débitos', `<p>Consulte e pague passagens pela placa do veículo, sem cadastro.</p>
+      page(
+        'Consulta avulsa de débitos',
+        `<p>Consulte e pague passagens pela placa do veículo, sem cadastro.</p>
 <form><label>Placa <input name="placa" maxlength="8"></label> <button type="submit">Consultar</button></form>
-<p>Central de atendimento: 0800 777 0123</p>`),
+<p>Central de atendimento: 0800 777 0123</p>`,
+      ),
     ),
   );
 
@@ -181,37 +213,56 @@ ${waiting ? `<form method="post" action="/__sim/pay/${html(order.id)}/confirm"><
     const coupon = COUPONS[request.params.code];
     if (!coupon) throw new SimError('Cupom não encontrado.', { status: 404, code: 'sim.coupon' });
     return reply.type('text/html; charset=utf-8').send(
-      page(`Regulamento do cupom ${coupon.code}`, `<p>${html(coupon.description)}</p><ul><li>Válido uma vez por conta.</li>
-<li>Compras a partir de ${html(formatMoney(coupon.minOrder))}.</li><li>O bônus é creditado no saldo após a confirmação do pagamento.</li></ul>`),
+      page(
+        `Regulamento do cupom ${coupon.code}`,
+        `<p>${html(coupon.description)}</p><ul><li>Válido uma vez por conta.</li>
+<li>Compras a partir de ${html(formatMoney(coupon.minOrder))}.</li><li>O bônus é creditado no saldo após a confirmação do pagamento.</li></ul>`,
+      ),
     );
   });
 
   const siteToken = (kind, token) => {
     const entry = store.siteTokens.get(token);
-    if (!entry || entry.kind !== kind || !store.users.get(entry.userId)) throw new SimError('Link inválido ou expirado.', { status: 404, code: 'sim.link' });
+    if (!entry || entry.kind !== kind || !store.users.get(entry.userId))
+      throw new SimError('Link inválido ou expirado.', { status: 404, code: 'sim.link' });
     return store.users.get(entry.userId);
   };
 
   app.get('/__sim/site/activate/:token', async (request, reply) => {
     const user = siteToken('activate', request.params.token);
     user.accountActive = true;
-    return reply.type('text/html; charset=utf-8').send(page('E-mail confirmado', `<p>Obrigado, ${html(user.name)}. Sua conta está ativa.</p>`));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page('E-mail confirmado', `<p>Obrigado, ${html(user.name)}. Sua conta está ativa.</p>`));
   });
 
   app.get('/__sim/site/password/:token', async (request, reply) => {
     siteToken('password', request.params.token);
     return reply.type('text/html; charset=utf-8').send(
-      page('Nova senha', `<form method="post"><label>Nova senha <input type="password" name="password" minlength="6" required></label>
-<button type="submit">Salvar</button></form>`),
+      page(
+        'Nova senha',
+        `<form method="post"><label>Nova senha <input type="password" name="password" minlength="6" required></label>
+<button type="submit">Salvar</button></form>`,
+      ),
     );
   });
 
   app.post('/__sim/site/password/:token', async (request, reply) => {
     const user = siteToken('password', request.params.token);
-    const { password } = String(request.headers['content-type'] ?? '').includes('json') ? readJson(request) : readForm(request);
-    if (typeof password !== 'string' || password.length < 6) throw badRequest('A senha deve ter pelo menos 6 caracteres.');
+    const { password } = String(request.headers['content-type'] ?? '').includes('json')
+      ? readJson(request)
+      : readForm(request);
+    if (typeof password !== 'string' || password.length < 6)
+      throw badRequest('A senha deve ter pelo menos 6 caracteres.');
     store.setPassword(user, password);
     store.siteTokens.delete(request.params.token);
-    return reply.type('text/html; charset=utf-8').send(page('Senha alterada', '<p>Sua senha foi alterada. Volte ao aplicativo e entre com a nova senha.</p>'));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Senha alterada',
+          '<p>Sua senha foi alterada. Volte ao aplicativo e entre com a nova senha.</p>',
+        ),
+      );
   });
 }

@@ -1,7 +1,14 @@
 // Open tolls, passage history, pendency payment tokens, balance payments and the user's plates.
 import { cents, formatMoney, isBrazilianPlate, normalisePlate } from '../lib/br.mjs';
 import {
-  badRequest, checkPlace, isPlainObject, jsonBody, optionalFlag, refusal, required, requiredInt,
+  badRequest,
+  checkPlace,
+  isPlainObject,
+  jsonBody,
+  optionalFlag,
+  refusal,
+  required,
+  requiredInt,
 } from '../lib/http.mjs';
 import { publicPlate, publicTicket } from '../lib/store.mjs';
 import { issueToken } from '../lib/tokens.mjs';
@@ -9,14 +16,16 @@ import { vehicleTypeOf } from './account.mjs';
 
 /** The "highwayTicketBasicInfo" value: JSON text of [{"kovuid", "plate"}]. */
 function ticketRefs(text) {
-  if (text === undefined || text === null || text.trim() === '') throw badRequest('Parâmetro obrigatório ausente: highwayTicketBasicInfo.');
+  if (text === undefined || text === null || text.trim() === '')
+    throw badRequest('Parâmetro obrigatório ausente: highwayTicketBasicInfo.');
   let value;
   try {
     value = JSON.parse(text);
   } catch {
     throw badRequest('Parâmetro inválido: highwayTicketBasicInfo deve ser uma lista JSON.');
   }
-  if (!Array.isArray(value)) throw badRequest('Parâmetro inválido: highwayTicketBasicInfo deve ser uma lista JSON.');
+  if (!Array.isArray(value))
+    throw badRequest('Parâmetro inválido: highwayTicketBasicInfo deve ser uma lista JSON.');
   return value;
 }
 
@@ -24,7 +33,8 @@ function ticketRefs(text) {
 function optionalCoordinate(query, key, limit) {
   const v = query[key];
   if (v === undefined || v === null || v === '') return null;
-  if (!/^-?\d+(\.\d+)?([eE]-?\d+)?$/.test(v) || Math.abs(Number(v)) > limit) throw badRequest(`Parâmetro inválido: ${key}.`);
+  if (!/^-?\d+(\.\d+)?([eE]-?\d+)?$/.test(v) || Math.abs(Number(v)) > limit)
+    throw badRequest(`Parâmetro inválido: ${key}.`);
   return Number(v);
 }
 
@@ -40,7 +50,8 @@ export function registerTickets(app, ctx) {
     let plate;
     if (withPlate && 'plate' in request.query) {
       plate = required(request.query, 'plate', 'placa');
-      if (!isBrazilianPlate(plate) && !/^[A-Z0-9-]{4,10}$/i.test(plate)) throw badRequest('Placa inválida.', 'plate.invalid');
+      if (!isBrazilianPlate(plate) && !/^[A-Z0-9-]{4,10}$/i.test(plate))
+        throw badRequest('Placa inválida.', 'plate.invalid');
     }
     const all = store.ticketsOf(user.kovuid, { plate, paymentStatus: withPlate ? undefined : 'OPEN' });
     const slice = all.slice((pageNumber - 1) * maxResult, pageNumber * maxResult);
@@ -53,8 +64,12 @@ export function registerTickets(app, ctx) {
     };
   };
 
-  app.get('/portal/user-wsapi/highway/vyr/open-tickets-by-user', async (request) => page(request, { withPlate: false }));
-  app.get('/portal/user-wsapi/highway/vyr/tickets-by-user', async (request) => page(request, { withPlate: true }));
+  app.get('/portal/user-wsapi/highway/vyr/open-tickets-by-user', async (request) =>
+    page(request, { withPlate: false }),
+  );
+  app.get('/portal/user-wsapi/highway/vyr/tickets-by-user', async (request) =>
+    page(request, { withPlate: true }),
+  );
 
   app.get('/portal/user-wsapi/highway/vyr/highway-ticket-payment-jwt', async (request) => {
     const user = auth(request);
@@ -83,12 +98,20 @@ export function registerTickets(app, ctx) {
     const tickets = store.payableTickets(user, body);
     const total = cents(tickets.reduce((s, t) => s + t.value, 0));
     const balance = store.balanceOf(user.kovuid);
-    if (balance < total) throw refusal(`Saldo insuficiente: seu saldo é ${formatMoney(balance)} e as pendências somam ${formatMoney(total)}.`, 'payment.balance');
+    if (balance < total)
+      throw refusal(
+        `Saldo insuficiente: seu saldo é ${formatMoney(balance)} e as pendências somam ${formatMoney(total)}.`,
+        'payment.balance',
+      );
     store.settleTickets(user, tickets, { throughAccount: false });
-    return { data: { paid: tickets.map((t) => t.kovuid), value: total, balance: store.balanceOf(user.kovuid) } };
+    return {
+      data: { paid: tickets.map((t) => t.kovuid), value: total, balance: store.balanceOf(user.kovuid) },
+    };
   });
 
-  app.get('/portal/user-wsapi/user/plate', async (request) => ({ data: store.platesOf(auth(request).kovuid).map(publicPlate) }));
+  app.get('/portal/user-wsapi/user/plate', async (request) => ({
+    data: store.platesOf(auth(request).kovuid).map(publicPlate),
+  }));
 
   app.delete('/portal/user-wsapi/user/plate', async (request) => {
     const user = auth(request);
@@ -106,15 +129,24 @@ export function registerTickets(app, ctx) {
     const type = vehicleTypeOf(q['vehicle-type']);
     const freeFormat = optionalFlag(q, 'is-plate-free-format') ?? false;
     checkPlace(q, 'place');
-    if (!freeFormat && !isBrazilianPlate(plateText)) throw badRequest('Placa inválida. Use o formato ABC1234 ou ABC1D23.', 'plate.invalid');
+    if (!freeFormat && !isBrazilianPlate(plateText))
+      throw badRequest('Placa inválida. Use o formato ABC1234 ou ABC1D23.', 'plate.invalid');
     const paneNumber = freeFormat ? plateText.trim().toUpperCase() : normalisePlate(plateText);
     const owner = store.plateOwner(paneNumber);
     if (owner === user) throw refusal('Esta placa já está cadastrada na sua conta.', 'plate.duplicate');
     if (owner) throw refusal('Esta placa já está cadastrada em outra conta.', 'plate.taken');
     const kovuid = store.id();
     store.plates.push({
-      kovuid, userId: user.kovuid, paneNumber, vehicleTypeEnum: type, isPlateFreeFormat: freeFormat, lastUpdate: store.now(),
-      agreeAutomaticAllocation: false, employeeId: null, selected: false, ...(q.plateDescription ? { plateDescription: q.plateDescription } : {}),
+      kovuid,
+      userId: user.kovuid,
+      paneNumber,
+      vehicleTypeEnum: type,
+      isPlateFreeFormat: freeFormat,
+      lastUpdate: store.now(),
+      agreeAutomaticAllocation: false,
+      employeeId: null,
+      selected: false,
+      ...(q.plateDescription ? { plateDescription: q.plateDescription } : {}),
     });
     return { data: kovuid };
   });

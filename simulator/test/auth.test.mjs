@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, DEMO_AUTH, credential, firstProblem, useSimulator } from './harness.mjs';
+import { DEMO, DEMO_AUTH, credential, firstProblem, startSimulator } from './harness.mjs';
 
-const s = useSimulator();
+const s = startSimulator();
 
 describe('sign-in', () => {
   it.each([
@@ -9,15 +9,24 @@ describe('sign-in', () => {
     ['CPF with punctuation', '/portal/commons-wsapi/user/user-validate-fi', DEMO.cpf],
     ['CPF digits only', '/portal/commons-wsapi/user/user-validate-fi', '41867352044'],
   ])('accepts the demo account by %s', async (_name, path, user) => {
-    const r = await s.call('POST', path, { query: { j_username: user, j_password: DEMO.password }, auth: null });
+    const r = await s.call('POST', path, {
+      query: { j_username: user, j_password: DEMO.password },
+      auth: null,
+    });
     expect(r.status).toBe(200);
     expect(r.json.kovuid).toBe(DEMO.id);
     expect(typeof r.json.token).toBe('string');
   });
 
   it('refuses wrong credentials with the refusal answer, not an envelope', async () => {
-    for (const [path, user] of [['/j_spring_security_check', DEMO.email], ['/portal/commons-wsapi/user/user-validate-fi', DEMO.cpf]]) {
-      const r = await s.call('POST', path, { query: { j_username: user, j_password: 'demo#2026' }, auth: null });
+    for (const [path, user] of [
+      ['/j_spring_security_check', DEMO.email],
+      ['/portal/commons-wsapi/user/user-validate-fi', DEMO.cpf],
+    ]) {
+      const r = await s.call('POST', path, {
+        query: { j_username: user, j_password: 'demo#2026' },
+        auth: null,
+      });
       expect(r.status).toBe(200);
       expect(r.json).toEqual({ status: 'error', msg: expect.any(String), errorCode: expect.anything() });
     }
@@ -50,9 +59,18 @@ describe('credential check', () => {
 
 describe('account life cycle', () => {
   const registration = {
-    name: 'Lúcia', lastname: 'Pereira & Filhos', federalidentification: '529.982.247-25', email: 'lucia@example.com',
-    password: 'Senha&Forte=1', plate: 'ABC1D23', 'vehicle-type': null, apiversion: '115', 'is-plate-free-format': 'false',
-    nearInstance: 'vyr', address: null, plateDescription: 'Meu carro',
+    name: 'Lúcia',
+    lastname: 'Pereira & Filhos',
+    federalidentification: '529.982.247-25',
+    email: 'lucia@example.com',
+    password: 'Senha&Forte=1',
+    plate: 'ABC1D23',
+    'vehicle-type': null,
+    apiversion: '115',
+    'is-plate-free-format': 'false',
+    nearInstance: 'vyr',
+    address: null,
+    plateDescription: 'Meu carro',
   };
 
   it('registers a working account, changes its password and deletes it by e-mailed code', async () => {
@@ -65,20 +83,34 @@ describe('account life cycle', () => {
     expect(me.json.data).toMatchObject({ kovuid: id, name: 'Lúcia', lastName: 'Pereira & Filhos' });
     expect(me.json.data).not.toHaveProperty('addressVO');
     const plates = await s.call('GET', '/portal/user-wsapi/user/plate', { auth });
-    expect(plates.json.data).toMatchObject([{ paneNumber: 'ABC1D23', vehicleTypeEnum: 'CAR', plateDescription: 'Meu carro' }]);
+    expect(plates.json.data).toMatchObject([
+      { paneNumber: 'ABC1D23', vehicleTypeEnum: 'CAR', plateDescription: 'Meu carro' },
+    ]);
 
     // A wrong current password is refused; the right one changes the expected credential.
     const base = { name: 'Lúcia', lastname: 'Pereira', email: registration.email };
     const tail = { federalidentification: registration.federalidentification, addressVO: 'null' };
-    const wrong = await s.call('PUT', '/portal/user-wsapi/user', { auth, query: { ...base, oldpassword: 'x', newpassword: 'Nova#2027', confpassword: 'Nova#2027', ...tail } });
+    const wrong = await s.call('PUT', '/portal/user-wsapi/user', {
+      auth,
+      query: { ...base, oldpassword: 'x', newpassword: 'Nova#2027', confpassword: 'Nova#2027', ...tail },
+    });
     expect(firstProblem(wrong.json).description).toMatch(/senha atual/);
     const changed = await s.call('PUT', '/portal/user-wsapi/user', {
-      auth, query: { ...base, oldpassword: registration.password, newpassword: 'Nova#2027', confpassword: 'Nova#2027', ...tail },
+      auth,
+      query: {
+        ...base,
+        oldpassword: registration.password,
+        newpassword: 'Nova#2027',
+        confpassword: 'Nova#2027',
+        ...tail,
+      },
     });
     expect(changed.status).toBe(200);
     expect((await s.call('GET', '/portal/user-wsapi/user', { auth })).status).toBe(401);
     const newAuth = credential(id, 'Nova#2027');
-    expect((await s.call('GET', '/portal/user-wsapi/user', { auth: newAuth })).json.data.lastName).toBe('Pereira');
+    expect((await s.call('GET', '/portal/user-wsapi/user', { auth: newAuth })).json.data.lastName).toBe(
+      'Pereira',
+    );
 
     await s.call('PUT', '/portal/user-wsapi/user/send-delete-code-email', { auth: newAuth });
     const { emails } = (await s.sim_('GET', '/__sim/outbox')).json;
@@ -86,18 +118,30 @@ describe('account life cycle', () => {
     expect(mail).toMatchObject({ to: registration.email, code: expect.stringMatching(/^\d{6}$/) });
     expect(mail.text).toContain(mail.code);
 
-    const refused = await s.call('DELETE', '/portal/user-wsapi/user/delete-user', { auth: newAuth, query: { code: mail.code === '000000' ? '111111' : '000000', isAndroid: 'true' } });
+    const refused = await s.call('DELETE', '/portal/user-wsapi/user/delete-user', {
+      auth: newAuth,
+      query: { code: mail.code === '000000' ? '111111' : '000000', isAndroid: 'true' },
+    });
     expect(firstProblem(refused.json).description).toMatch(/Código inválido/);
-    const deleted = await s.call('DELETE', '/portal/user-wsapi/user/delete-user', { auth: newAuth, query: { code: mail.code, isAndroid: 'true' } });
+    const deleted = await s.call('DELETE', '/portal/user-wsapi/user/delete-user', {
+      auth: newAuth,
+      query: { code: mail.code, isAndroid: 'true' },
+    });
     expect(deleted.status).toBe(200);
     expect((await s.call('GET', '/portal/user-wsapi/user', { auth: newAuth })).status).toBe(401);
-    const signIn = await s.call('POST', '/j_spring_security_check', { query: { j_username: registration.email, j_password: 'Nova#2027' }, auth: null });
+    const signIn = await s.call('POST', '/j_spring_security_check', {
+      query: { j_username: registration.email, j_password: 'Nova#2027' },
+      auth: null,
+    });
     expect(signIn.json.status).toBe('error');
   });
 
   it('refuses a second account for a taken e-mail, CPF or plate', async () => {
     for (const change of [{ email: DEMO.email }, { federalidentification: DEMO.cpf }, { plate: 'BRA2E19' }]) {
-      const r = await s.call('POST', '/portal/commons-wsapi/user', { query: { ...registration, ...change }, auth: null });
+      const r = await s.call('POST', '/portal/commons-wsapi/user', {
+        query: { ...registration, ...change },
+        auth: null,
+      });
       expect(r.json.status).toBe('error');
       expect(firstProblem(r.json).description).toMatch(/já/i);
     }
@@ -108,9 +152,18 @@ describe('account life cycle', () => {
     const read = await s.call('GET', '/portal/user-wsapi/highway/vyr/highway-user-settings', { auth: empty });
     expect(read.json.data).not.toHaveProperty('agreeShareData');
     await s.call('PUT', '/portal/user-wsapi/highway/vyr/save-user-preferences', {
-      query: { 'send-ticket-communication': 'false', 'send-highway-news': 'true', 'agree-share-data': null, 'agree-automatic-debit': 'true' },
+      query: {
+        'send-ticket-communication': 'false',
+        'send-highway-news': 'true',
+        'agree-share-data': null,
+        'agree-automatic-debit': 'true',
+      },
     });
     const after = await s.call('GET', '/portal/user-wsapi/highway/vyr/highway-user-settings');
-    expect(after.json.data).toEqual({ sendTicketCommunication: false, sendHighwayNews: true, agreeAutomaticDebit: true });
+    expect(after.json.data).toEqual({
+      sendTicketCommunication: false,
+      sendHighwayNews: true,
+      agreeAutomaticDebit: true,
+    });
   });
 });

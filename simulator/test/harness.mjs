@@ -7,23 +7,28 @@ import { createSimulator } from '../app.mjs';
 export const DEMO = { email: 'demo@example.com', password: 'Demo#2026', cpf: '418.673.520-44', id: 48213 };
 export const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026', id: 48214 };
 
-export const credential = (id, password) => `QoSec${id}:${createHash('sha512').update(password, 'utf8').digest('hex')}`;
+export const credential = (id, password) =>
+  `QoSec${id}:${createHash('sha512').update(password, 'utf8').digest('hex')}`;
 export const DEMO_AUTH = credential(DEMO.id, DEMO.password);
 
 /** Encrypts a payment text the way the client does: PEM around the Base64 key, PKCS#1 v1.5, Base64. */
 export function encryptForServer(text, publicKeyBase64) {
-  const key = forge.pki.publicKeyFromPem(`-----BEGIN PUBLIC KEY-----${publicKeyBase64}-----END PUBLIC KEY-----`);
+  const key = forge.pki.publicKeyFromPem(
+    `-----BEGIN PUBLIC KEY-----${publicKeyBase64}-----END PUBLIC KEY-----`,
+  );
   return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
 }
 
 /** Query text with bare keys for null values and percent-encoding, in the given order. */
 export function queryText(query) {
   return Object.entries(query)
-    .map(([k, v]) => (v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`))
+    .map(([k, v]) =>
+      v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+    )
     .join('&');
 }
 
-export function useSimulator() {
+export function startSimulator() {
   const ctx = { url: '', sim: null };
   beforeAll(async () => {
     ctx.sim = await createSimulator({ port: 0, quiet: true });
@@ -65,9 +70,11 @@ export function useSimulator() {
   };
 
   ctx.sim_ = (method, path, body) =>
-    fetch(`${ctx.url}${path}`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }).then(
-      async (r) => ({ status: r.status, json: await r.json().catch(() => undefined) }),
-    );
+    fetch(`${ctx.url}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then(async (r) => ({ status: r.status, json: await r.json().catch(() => undefined) }));
   return ctx;
 }
 
