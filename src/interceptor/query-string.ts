@@ -4,9 +4,16 @@ export type QueryValue = string | number | boolean | null | undefined;
 /** Query parameters in the order the server expects them. */
 export type Query = ReadonlyArray<readonly [key: string, value: QueryValue]>;
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A lone surrogate cannot be written as UTF-8; it becomes U+FFFD instead of failing the request. */
+export function wellFormed(value: string): string {
+  return value.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 /** Percent-encodes everything but the unreserved characters, so "&", "=", "+", "#" and blanks arrive unchanged. */
 export function encodeQueryComponent(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return encodeURIComponent(wellFormed(value)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 /** Plain decimal text with a point, never an exponent; undefined for NaN and the infinities. */

@@ -19,7 +19,7 @@ export type SeenRequest = {
 };
 
 /** Starts msw for the file's tests: unhandled requests fail, the base address points at it. */
-export function useMswServer(): void {
+export function installMswServer(): void {
   beforeAll(() => {
     vi.stubEnv('VITE_API_BASE_URL', API_BASE);
     server.listen({ onUnhandledRequest: 'error' });
