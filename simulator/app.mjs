@@ -25,6 +25,7 @@ import { registerBalance } from './routes/balance.mjs';
 import { registerControls } from './routes/controls.mjs';
 
 const BAD_QUERY = Symbol('badQuery');
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** Paths the operator's API owns; everything else is a test control or the built client. */
@@ -67,6 +68,22 @@ export async function createSimulator({
   // Bodies stay raw text: the request log keeps them byte for byte and each route decides how to read its own.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  // A client served from another loopback port (the dev server) may call the API directly.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
 
   app.addHook('preHandler', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
@@ -185,7 +202,13 @@ export async function createSimulator({
 
   let timer = null;
   if (passageEvery > 0) {
-    timer = setInterval(() => ctx.demoPassage?.(), passageEvery * 1000);
+    timer = setInterval(() => {
+      try {
+        ctx.demoPassage?.();
+      } catch (err) {
+        if (!quiet) console.error('[simulador] passagem de demonstração falhou:', err.message);
+      }
+    }, passageEvery * 1000);
     timer.unref();
   }
 
