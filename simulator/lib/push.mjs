@@ -68,9 +68,10 @@ export class PushHub {
   }
 
   /** Opens a Server-Sent Events stream for a token on a raw Node response. */
-  stream(token, req, res) {
+  stream(token, req, res, extraHeaders = {}) {
     const e = this.entry(token);
     res.writeHead(200, {
+      ...extraHeaders,
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',

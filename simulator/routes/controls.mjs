@@ -124,8 +124,10 @@ export function registerControls(app, ctx) {
   app.get('/__sim/push/stream', (request, reply) => {
     const token = request.query.token;
     if (typeof token !== 'string' || !token) throw badRequest('Informe "token".');
+    // Hijacked answers skip the headers set by hooks, so the cross-origin ones are passed on here.
+    const headers = reply.getHeaders();
     reply.hijack();
-    push.stream(token, request.raw, reply.raw);
+    push.stream(token, request.raw, reply.raw, headers);
   });
 
   app.post('/__sim/push/send', async (request) => {

@@ -198,7 +198,6 @@ export function registerPayments(app, ctx) {
       origin,
     };
     store.orders.set(order.id, order);
-    if (coupon?.oncePerUser) user.usedCoupons.add(coupon.code);
     if (paymentType === 'CREDIT') completeOrder(store, order, source);
 
     const answer = {
@@ -258,7 +257,10 @@ export function completeOrder(store, order, source) {
   } else {
     store.creditAccount(user, order.value, source);
   }
-  if (order.coupon) store.creditBonus(user, COUPONS[order.coupon]);
+  if (order.coupon) {
+    store.creditBonus(user, COUPONS[order.coupon]);
+    if (COUPONS[order.coupon].oncePerUser) user.usedCoupons.add(order.coupon);
+  }
   order.status = 'APPROVED';
   return true;
 }
