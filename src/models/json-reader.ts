@@ -26,7 +26,7 @@ export function opt<T extends z.ZodType>(schema: T) {
 
 /** A member the client never looks at: a value of another type reads as absent instead of failing the answer. */
 export function lenient<T extends z.ZodType>(schema: T) {
-  return z.unknown().transform((v): z.output<T> | undefined => {
+  return z.unknown().optional().transform((v): z.output<T> | undefined => {
     if (v === null || v === undefined) return undefined;
     const result = schema.safeParse(v);
     return result.success ? result.data : undefined;
@@ -75,17 +75,4 @@ export function parseJsonText(jsonText: unknown, where: string): unknown {
   } catch {
     throw new MalformedJsonError(where);
   }
-}
-
-/** A schema for a member that travels as text holding a JSON object, read with `read`. */
-export function jsonTextOf<T>(read: (json: unknown) => T) {
-  return z.unknown().transform((v, ctx): T | undefined => {
-    if (v === null || v === undefined) return undefined;
-    try {
-      return read(isJsonObject(v) ? v : parseJsonText(v, 'text'));
-    } catch {
-      ctx.addIssue({ code: 'custom', message: 'not JSON text of a record' });
-      return z.NEVER;
-    }
-  });
 }

@@ -25,7 +25,7 @@ export type OrderStatusModel = {
  * "extras" travels as text holding a JSON object (the writer gives the object itself, also accepted).
  * Nobody reads it, so an unreadable one is dropped rather than turning a completed payment into a failure.
  */
-const extrasMember = z.unknown().transform((v): Extras | undefined => {
+const extrasMember = z.unknown().optional().transform((v): Extras | undefined => {
   let json: unknown = v;
   if (typeof v === 'string') {
     try {
