@@ -155,8 +155,10 @@ export function checkCard(card, now = new Date()) {
   const secLength = card.brand === 'AMEX_CREDIT' ? 4 : 3;
   if (!new RegExp(`^\\d{${secLength}}$`).test(card.sec))
     throw refusal('Código de segurança inválido.', 'payment.cvv');
-  if (card.name.trim() === '' || /[^A-Za-z ]/.test(card.name))
-    throw refusal('Nome do titular inválido.', 'payment.name');
+  if (card.name.trim() === '') throw refusal('Informe o nome do titular do cartão.', 'payment.name');
+  // The client strips accents before sending; anything outside printable ASCII means it did not.
+  if (/[^\x20-\x7E]/.test(card.name))
+    throw refusal('Nome do titular inválido: use letras sem acento.', 'payment.name');
   if (DECLINED_NUMBERS.has(card.number))
     throw refusal('Transação não autorizada pelo emissor do cartão.', 'payment.declined');
 }

@@ -170,6 +170,11 @@ describe('pendency payments', () => {
       /esperado/,
     ],
     [
+      'holder name with accents',
+      'mtd=VISA_CREDIT&nbr=4111111111111111&val=203012&sec=123&name=JOÃO&typ=CREDIT&sav=false&def=false',
+      /sem acento/,
+    ],
+    [
       'issuer declines',
       'mtd=VISA_CREDIT&nbr=4000000000000002&val=203012&sec=123&name=ANA&typ=CREDIT&sav=false&def=false',
       /não autorizada/,
