@@ -23,9 +23,9 @@ export class Faults {
   }
 
   /** Validates and arms one fault. */
-  add(spec) {
-    if (!spec || typeof spec !== 'object') throw badRequest('Falha: corpo deve ser um objeto.');
-    const { path, method, kind, count, probability, ms, msg, code, status } = spec;
+  add(wanted) {
+    if (!wanted || typeof wanted !== 'object') throw badRequest('Falha: corpo deve ser um objeto.');
+    const { path, method, kind, count, probability, ms, msg, code, status } = wanted;
     if (typeof path !== 'string' || path === '') throw badRequest('Falha: "path" obrigatório.');
     if (!FAULT_KINDS.includes(kind))
       throw badRequest(`Falha: "kind" deve ser um de ${FAULT_KINDS.join(', ')}.`);
