@@ -20,6 +20,8 @@ const baseURL = `http://127.0.0.1:${SIM_PORT}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  testIgnore: '**/harness/**',
+  outputDir: 'test-results-e2e',
   // One simulator holds the state every test resets, so tests run one at a time.
   workers: 1,
   fullyParallel: false,

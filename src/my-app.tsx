@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { RedirectGate } from './app-router/redirect-gate';
-import { PlainScreenServices } from './ui/plain-screen-services';
+import { AppScreenServices } from './ui/app-screen-services';
 import { ProvidersScope } from './ui/use-bloc';
 import { MainWrapper } from './wrapper/main-wrapper';
 
@@ -11,11 +11,11 @@ export function MyApp() {
     <IonApp>
       <ProvidersScope>
         <IonReactRouter>
-          <PlainScreenServices>
+          <AppScreenServices>
             <RedirectGate>
               <MainWrapper />
             </RedirectGate>
-          </PlainScreenServices>
+          </AppScreenServices>
         </IonReactRouter>
       </ProvidersScope>
     </IonApp>

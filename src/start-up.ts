@@ -1,3 +1,4 @@
+import { PushNotificationBloc } from './blocs/push-notification-bloc';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { LoginStatusQO } from './helpers/login-status';
 import { debugLog } from './platform/debug-log';
@@ -21,8 +22,6 @@ export async function _fireBaseMessagingBackgroundHandler(_message: PushMessage)
   await platform().push.initialize(DefaultFirebaseOptions.currentPlatform);
 }
 
-/** Work started after the stores are open and not waited for (push registration). */
-export const startUpBackground: Array<() => Promise<unknown>> = [];
 
 /** The start-up sequence before the root is shown; each step waits for the one before. */
 export async function startUp(): Promise<void> {
@@ -35,7 +34,6 @@ export async function startUp(): Promise<void> {
     await android.createNotificationChannel(highImportanceChannel);
   }
   await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  for (const work of startUpBackground) {
-    work().catch((e: unknown) => debugLog.write('background start-up work failed', e));
-  }
+  // Push registration runs beside the first frames; nothing waits for it.
+  new PushNotificationBloc().init().catch((e: unknown) => debugLog.write('push start failed', e));
 }

@@ -4,9 +4,14 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 
+/** The routed page whose top bar shows `title` (Ionic keeps hidden pages in the DOM). */
+export function pageTitled(page: Page, title: string): Locator {
+  return page.locator('ion-router-outlet > .ion-page').filter({ has: page.locator('ion-title', { hasText: title }) });
+}
+
 /** The Ionic page currently shown (Ionic keeps hidden pages in the DOM). */
 export function shownPage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
 /**
@@ -57,4 +62,27 @@ export async function expectAccessible(page: Page): Promise<void> {
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target) }));
   });
   expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
+}
+
+export const DEMO = { email: 'demo@example.com', password: 'Demo#2026', cpf: '418.673.520-44' };
+
+/**
+ * Starts the app signed in as `email` without going through the login screen: signs in over the API,
+ * builds the credential as the app does, and leaves it where an older build kept it (the plain
+ * store), from which the app moves it into the protected storage at start.
+ */
+export async function startSignedIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
+  const query = `j_username=${encodeURIComponent(email)}&j_password=${encodeURIComponent(password)}`;
+  const answer = (await (await page.request.post(`/j_spring_security_check?${query}`)).json()) as { kovuid: number };
+  const { createHash } = await import('node:crypto');
+  const id = String(answer.kovuid);
+  const credential = JSON.stringify({ kovuid: id, token: `${id}:${createHash('sha512').update(password, 'utf8').digest('hex')}` });
+  await page.goto('/__sim/site/home');
+  await page.evaluate((text) => localStorage.setItem('qo.qoid', JSON.stringify(text)), credential);
+  await page.goto('/');
+}
+
+/** The bottom bar of the shell. */
+export function tabBar(page: Page): Locator {
+  return page.locator('ion-tab-bar');
 }

@@ -33,7 +33,10 @@ export const shellBranches: ShellBranch[] = [
 export type FullScreenRoute = { path: string; screen: Screen };
 
 /** Screens shown above the shell and its bar. */
-export const fullScreenRoutes: FullScreenRoute[] = [{ path: '/login', screen: placeholder('/login') }];
+export const fullScreenRoutes: FullScreenRoute[] = [
+  { path: '/login', screen: lazy(() => import('../ui/pages/login/login-page')) },
+  { path: '/register-user', screen: placeholder('Cadastro') },
+];
 
 const SIGNED_OUT_PATHS = new Set(['/register-user']);
 

@@ -1,10 +1,169 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import type { ScreenContext } from '../core/screen-context';
+import { credentialToken } from '../helpers/credential-token';
 import { LoginStatusQO } from '../helpers/login-status';
+import { QoHelpers } from '../helpers/qo-helpers';
+import { AutenticateErrorModel } from '../models/autenticate-error-model';
+import { ErrorResponse } from '../models/error-response-model';
+import type { UserDetailsModel } from '../models/user-models/user-details-model';
+import { AuthServices } from '../services/auth-services';
+import { PushNotificationBloc } from './push-notification-bloc';
 
-/** Sign-in state. The router listens to the single `authBloc`. */
+/** A text input whose current text the operations read. */
+export type TextField = { readonly text: string };
+
+export const RECOVERY_EMPTY_FIELD = 'Favor informar o seu e-mail , CPF ou CNPJ cadastrado no VYR Pedágio Sem Cancela.';
+export const RECOVERY_SENT = 'Informaçoes sobre sua senha foram enviadas para o seu email';
+
+/** The text form of a server identifier, or undefined when it cannot identify anybody. */
+function usableUserId(kovuid: UserDetailsModel['kovuid']): string | undefined {
+  if (typeof kovuid === 'string') return kovuid.trim() === '' || kovuid.includes(':') ? undefined : kovuid;
+  if (typeof kovuid === 'number' && Number.isSafeInteger(kovuid)) return String(kovuid);
+  return undefined;
+}
+
+/** Sign-in state: the router listens to the single `authBloc`. */
 export class AuthBloc extends ChangeNotifier {
+  private readonly services = new AuthServices();
+  private signingIn = false;
+
   getIsAuthenticated(): boolean {
     return new LoginStatusQO().qoid !== '';
+  }
+
+  async login(context: ScreenContext, userField: TextField, passwordField: TextField): Promise<void> {
+    // A second tap before the loading dialog is up must not send a second request.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      const user = userField.text;
+      const password = passwordField.text;
+      const onFailure = (message?: string) => {
+        context.dialogs.closeLoading();
+        if (message !== undefined) context.notices.warning(message);
+      };
+      // The loading dialog is not a route here, so leaving the login screen does not take it along.
+      const onSuccess = () => {
+        context.dialogs.closeLoading();
+        context.afterFrame(() => context.navigator.go('/'));
+      };
+      context.dialogs.openLoading();
+      try {
+        if (QoHelpers.emailValid(user)) await this.authenticate(user, password, context, onFailure, onSuccess);
+        else await this.authenticateFI(user, password, context, onFailure, onSuccess);
+      } catch {
+        onFailure(ErrorResponse.describe(undefined));
+      }
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  authenticate(
+    user: string,
+    password: string,
+    context: ScreenContext,
+    onFailure: (message?: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    return this.signIn(() => this.services.authenticate(user, password, context), password, context, onFailure, onSuccess);
+  }
+
+  authenticateFI(
+    federalId: string,
+    password: string,
+    context: ScreenContext,
+    onFailure: (message?: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    return this.signIn(
+      () => this.services.authenticateFI(federalId, password, context),
+      password,
+      context,
+      onFailure,
+      onSuccess,
+    );
+  }
+
+  private async signIn(
+    request: () => Promise<UserDetailsModel>,
+    password: string,
+    context: ScreenContext,
+    onFailure: (message?: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    let answer: UserDetailsModel;
+    try {
+      answer = await request();
+    } catch (error) {
+      if (error instanceof AutenticateErrorModel) {
+        onFailure(error.msg);
+        new LoginStatusQO().logout = true;
+        this.notifyListeners();
+      } else {
+        onFailure(ErrorResponse.describe(error));
+      }
+      return;
+    }
+    const userId = usableUserId(answer.kovuid);
+    if (userId === undefined) {
+      // An answer that names nobody is a failure, not a credential.
+      onFailure(ErrorResponse.describe(undefined));
+      return;
+    }
+    this.storeTokenQo(password, userId);
+    await new PushNotificationBloc().pushNotificationRegister(context);
+    this.notifyListeners();
+    onSuccess();
+  }
+
+  storeTokenQo(password: string, kovuid: string | number): void {
+    const userId = String(kovuid);
+    new LoginStatusQO().qoid = JSON.stringify({ kovuid: userId, token: credentialToken(userId, password) });
+    this.notifyListeners();
+  }
+
+  async requestPassWord(context: ScreenContext, userField: TextField): Promise<void> {
+    const user = userField.text;
+    if (user === '') {
+      context.notices.warning(RECOVERY_EMPTY_FIELD);
+      return;
+    }
+    context.dialogs.openLoading();
+    const onFailure = (message: string) => {
+      context.dialogs.closeLoading();
+      context.notices.warning(message);
+    };
+    const onSuccess = () => {
+      context.dialogs.closeLoading();
+      context.notices.success(RECOVERY_SENT);
+    };
+    if (QoHelpers.emailValid(user)) await this.recoverPasswordByEmail(user, onFailure, onSuccess);
+    else await this.recoverPasswordByFederalId(user, onFailure, onSuccess);
+  }
+
+  async recoverPasswordByEmail(email: string, onFailure: (message: string) => void, onSuccess: () => void): Promise<void> {
+    try {
+      await this.services.passwordForgot(email);
+    } catch (error) {
+      onFailure(ErrorResponse.describe(error));
+      return;
+    }
+    onSuccess();
+  }
+
+  async recoverPasswordByFederalId(
+    federalId: string,
+    onFailure: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    try {
+      await this.services.passwordForgotByFederalId(federalId);
+    } catch (error) {
+      onFailure(ErrorResponse.describe(error));
+      return;
+    }
+    onSuccess();
   }
 }
 

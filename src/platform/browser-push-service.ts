@@ -90,9 +90,10 @@ export function createBrowserPushService(baseUrl: string): PushService {
   };
 
   const permission = (): NotificationPermission => {
-    if (typeof Notification === 'undefined') return 'denied';
+    if (typeof Notification === 'undefined') return 'permanentlyDenied';
     if (Notification.permission === 'granted') return 'authorized';
-    return Notification.permission === 'denied' ? 'denied' : 'notDetermined';
+    // A browser never asks again once the user said no.
+    return Notification.permission === 'denied' ? 'permanentlyDenied' : 'notDetermined';
   };
 
   const listen = (set: Set<(m: PushMessage) => void>, listener: (m: PushMessage) => void): Unsubscribe => {
@@ -112,7 +113,7 @@ export function createBrowserPushService(baseUrl: string): PushService {
     getToken: token,
     getNotificationPermission: async () => permission(),
     async requestPermission() {
-      if (typeof Notification === 'undefined') return 'denied';
+      if (typeof Notification === 'undefined') return 'permanentlyDenied';
       await Notification.requestPermission();
       return permission();
     },

@@ -5,7 +5,8 @@ export interface PushMessage {
   notification?: { title?: string; body?: string };
 }
 
-export type NotificationPermission = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+/** 'denied' may still be asked again; 'permanentlyDenied' may not. */
+export type NotificationPermission = 'authorized' | 'denied' | 'permanentlyDenied' | 'notDetermined' | 'provisional';
 
 export interface PushOptions {
   apiKey: string;

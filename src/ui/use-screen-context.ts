@@ -31,21 +31,26 @@ export function useScreenContext(): ScreenContext {
   }, []);
 
   return useMemo(() => {
+    // A screen that is gone no longer navigates (its work may finish after the user left it).
     const navigator: ScreenNavigator = {
       go(path) {
+        if (!mounted.current) return;
         routeExtra.clear(pathOf(path));
+        if (pathOf(routerRef.current.routeInfo.pathname) === pathOf(path) && !routerRef.current.canGoBack()) return;
         routerRef.current.navigateRoot(path);
       },
       push(path, extra) {
+        if (!mounted.current) return;
         routeExtra.set(pathOf(path), extra);
         routerRef.current.push(path, 'forward', 'push');
       },
       pushReplacement(path, extra) {
+        if (!mounted.current) return;
         routeExtra.set(pathOf(path), extra);
         routerRef.current.push(path, 'none', 'replace');
       },
       pop() {
-        if (routerRef.current.canGoBack()) routerRef.current.goBack();
+        if (mounted.current && routerRef.current.canGoBack()) routerRef.current.goBack();
       },
       refresh() {
         redirectSignal.notifyListeners();

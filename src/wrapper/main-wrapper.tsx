@@ -52,8 +52,7 @@ export function MainWrapper() {
       </IonRouterOutlet>
       <IonTabBar
         slot="bottom"
-        className="app-tab-bar"
-        hidden={fullScreen}
+        className={fullScreen ? 'app-tab-bar app-tab-bar-hidden' : 'app-tab-bar'}
         aria-hidden={fullScreen ? 'true' : undefined}
         data-selected-index={selectedIndex}
       >

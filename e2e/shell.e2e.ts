@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+import { expectShown, resetSimulator, pageTitled, startSignedIn, tabBar } from './support/app';
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+test('a fresh start lands on the login screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
+  await expect(tabBar(page)).toBeHidden();
+});
+
+test('a corrupt stored credential starts signed out instead of crashing', async ({ page }) => {
+  await page.goto('/__sim/site/home');
+  await page.evaluate(() => {
+    localStorage.setItem('qo.qoid', '"{not json"');
+    localStorage.setItem('qo.automaticDebitPayCreditCard', '"not a boolean"');
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
+});
+
+test.describe('signed in', () => {
+  test.beforeEach(async ({ page }) => startSignedIn(page));
+
+  test('shows the shell with the five labelled tabs, keeping each tab on its own', async ({ page }) => {
+    await expect(page).toHaveURL(/\/$/);
+    const labels = tabBar(page).locator('ion-tab-button ion-label');
+    await expect(labels).toHaveText(['Tela inicial', 'Extrato', 'Histórico', 'Veículos', 'Mais']);
+    await expectShown(tabBar(page));
+
+    // Leave a mark and a scroll position on the history tab, visit another tab, come back.
+    await tabBar(page).getByText('Histórico').click();
+    await expect(page).toHaveURL(/\/ticket-history$/);
+    const history = pageTitled(page, 'Histórico');
+    await expectShown(history);
+    await history.evaluate((el) => el.setAttribute('data-mark', 'kept'));
+    await history.locator('ion-content').evaluate(async (el) => {
+      const content = el as HTMLIonContentElement;
+      await content.scrollToPoint(0, 300);
+    });
+    await tabBar(page).getByText('Veículos').click();
+    await expect(page).toHaveURL(/\/vehicles$/);
+    await tabBar(page).getByText('Histórico').click();
+    await expect(page).toHaveURL(/\/ticket-history$/);
+    const again = pageTitled(page, 'Histórico');
+    await expectShown(again);
+    await expect(again).toHaveAttribute('data-mark', 'kept');
+    const scrollTop = await again
+      .locator('ion-content')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    expect(scrollTop).toBe(300);
+  });
+
+  test('"Mais" then "Tela inicial" shows branch 0 highlighted', async ({ page }) => {
+    await tabBar(page).getByText('Mais').click();
+    await expect(page).toHaveURL(/\/more$/);
+    await expect(tabBar(page).locator('ion-tab-button[tab=more]')).toHaveClass(/tab-selected/);
+    await tabBar(page).getByText('Tela inicial').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tabBar(page).locator('ion-tab-button[tab=home]')).toHaveClass(/tab-selected/);
+    await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveCount(1);
+  });
+
+  test('the result screen without its data leads home, and signed-in visits to /login leave it', async ({ page }) => {
+    await page.goto('/sucess');
+    await expect(page).toHaveURL(/\/$/);
+    await expectShown(tabBar(page));
+    await page.goto('/login');
+    await expect(page).toHaveURL(/\/$/);
+  });
+});

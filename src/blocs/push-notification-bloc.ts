@@ -1,0 +1,90 @@
+import type { ScreenContext } from '../core/screen-context';
+import { LoginStatusQO } from '../helpers/login-status';
+import { UserDetailsModel } from '../models/user-models/user-details-model';
+import { debugLog } from '../platform/debug-log';
+import type { AndroidLocalNotifications } from '../platform/local-notifications';
+import { platform } from '../platform/platform';
+import { PushNotificationService } from '../services/push-notification-services';
+
+/** Push registration and push message handling. Keeps no state: every user makes a fresh one. */
+export class PushNotificationBloc {
+  private readonly service = new PushNotificationService();
+
+  /** Start-up: topic subscription and token storing, never failing towards the caller. */
+  async init(): Promise<void> {
+    try {
+      await this._registerOnFirebase();
+    } catch (e) {
+      debugLog.write('push start failed', e instanceof Error ? e.message : '');
+    }
+  }
+
+  async _registerOnFirebase(): Promise<void> {
+    const { push } = platform();
+    await push.subscribeToTopic('all');
+    const token = await push.getToken();
+    if (!token) return;
+    const store = new LoginStatusQO();
+    const colon = token.indexOf(':');
+    if (colon >= 0) store.firebaseInstallerId = token.slice(0, colon);
+    store.pushRegisteredId = token;
+  }
+
+  /** Registers the stored push token for the signed-in user; every failure is absorbed. */
+  async pushNotificationRegister(context?: ScreenContext): Promise<void> {
+    try {
+      const store = new LoginStatusQO();
+      const credential = UserDetailsModel.fromJson(JSON.parse(store.qoid));
+      const idText = credential.token?.split(':', 1)[0] ?? '';
+      if (!/^\d+$/.test(idText)) return;
+      const qoUserId = Number(idText);
+      if (!Number.isSafeInteger(qoUserId)) return;
+      const { device } = platform();
+      const info = await device.getDeviceInformation();
+      const appVersion = await device.getVersionName();
+      await this.service.sendPushId(
+        {
+          qoUserId,
+          pushId: store.pushRegisteredId,
+          osType: 'android',
+          osVersion: `${info.brand}; Android: ${info.release}; ${info.fingerprint}`,
+          appVersion,
+        },
+        context,
+      );
+    } catch (e) {
+      debugLog.write('push registration skipped', e instanceof Error ? e.name : '');
+    }
+  }
+
+  /** Asks for the notification permission when it is worth asking (home screen opening). */
+  async requestPermissions(afterFrame: (fn: () => void) => void = (fn) => setTimeout(fn, 0)): Promise<void> {
+    try {
+      const { localNotifications, push, device } = platform();
+      const android = localNotifications.android();
+      let enabled = false;
+      try {
+        enabled = (await android?.areNotificationsEnabled()) ?? false;
+      } catch {
+        enabled = false;
+      }
+      if (enabled) return;
+      const status = await push.getNotificationPermission();
+      if (status === 'permanentlyDenied') return;
+      const { apiLevel } = await device.getDeviceInformation();
+      if (status === 'denied' && apiLevel <= 31) return;
+      afterFrame(() => void this.requestNotificationsPermission(android));
+    } catch (e) {
+      debugLog.write('notification permission check failed', e instanceof Error ? e.message : '');
+    }
+  }
+
+  async requestNotificationsPermission(android: AndroidLocalNotifications | null): Promise<void> {
+    try {
+      if (android) await android.requestNotificationsPermission();
+      else await platform().push.requestPermission();
+    } catch (e) {
+      debugLog.write('notification permission request failed', e instanceof Error ? e.message : '');
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { useMemo, type ReactNode } from 'react';
+import { DialogHost, useDialogs } from './components/dialog-host';
+import { NoticeHost, useNotices } from './components/snack-bar/notice-host';
+import { ScreenServicesContext } from './screen-services';
+
+function Bridge({ children }: { children: ReactNode }) {
+  const notices = useNotices();
+  const dialogs = useDialogs();
+  const value = useMemo(() => ({ notices, dialogs }), [notices, dialogs]);
+  return <ScreenServicesContext.Provider value={value}>{children}</ScreenServicesContext.Provider>;
+}
+
+/** The shared notices (one at a time) and dialogs (loading barrier, app dialogs by kind). */
+export function AppScreenServices({ children }: { children: ReactNode }) {
+  return (
+    <NoticeHost>
+      <DialogHost>
+        <Bridge>{children}</Bridge>
+      </DialogHost>
+    </NoticeHost>
+  );
+}

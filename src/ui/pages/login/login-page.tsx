@@ -1,0 +1,122 @@
+import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonText } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { authBloc } from '../../../blocs/auth-bloc';
+import { QoHelpers } from '../../../helpers/qo-helpers';
+import { platform } from '../../../platform/platform';
+import { useScreenContext } from '../../use-screen-context';
+import './login-page.css';
+
+const PUBLIC_SITE: string = import.meta.env.VITE_PUBLIC_SITE_URL ?? '';
+
+/** A text input whose current text the sign-in logic reads. */
+export type TextField = { readonly text: string };
+
+export default function LoginPage() {
+  const context = useScreenContext();
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [errors, setErrors] = useState<{ user?: string; password?: string }>({});
+  const userField = useRef<TextField>({ text: '' });
+  const passwordField = useRef<TextField>({ text: '' });
+  userField.current = { text: user };
+  passwordField.current = { text: password };
+
+  useEffect(() => {
+    // Takes a position only if access was granted before; the result is not used.
+    void QoHelpers.getCurrentLocation();
+  }, []);
+
+  const enter = () => {
+    const next = {
+      user: user === '' ? 'Campo inválido' : undefined,
+      password: password === '' ? 'Insira sua senha' : undefined,
+    };
+    setErrors(next);
+    if (next.user || next.password) return;
+    void authBloc.login(context, userField.current, passwordField.current);
+  };
+
+  const openPublicSite = () => {
+    platform().opener.openWeb(`${PUBLIC_SITE.replace(/\/+$/, '')}/home`);
+  };
+
+  return (
+    <IonPage className="login-page">
+      <IonContent>
+        <main className="login-center">
+          <IonCard className="login-card">
+            <form
+              className="login-column"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                enter();
+              }}
+            >
+              <img className="login-logo" src="/assets/images/logo-blue.png" width={200} alt="VYR Pedágio Sem Cancela" />
+              <h1 className="login-slogan">Seu caminho mais livre e seguro!</h1>
+              <IonButton expand="block" fill="solid" className="public-query-button" onClick={openPublicSite}>
+                CONSULTA AVULSA DE DÉBITOS
+              </IonButton>
+              <p className="login-hint">Entre com seu email e senha para continuar</p>
+              <IonInput
+                className={errors.user ? 'ion-invalid ion-touched login-input' : 'login-input'}
+                type="email"
+                inputmode="email"
+                autocomplete="username"
+                fill="outline"
+                labelPlacement="floating"
+                label="Insira seu e-mail, CPF ou CNPJ"
+                placeholder="Insira seu e-mail, CPF ou CNPJ"
+                value={user}
+                errorText={errors.user}
+                onIonInput={(e) => setUser(String(e.detail.value ?? ''))}
+              >
+                <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+              </IonInput>
+              <IonInput
+                className={errors.password ? 'ion-invalid ion-touched login-input' : 'login-input'}
+                type={passwordVisible ? 'text' : 'password'}
+                autocomplete="current-password"
+                fill="outline"
+                labelPlacement="floating"
+                label="Senha"
+                placeholder="Entre com sua senha"
+                value={password}
+                errorText={errors.password}
+                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              >
+                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  color="dark"
+                  aria-label={passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
+                  aria-pressed={passwordVisible}
+                  onClick={() => setPasswordVisible((v) => !v)}
+                >
+                  <IonIcon slot="icon-only" icon={passwordVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                </IonButton>
+              </IonInput>
+              <IonButton expand="block" className="enter-button" type="submit">
+                ENTRAR
+              </IonButton>
+              <IonButton fill="clear" color="dark" className="forgot-button" onClick={() => void authBloc.requestPassWord(context, userField.current)}>
+                Esqueceu a senha?
+              </IonButton>
+              <IonButton fill="clear" className="register-button" onClick={() => context.navigator.push('/register-user')}>
+                <IonText>
+                  Ainda não tem conta?
+                  <br />
+                  <strong>Cadastre-se aqui</strong> e receba alertas nas passagens de pedágio
+                </IonText>
+              </IonButton>
+            </form>
+          </IonCard>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
