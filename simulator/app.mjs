@@ -112,12 +112,18 @@ export async function createSimulator({
         return reply
           .code(fault.status ?? 400)
           .type('application/json')
-          .send(statusEnvelope(fault.code ?? 'sim.fault', description));
+          .send({
+            ...fault.extra,
+            ...statusEnvelope(fault.code ?? 'sim.fault', description, fault.key ?? 'problems'),
+          });
       case 'envelopeList':
         return reply
           .code(200)
           .type('application/json')
-          .send(inlineEnvelope(fault.code ?? 'sim.fault', description));
+          .send({
+            ...fault.extra,
+            ...inlineEnvelope(fault.code ?? 'sim.fault', description, fault.key ?? 'problemList'),
+          });
       case 'status500':
         return reply.code(500).type('text/plain').send('');
       case 'status404':

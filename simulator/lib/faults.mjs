@@ -25,7 +25,7 @@ export class Faults {
   /** Validates and arms one fault. */
   add(wanted) {
     if (!wanted || typeof wanted !== 'object') throw badRequest('Falha: corpo deve ser um objeto.');
-    const { path, method, kind, count, probability, ms, msg, code, status } = wanted;
+    const { path, method, kind, count, probability, ms, msg, code, status, key, extra } = wanted;
     if (typeof path !== 'string' || path === '') throw badRequest('Falha: "path" obrigatório.');
     if (!FAULT_KINDS.includes(kind))
       throw badRequest(`Falha: "kind" deve ser um de ${FAULT_KINDS.join(', ')}.`);
@@ -55,6 +55,9 @@ export class Faults {
       msg: typeof msg === 'string' ? msg : undefined,
       code: typeof code === 'string' ? code : undefined,
       status: Number.isInteger(status) ? status : undefined,
+      // Which key carries the problems ("problems" or "problemList"), and further members of the answer.
+      key: key === 'problems' || key === 'problemList' ? key : undefined,
+      extra: extra !== null && typeof extra === 'object' && !Array.isArray(extra) ? extra : {},
     };
     this.list.push(fault);
     return fault;

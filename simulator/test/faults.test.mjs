@@ -52,6 +52,23 @@ describe('fault injection', () => {
     expect(next.json.data.qoCreditBalance).toBeGreaterThan(0);
   });
 
+  it('lets the envelope forms choose their problem key and carry further members', async () => {
+    await arm([
+      { path: BALANCE, kind: 'envelope', key: 'problemList', extra: { orderId: 7 }, status: 422, msg: 'A' },
+      { path: BALANCE, kind: 'envelopeList', key: 'problems', msg: 'B' },
+    ]);
+    const a = await s.call('GET', BALANCE);
+    expect([a.status, a.json]).toEqual([
+      422,
+      { orderId: 7, problemList: [{ code: 'sim.fault', description: 'A' }] },
+    ]);
+    const b = await s.call('GET', BALANCE);
+    expect(b.json).toEqual({
+      status: 'error',
+      problems: { problems: [{ code: 'sim.fault', description: 'B' }] },
+    });
+  });
+
   it('drop closes the connection without an answer', async () => {
     await arm({ path: BALANCE, kind: 'drop' });
     await expect(s.call('GET', BALANCE)).rejects.toThrow();
