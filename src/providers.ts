@@ -1,3 +1,5 @@
+import { HomeBloc } from './blocs/home-bloc';
+import { PurchaseBloc } from './blocs/purchase-bloc';
 import { ChangeNotifier } from './core/change-notifier';
 
 type BlocType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
@@ -6,7 +8,7 @@ type BlocType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
  * The app-wide state holders, in their order. Each is created once, the first time the root is
  * built, and kept for the life of the process.
  */
-export const providerTypes: BlocType[] = [];
+export const providerTypes: BlocType[] = [HomeBloc, PurchaseBloc];
 
 export class Providers {
   private readonly instances = new Map<BlocType, ChangeNotifier>();

@@ -1,6 +1,7 @@
 import { carOutline, ellipsisHorizontalOutline, home, timeOutline, walletOutline } from 'ionicons/icons';
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { routeExtra } from '../ui/route-extra';
+import { PurchaseRoute, SucessRoute } from './extra-routes';
 
 type Screen = LazyExoticComponent<ComponentType<object>> | ComponentType<object>;
 
@@ -23,11 +24,46 @@ export type ShellBranch = {
 
 /** The five branches of the shell, in bar order. */
 export const shellBranches: ShellBranch[] = [
-  { tab: 'home', path: '/', label: 'Tela inicial', icon: home, tap: 'pushReplacement', screen: placeholder('Tela inicial') },
-  { tab: 'extract', path: '/extract', label: 'Extrato', icon: walletOutline, tap: 'pushReplacement', screen: placeholder('Extrato') },
-  { tab: 'ticket-history', path: '/ticket-history', label: 'Histórico', icon: timeOutline, tap: 'pushReplacement', screen: placeholder('Histórico') },
-  { tab: 'vehicles', path: '/vehicles', label: 'Veículos', icon: carOutline, tap: 'pushReplacement', screen: placeholder('Veículos') },
-  { tab: 'more', path: '/more', label: 'Mais', icon: ellipsisHorizontalOutline, tap: 'go', screen: placeholder('Mais') },
+  {
+    tab: 'home',
+    path: '/',
+    label: 'Tela inicial',
+    icon: home,
+    tap: 'pushReplacement',
+    screen: lazy(() => import('../ui/pages/home/home-page')),
+  },
+  {
+    tab: 'extract',
+    path: '/extract',
+    label: 'Extrato',
+    icon: walletOutline,
+    tap: 'pushReplacement',
+    screen: placeholder('Extrato'),
+  },
+  {
+    tab: 'ticket-history',
+    path: '/ticket-history',
+    label: 'Histórico',
+    icon: timeOutline,
+    tap: 'pushReplacement',
+    screen: placeholder('Histórico'),
+  },
+  {
+    tab: 'vehicles',
+    path: '/vehicles',
+    label: 'Veículos',
+    icon: carOutline,
+    tap: 'pushReplacement',
+    screen: placeholder('Veículos'),
+  },
+  {
+    tab: 'more',
+    path: '/more',
+    label: 'Mais',
+    icon: ellipsisHorizontalOutline,
+    tap: 'go',
+    screen: placeholder('Mais'),
+  },
 ];
 
 export type FullScreenRoute = { path: string; screen: Screen };
@@ -36,6 +72,8 @@ export type FullScreenRoute = { path: string; screen: Screen };
 export const fullScreenRoutes: FullScreenRoute[] = [
   { path: '/login', screen: lazy(() => import('../ui/pages/login/login-page')) },
   { path: '/register-user', screen: placeholder('Cadastro') },
+  { path: '/purchase', screen: PurchaseRoute },
+  { path: '/sucess', screen: SucessRoute },
 ];
 
 const SIGNED_OUT_PATHS = new Set(['/register-user']);

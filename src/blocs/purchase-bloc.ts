@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../core/change-notifier';
+
+export class PurchaseBloc extends ChangeNotifier {}
