@@ -19,27 +19,18 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type ReactNode,
 } from 'react';
 import type { DialogRequest, ScreenDialogs } from '../../core/screen-context';
 import { debugLog } from '../../platform/debug-log';
 import { LoadingDialogComponent } from './loading-componentes/loading-dialog-component';
+import { dialogLabel, dialogRegistration } from './dialog-registry';
+// The shared dialogs register themselves; importing them here makes their kinds always available.
+import './action-confirmation-dialog';
+import './terms-of-use/terms-of-use-full-screen-dialog';
 import './dialog-host.css';
 
-/** What every registered dialog body receives besides its own props. */
-export type DialogCloseProps = { close(result?: unknown): void };
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- bodies have their own prop types
-const registry = new Map<string, ComponentType<any>>();
-
-/** Registers the body drawn for `kind`; a later registration of the same kind replaces it. */
-export function registerDialog<P extends object>(
-  kind: string,
-  component: ComponentType<P & DialogCloseProps>,
-): void {
-  registry.set(kind, component);
-}
+export { registerDialog, type DialogCloseProps } from './dialog-registry';
 
 type Entry = { id: number; request: DialogRequest; resolve(result: unknown): void; closing?: boolean };
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
@@ -100,7 +91,7 @@ export function DialogHost({
       closeLoading: () => setLoadingCount((n) => Math.max(0, n - 1)),
       open: (request) =>
         new Promise<unknown>((resolve) => {
-          if (!registry.has(request.kind)) {
+          if (!dialogRegistration(request.kind)) {
             debugLog.write('no dialog registered for kind', request.kind);
             resolve(undefined);
             return;
@@ -166,7 +157,7 @@ function DialogView({
   onGone(role: string | undefined, data: unknown): void;
 }) {
   const { kind, props, sheet = false, dismissible = true } = entry.request;
-  const Body = registry.get(kind);
+  const Body = dialogRegistration(kind)?.component;
   // Only the host's own close may end a dialog that refuses the barrier and the back action.
   const canDismiss = useCallback(
     async (_data?: unknown, role?: string) => dismissible || role === CLOSE_ROLE,
@@ -182,6 +173,7 @@ function DialogView({
       animated={sheet}
       className={sheet ? 'qo-dialog qo-dialog-sheet' : 'qo-dialog qo-dialog-full'}
       data-dialog-kind={kind}
+      aria-label={dialogLabel(kind, props ?? {}) ?? 'Diálogo'}
       onDidDismiss={(ev) => onGone(ev.detail.role, ev.detail.data)}
     >
       <Body {...props} close={close} />

@@ -1,0 +1,128 @@
+import '@ionic/react/css/core.css';
+import '../../src/theme/app.css';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { ScreenDialogs, ScreenNotices } from '../../src/core/screen-context';
+import { showActionConfirmationDialog } from '../../src/ui/components/action-confirmation-dialog';
+import { DialogHost, useDialogs } from '../../src/ui/components/dialog-host';
+import { NoticeHost, useNotices } from '../../src/ui/components/snack-bar/notice-host';
+import { showTermsOfUseFullScreenDialog } from '../../src/ui/components/terms-of-use/terms-of-use-full-screen-dialog';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+export type Harness = {
+  notices: ScreenNotices;
+  dialogs: ScreenDialogs;
+  openTerms(html: string, withAction: boolean): void;
+  log: string[];
+};
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
+
+function HarnessPage() {
+  const notices = useNotices();
+  const dialogs = useDialogs();
+  const [taps, setTaps] = useState(0);
+  const [backs, setBacks] = useState(0);
+  const [log, setLog] = useState<string[]>([]);
+  const context = { dialogs };
+  const note = (line: string) => setLog((l) => [...l, line]);
+
+  useEffect(() => {
+    window.harness = {
+      notices,
+      dialogs,
+      log: [],
+      openTerms: (html, withAction) =>
+        showTermsOfUseFullScreenDialog(context, withAction ? () => note('terms ok') : undefined, html),
+    };
+  });
+
+  // Stands for the router: what the back action does when nothing above takes it.
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(0, () =>
+        setBacks((n) => n + 1),
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Componentes</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p data-testid="taps">Toques: {taps}</p>
+        <p data-testid="backs">Voltas: {backs}</p>
+        <p data-testid="log">{log.join(' | ')}</p>
+        <IonButton onClick={() => setTaps((n) => n + 1)}>Tocar</IonButton>
+        <IonButton
+          onClick={() => {
+            notices.warning('Primeiro aviso');
+            notices.warning('Segundo aviso');
+          }}
+        >
+          Dois avisos
+        </IonButton>
+        <IonButton onClick={() => notices.success('Tudo certo')}>Sucesso</IonButton>
+        <IonButton onClick={() => dialogs.openLoading()}>Carregar</IonButton>
+        <IonButton
+          onClick={() =>
+            void showActionConfirmationDialog(context, {
+              title: 'Remover placa',
+              description: 'Deseja remover esta placa?',
+              icon: trashOutline,
+              onCancel: () => dialogs.close('dialog'),
+            }).then((result) => note(`confirmation closed: ${String(result)}`))
+          }
+        >
+          Confirmação sem ação
+        </IonButton>
+        <IonButton
+          onClick={() =>
+            void showActionConfirmationDialog(context, {
+              title: 'Remover placa',
+              description: 'Deseja remover esta placa?',
+              icon: trashOutline,
+              onCancel: () => dialogs.close('dialog'),
+              onConfirm: () => {
+                note('confirmed');
+                dialogs.close('confirmed');
+              },
+            }).then((result) => note(`confirmation closed: ${String(result)}`))
+          }
+        >
+          Confirmação completa
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <NoticeHost>
+      <DialogHost>
+        <HarnessPage />
+      </DialogHost>
+    </NoticeHost>
+  </IonApp>,
+);

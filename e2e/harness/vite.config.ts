@@ -1,0 +1,14 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Serves a page that mounts the shared notices and dialogs alone, for their browser tests.
+const root = fileURLToPath(new URL('.', import.meta.url));
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+
+export default defineConfig({
+  root,
+  plugins: [react()],
+  server: { host: '127.0.0.1', fs: { allow: [repo] } },
+  cacheDir: fileURLToPath(new URL('../../node_modules/.vite-harness', import.meta.url)),
+});
