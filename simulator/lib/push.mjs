@@ -11,13 +11,13 @@ export class PushHub {
     this.links = new Map();
   }
 
-  /** Back to the seed: queued messages and user links go; open streams stay connected. */
+  /**
+   * Back to the seed: queued messages and the user links (operator data) go; tokens, topic
+   * subscriptions and open streams (device side) stay, so an open page keeps receiving.
+   */
   reset() {
     this.links.clear();
-    for (const entry of this.tokens.values()) {
-      entry.queue = [];
-      entry.topics.clear();
-    }
+    for (const entry of this.tokens.values()) entry.queue = [];
   }
 
   entry(token) {
