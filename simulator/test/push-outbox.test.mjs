@@ -86,9 +86,9 @@ describe('push channel', () => {
   it('sends arbitrary messages to a topic and refuses a registration for another user', async () => {
     const { token } = (await s.sim_('POST', '/__sim/push/token', { installationId: 'inst-1234' })).json;
     expect(token.startsWith('inst-1234:')).toBe(true);
-    await s.sim_('POST', '/__sim/push/subscribe', { token, topic: 'all' });
+    await s.sim_('POST', '/__sim/push/subscribe', { token, topic: 'obras' });
     const message = { data: { id: 'other_kind' }, notification: { title: 'Aviso', body: 'Obras no km 80' } };
-    expect((await s.sim_('POST', '/__sim/push/send', { topic: 'all', message })).json).toEqual({
+    expect((await s.sim_('POST', '/__sim/push/send', { topic: 'obras', message })).json).toEqual({
       delivered: 0,
       queued: 1,
     });
