@@ -25,6 +25,7 @@ import { registerBalance } from './routes/balance.mjs';
 import { registerControls } from './routes/controls.mjs';
 
 const BAD_QUERY = Symbol('badQuery');
+const MAX_LOGGED = 10_000;
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -98,6 +99,8 @@ export async function createSimulator({
       contentType: request.headers['content-type'] ?? null,
       at: Date.now(),
     });
+    // A demo left running for days must not grow without bound.
+    if (requests.length > MAX_LOGGED) requests.splice(0, requests.length - MAX_LOGGED);
     if (request.query?.[BAD_QUERY])
       throw new SimError('Parâmetros da requisição mal codificados.', { code: 'validation.encoding' });
 
