@@ -3,13 +3,20 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/platform';
 import { createLocalPreferencesStore } from '../platform/preferences-store';
-import { createIndexedDbProtectedStorage, createMemoryProtectedStorage, type ProtectedStorage } from '../platform/protected-storage';
+import {
+  createIndexedDbProtectedStorage,
+  createMemoryProtectedStorage,
+  type ProtectedStorage,
+} from '../platform/protected-storage';
 import { memoryStorage } from '../testing/memory-storage';
 import { LoginStatusQO } from './login-status';
 
 const credential = JSON.stringify({ kovuid: '7', token: '7:' + 'a'.repeat(128) });
 
-async function open(plain: Record<string, string> = {}, secure: ProtectedStorage = createMemoryProtectedStorage()) {
+async function open(
+  plain: Record<string, string> = {},
+  secure: ProtectedStorage = createMemoryProtectedStorage(),
+) {
   const storage = memoryStorage(plain);
   LoginStatusQO.resetForTests();
   setPlatform({ preferences: createLocalPreferencesStore(storage), protectedStorage: secure });
@@ -45,7 +52,8 @@ describe('session store', () => {
     expect(await secure.readAll()).toEqual({ qoid: credential });
     expect(storage.getItem('qo.pushRegisteredId')).toBe('"abc:def"');
     // The credential never reaches the plain store.
-    for (let i = 0; i < storage.length; i++) expect(storage.getItem(storage.key(i)!)).not.toContain('a'.repeat(128));
+    for (let i = 0; i < storage.length; i++)
+      expect(storage.getItem(storage.key(i)!)).not.toContain('a'.repeat(128));
   });
 
   it('signing out keeps the other keys; logout removes them all', async () => {
@@ -65,7 +73,10 @@ describe('session store', () => {
   it('moves a plain-store credential into the protected storage without overwriting', async () => {
     const other = JSON.stringify({ kovuid: '9', token: '9:' + 'b'.repeat(128) });
     const secure = createMemoryProtectedStorage({ token: other });
-    const { storage, store } = await open({ 'qo.qoid': JSON.stringify(credential), 'qo.token': JSON.stringify(credential) }, secure);
+    const { storage, store } = await open(
+      { 'qo.qoid': JSON.stringify(credential), 'qo.token': JSON.stringify(credential) },
+      secure,
+    );
     expect(store.qoid).toBe(credential);
     // "token" was already protected: the plain copy is dropped, not promoted.
     expect(store.token).toBe(other);
@@ -77,16 +88,20 @@ describe('session store', () => {
   it.each([
     ['garbage credential text', { qoid: 'not json{' }, {}],
     ['credential that is not an object', { qoid: '[1,2]' }, {}],
-    ['preference of the wrong type', {}, { 'qo.jsonCardPriceTable': 'true', 'qo.automaticDebitPayCreditCard': '"yes"' }],
+    [
+      'preference of the wrong type',
+      {},
+      { 'qo.jsonCardPriceTable': 'true', 'qo.automaticDebitPayCreditCard': '"yes"' },
+    ],
     ['unparseable preference', {}, { 'qo.saveCardFlagDefault': '{broken' }],
   ])('reads a corrupt value as absent: %s', async (_name, secureEntries, plain) => {
     const { store } = await open(plain, createMemoryProtectedStorage(secureEntries));
-    expect([store.qoid, store.jsonCardPriceTable, store.saveCardFlagDefault, store.automaticDebitPayCreditCard]).toEqual([
-      '',
-      '',
-      '',
-      false,
-    ]);
+    expect([
+      store.qoid,
+      store.jsonCardPriceTable,
+      store.saveCardFlagDefault,
+      store.automaticDebitPayCreditCard,
+    ]).toEqual(['', '', '', false]);
   });
 });
 
@@ -95,7 +110,9 @@ describe('protected storage in the browser form', () => {
     const idb = new IDBFactory();
     const first = createIndexedDbProtectedStorage(idb, globalThis.crypto.subtle);
     await first.writeAll({ qoid: credential });
-    expect(await createIndexedDbProtectedStorage(idb, globalThis.crypto.subtle).readAll()).toEqual({ qoid: credential });
+    expect(await createIndexedDbProtectedStorage(idb, globalThis.crypto.subtle).readAll()).toEqual({
+      qoid: credential,
+    });
 
     // Nothing of the credential is stored in the clear.
     const raw = await new Promise<unknown>((resolve) => {
@@ -112,7 +129,10 @@ describe('protected storage in the browser form', () => {
       const req = idb.open('qo-protected', 1);
       req.onsuccess = () => {
         const tx = req.result.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put({ iv: new Uint8Array(12), data: new Uint8Array([1, 2, 3]).buffer }, 'blob');
+        tx.objectStore('entries').put(
+          { iv: new Uint8Array(12), data: new Uint8Array([1, 2, 3]).buffer },
+          'blob',
+        );
         tx.oncomplete = () => resolve();
       };
     });

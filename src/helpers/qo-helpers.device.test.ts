@@ -8,7 +8,10 @@ import { QoHelpers } from './qo-helpers';
 
 const position = { latitude: -23.5, longitude: -46.6, timestamp: 1 };
 
-function location(permission: LocationPermission, getCurrentPosition: LocationFacility['getCurrentPosition']) {
+function location(
+  permission: LocationPermission,
+  getCurrentPosition: LocationFacility['getCurrentPosition'],
+) {
   const facility: LocationFacility = {
     checkPermission: vi.fn(async () => permission),
     requestPermission: vi.fn(async () => permission),
@@ -22,7 +25,13 @@ function location(permission: LocationPermission, getCurrentPosition: LocationFa
 function device(overrides: Partial<DeviceFacility>) {
   setPlatform({
     device: {
-      getDeviceInformation: async () => ({ brand: 'x', release: '14', fingerprint: 'fp/1', apiLevel: 34, baseOS: '' }),
+      getDeviceInformation: async () => ({
+        brand: 'x',
+        release: '14',
+        fingerprint: 'fp/1',
+        apiLevel: 34,
+        baseOS: '',
+      }),
       getVersionName: async () => '1.0.5',
       getAdvertisingId: async () => 'ad-id',
       ...overrides,
