@@ -1,3 +1,198 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import type { ScreenContext } from '../core/screen-context';
+import { LoginStatusQO } from '../helpers/login-status';
+import { ErrorResponse } from '../models/error-response-model';
+import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
+import type { UserBalanceModel } from '../models/user-models/user-balance-model';
+import type { UserInformationModel } from '../models/user-models/user-information-model';
+import type { UserProfileStatusModel } from '../models/user-models/user-profile-status-model';
+import { debugLog } from '../platform/debug-log';
+import { AccoutUserServices } from '../services/account-user-services';
+import { TicketsServices } from '../services/tickets-services';
+import { UserBalanceServices } from '../services/user-balance-services';
+import { PushNotificationBloc } from './push-notification-bloc';
 
-export class HomeBloc extends ChangeNotifier {}
+const IN_REVIEW = 'IN_REVIEW';
+
+export function isInReview(ticket: HighwayTicketPaneSearchModel): boolean {
+  return ticket.highwayTicketStatusEnum === IN_REVIEW;
+}
+
+const valueOf = (ticket: HighwayTicketPaneSearchModel) => ticket.value ?? 0;
+
+/** Thrown inside a full load that a newer one has replaced, so it stops without touching state. */
+class Superseded extends Error {}
+
+/**
+ * State of the home screen: balance, name, open tolls with their selection and total, place settings
+ * copied to the session, and the e-mail confirmation.
+ */
+export class HomeBloc extends ChangeNotifier {
+  pendencies: HighwayTicketPaneSearchModel[] = [];
+  totalValue = 0;
+  userBalance: UserBalanceModel = {};
+  userInformation: UserInformationModel = {};
+  userProfileStatus: UserProfileStatusModel = {};
+  isLoading = true;
+  isResendingEmail = false;
+  showResendEmail = true;
+  fullName = '';
+  email = '';
+  allSelected = true;
+
+  readonly userBalanceServices = new UserBalanceServices();
+  readonly accoutUserServices = new AccoutUserServices();
+  readonly ticketsServices = new TicketsServices();
+
+  /** Bumped by every full load; an older load still running stops applying what it reads. */
+  private loadGeneration = 0;
+
+  async initHomePage(context: ScreenContext): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const current = () => {
+      if (generation !== this.loadGeneration) throw new Superseded();
+    };
+    this.isLoading = true;
+    this.isResendingEmail = false;
+    this.showResendEmail = true;
+    this.totalValue = 0;
+    this.notifyListeners();
+    this.pendencies = [];
+    try {
+      await new PushNotificationBloc().pushNotificationRegister(context);
+      current();
+      await this.loadBalanceUser(context, current);
+      await this.loadUserInformation(context, current);
+      await this.loadOpenTickets(context, current);
+      await this.loadSettingsHigway(context, current);
+      await this.loadUserProfileStatus(context, current);
+      current();
+      this.allSelected = false;
+      this.selectAllPendencies();
+    } catch (e) {
+      if (e instanceof Superseded || generation !== this.loadGeneration) return;
+      this.isLoading = false;
+      // Unexpected failures end the load the same way, so the spinner never stays forever.
+      if (!ErrorResponse.is(e)) debugLog.write('home load failed', e instanceof Error ? e.name : typeof e);
+      context.notices.warning(ErrorResponse.describe(e));
+      this.notifyListeners();
+    }
+    if (generation !== this.loadGeneration) return;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadBalanceUser(context: ScreenContext, current: () => void = () => {}): Promise<void> {
+    const balance = await this.userBalanceServices.loadBalance(context);
+    current();
+    this.userBalance = balance;
+    this.notifyListeners();
+  }
+
+  async loadUserInformation(context: ScreenContext, current: () => void = () => {}): Promise<void> {
+    const info = await this.accoutUserServices.getPersonalData(context);
+    current();
+    this.userInformation = info;
+    this.fullName = [info.name, info.lastName].filter((part) => part !== undefined && part !== '').join(' ');
+    this.email = info.email ?? '';
+    this.notifyListeners();
+  }
+
+  async loadOpenTickets(context: ScreenContext, current: () => void = () => {}): Promise<void> {
+    const tickets = await this.ticketsServices.loadOpenTickets(context);
+    current();
+    this.pendencies = tickets.map((t) => ({ ...t, isSelected: false }));
+    this.notifyListeners();
+  }
+
+  async loadSettingsHigway(context: ScreenContext, current: () => void = () => {}): Promise<void> {
+    const place = await this.accoutUserServices.loadSettingsHigway(context);
+    current();
+    const settings = place.instanceAllSettings;
+    const store = new LoginStatusQO();
+    store.textTermsOfUse = settings?.textOfTermsOfUser ?? '';
+    store.textOfTermsOfUserForAllInstance = settings?.textOfTermsOfUserForAllHighwayInstance ?? '';
+    store.forceUserToRegisterAddress = settings?.forceUserToRegisterAddress ?? 'false';
+    store.jsonCardPriceTable = settings?.jsonCardPriceTable ?? '';
+    store.highwayCanPayWithAutomaticDebitIfUserAgree = settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
+    store.saveCardFlagDefault = settings?.saveCardFlagDefault ?? '';
+    store.automaticDebitPayCreditCard = settings?.automaticDebitPayCreditCard ?? false;
+    this.notifyListeners();
+  }
+
+  /** A failed status request keeps the previous status. */
+  async loadUserProfileStatus(context: ScreenContext, current: () => void = () => {}): Promise<void> {
+    try {
+      const status = await this.accoutUserServices.loadUserProfileStatus(context);
+      current();
+      this.userProfileStatus = status;
+    } catch (e) {
+      if (!ErrorResponse.is(e)) throw e;
+    }
+    this.notifyListeners();
+  }
+
+  async resendActivation(
+    context: ScreenContext,
+    onFailure: (error: ErrorResponse) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    this.isResendingEmail = true;
+    this.notifyListeners();
+    try {
+      await this.accoutUserServices.resendActivation(context);
+      this.isResendingEmail = false;
+      this.showResendEmail = false;
+      this.notifyListeners();
+      onSuccess();
+    } catch (e) {
+      this.isResendingEmail = false;
+      this.notifyListeners();
+      // Anything unexpected is reported like a failure without a description.
+      onFailure(ErrorResponse.is(e) ? e : new ErrorResponse({}));
+    }
+    this.notifyListeners();
+  }
+
+  selectAllPendencies(): void {
+    this.totalValue = 0;
+    const select = !this.allSelected;
+    this.allSelected = select;
+    this.pendencies = this.pendencies.map((p) => {
+      if (isInReview(p)) return p;
+      if (select) this.totalValue += valueOf(p);
+      return p.isSelected === select ? p : { ...p, isSelected: select };
+    });
+    this.notifyListeners();
+  }
+
+  /** Check box of row `index`: `value` is the box's new state. */
+  selectPendencie(index: number, value: boolean): void {
+    const ticket = this.pendencies[index];
+    if (!ticket) return;
+    // A repeated event with the state already shown must not count the amount twice.
+    if (ticket.isSelected !== value) {
+      this.totalValue += value ? valueOf(ticket) : -valueOf(ticket);
+      this.replace(index, { ...ticket, isSelected: value });
+    }
+    if (this.pendencies.every((p) => p.isSelected)) this.allSelected = true;
+    else if (!this.pendencies.some((p) => p.isSelected)) this.allSelected = false;
+    this.notifyListeners();
+  }
+
+  /** Tap on the card of row `index`. */
+  setSelectStatusPendencie(index: number): void {
+    const ticket = this.pendencies[index];
+    if (!ticket) return;
+    this.totalValue += ticket.isSelected ? -valueOf(ticket) : valueOf(ticket);
+    this.replace(index, { ...ticket, isSelected: !ticket.isSelected });
+    this.notifyListeners();
+  }
+
+  // Rows are replaced rather than mutated, so the screen redraws only the rows that changed.
+  private replace(index: number, ticket: HighwayTicketPaneSearchModel): void {
+    const next = this.pendencies.slice();
+    next[index] = ticket;
+    this.pendencies = next;
+  }
+}
