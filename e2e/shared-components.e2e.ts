@@ -215,3 +215,63 @@ test.describe('terms of use dialog', () => {
     await expect(dialog).toHaveCount(0);
   });
 });
+
+test.describe('card entry fields', () => {
+  const field = (page: Page, cls: string) => page.locator(`ion-input.${cls} input`);
+  const caret = (page: Page, cls: string) =>
+    field(page, cls).evaluate((el: HTMLInputElement) => el.selectionEnd);
+
+  test('the number groups while typed, keeps the caret, and refuses a seventeenth digit', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const number = field(page, 'qo-card-number');
+    await number.click();
+    await page.keyboard.type('4111111');
+    await expect(number).toHaveValue('4111 111');
+    await page.keyboard.type('1');
+    await expect(number).toHaveValue('4111 1111 ');
+    await page.keyboard.type('11111111x');
+    await expect(number).toHaveValue('4111 1111 1111 1111');
+    await expect(page.locator('ion-input.qo-card-number img')).toHaveAttribute(
+      'src',
+      '/assets/images/flagsCardsCreditAndDebit/flag-visa-card.jpeg',
+    );
+    await page.keyboard.type('9');
+    await expect(number).toHaveValue('4111 1111 1111 1111');
+    expect(await caret(page, 'qo-card-number')).toBe(19);
+
+    // Fifteen digits: 4-6-5.
+    await page.keyboard.press('Backspace');
+    await expect(number).toHaveValue('4111 111111 11111 ');
+
+    // A digit typed in the middle: the caret stays right after it.
+    await number.evaluate((el: HTMLInputElement) => el.setSelectionRange(2, 2));
+    await page.keyboard.type('5');
+    await expect(number).toHaveValue('4151 1111 1111 1111');
+    expect(await caret(page, 'qo-card-number')).toBe(3);
+    await expect(page.getByTestId('card-values')).toContainText('"number":"4151 1111 1111 1111"');
+  });
+
+  test('expiry mask, code filter, and the messages shown on request', async ({ page }) => {
+    await openHarness(page);
+    await field(page, 'qo-card-expiry').click();
+    await page.keyboard.type('1a330');
+    await expect(field(page, 'qo-card-expiry')).toHaveValue('13/30');
+    await field(page, 'qo-card-security').click();
+    await page.keyboard.type('12a345');
+    await expect(field(page, 'qo-card-security')).toHaveValue('1234');
+    await field(page, 'qo-card-holder').click();
+    await page.keyboard.type('J. Silva');
+
+    await page.locator('ion-button', { hasText: 'Validar cartão' }).click();
+    await expect(page.locator('ion-input.qo-card-holder')).toContainText('Digite um nome válido!');
+    await expect(page.locator('ion-input.qo-card-number')).toContainText('Campo obrigatório');
+    await expect(page.locator('ion-input.qo-card-expiry')).toContainText('Mês inválido!');
+    await expect(page.locator('ion-input.qo-card-security')).not.toContainText('Campo obrigatório');
+
+    await field(page, 'qo-card-holder').fill('');
+    await page.keyboard.type('Ação Antônio de Souza Santos Silva');
+    await expect(field(page, 'qo-card-holder')).toHaveValue('Ação Antônio de Souza San'); // 25 characters
+  });
+});

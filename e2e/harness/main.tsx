@@ -15,6 +15,18 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ScreenDialogs, ScreenNotices } from '../../src/core/screen-context';
 import { showActionConfirmationDialog } from '../../src/ui/components/action-confirmation-dialog';
+import {
+  CardExpiryField,
+  CardHolderField,
+  CardNumberField,
+  CardSecurityCodeField,
+} from '../../src/ui/components/card-fields/card-fields';
+import {
+  validateCardForm,
+  type CardFormErrors,
+  type CardFormValues,
+} from '../../src/ui/components/card-fields/card-field-rules';
+import { QoHelpers } from '../../src/helpers/qo-helpers';
 import { DialogHost, useDialogs } from '../../src/ui/components/dialog-host';
 import { NoticeHost, useNotices } from '../../src/ui/components/snack-bar/notice-host';
 import { showTermsOfUseFullScreenDialog } from '../../src/ui/components/terms-of-use/terms-of-use-full-screen-dialog';
@@ -31,6 +43,41 @@ declare global {
   interface Window {
     harness: Harness;
   }
+}
+
+const BRAND_RULES = [{ code: 'VISA_CREDIT', regex: '^4' }];
+
+function CardForm() {
+  const [values, setValues] = useState<CardFormValues>({
+    holderName: '',
+    number: '',
+    expiry: '',
+    securityCode: '',
+  });
+  const [errors, setErrors] = useState<CardFormErrors>({});
+  const set = (key: keyof CardFormValues) => (value: string) => setValues((v) => ({ ...v, [key]: value }));
+  const flag = QoHelpers.getFlagCard(
+    QoHelpers.getPaymentMethodCreditOrDebitCard(BRAND_RULES, values.number.replace(/ /g, '')),
+  );
+  return (
+    <form data-testid="card-form" onSubmit={(e) => e.preventDefault()}>
+      <CardHolderField value={values.holderName} onChange={set('holderName')} error={errors.holderName} />
+      <CardNumberField
+        value={values.number}
+        onChange={set('number')}
+        error={errors.number}
+        end={flag ? <img src={flag} alt="" width={40} height={40} /> : null}
+      />
+      <CardExpiryField value={values.expiry} onChange={set('expiry')} error={errors.expiry} />
+      <CardSecurityCodeField
+        value={values.securityCode}
+        onChange={set('securityCode')}
+        error={errors.securityCode}
+      />
+      <p data-testid="card-values">{JSON.stringify(values)}</p>
+      <IonButton onClick={() => setErrors(validateCardForm(values))}>Validar cartão</IonButton>
+    </form>
+  );
 }
 
 function HarnessPage() {
@@ -112,6 +159,7 @@ function HarnessPage() {
         >
           Confirmação completa
         </IonButton>
+        <CardForm />
       </IonContent>
     </IonPage>
   );

@@ -9,6 +9,7 @@ const repo = fileURLToPath(new URL('../..', import.meta.url));
 export default defineConfig({
   root,
   plugins: [react()],
+  publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
   server: { host: '127.0.0.1', fs: { allow: [repo] } },
   cacheDir: fileURLToPath(new URL('../../node_modules/.vite-harness', import.meta.url)),
 });
