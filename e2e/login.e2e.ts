@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, expectAccessible, expectShown, resetSimulator, tabBar } from './support/app';
+
+const NETWORK_MESSAGE =
+  'Não conseguimos obter conexão de rede. Verifique se sua internet encontra-se ativa no momento e tente novamente.';
+
+type LoggedRequest = { method: string; path: string; query: string; body: string };
+
+async function requests(page: Page): Promise<LoggedRequest[]> {
+  return (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/login');
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
+}
+
+async function fill(page: Page, user: string, password: string) {
+  await page
+    .locator('ion-input')
+    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
+    .locator('input')
+    .fill(user);
+  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
+}
+
+const enter = (page: Page) => page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+const warning = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const loadingShown = (page: Page) => page.getByTestId('loading-barrier');
+
+async function storedCredential(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const req = indexedDB.open('qo-protected', 1);
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(false);
+          const get = db.transaction('entries').objectStore('entries').get('blob');
+          get.onsuccess = () => resolve(get.result !== undefined);
+        };
+        req.onerror = () => resolve(false);
+      }),
+  );
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSimulator(request);
+  await page.request.delete('/__sim/requests');
+});
+
+test.describe('sign-in', () => {
+  for (const [name, user] of [
+    ['the e-mail', DEMO.email],
+    ['the CPF typed with punctuation', DEMO.cpf],
+  ]) {
+    test(`with ${name} reaches home and registers the push token`, async ({ page }) => {
+      await openLogin(page);
+      // The push token of this start arrives in the background; wait for it so the registration carries it.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('qo.pushRegisteredId'))).toMatch(/:/);
+      const token = JSON.parse(
+        (await page.evaluate(() => localStorage.getItem('qo.pushRegisteredId')))!,
+      ) as string;
+      await fill(page, user, DEMO.password);
+      await enter(page);
+      await expect(page).toHaveURL(/\/$/);
+      await expectShown(tabBar(page));
+      const log = await requests(page);
+      const signIn = log.filter(
+        (r) => r.method === 'POST' && /j_spring_security_check|user-validate-fi/.test(r.path),
+      );
+      expect(signIn).toHaveLength(1);
+      const registration = log.find((r) => r.path === '/portal/user-wsapi/user/push-register');
+      expect(JSON.parse(registration!.body)).toMatchObject({ pushId: token, osType: 'android' });
+      // Neither the password nor its digest sits in plain storage.
+      const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+      expect(plain).not.toContain(DEMO.password);
+      expect(plain).not.toMatch(/[0-9a-f]{128}/);
+    });
+  }
+
+  test('with a wrong password shows the server message and stores nothing', async ({ page }) => {
+    await openLogin(page);
+    await fill(page, DEMO.email, 'errada');
+    await enter(page);
+    await expectShown(warning(page, 'Usuário ou senha inválidos.'));
+    await expect(loadingShown(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    // A refusal clears the whole store, push identifiers included.
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter(
+          (k) => k.startsWith('qo.') && k !== 'qo.pushInstallation' && k !== 'qo.installationId',
+        ),
+      ),
+    ).toEqual([]);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('with the server unreachable shows the network message and closes the dialog', async ({ page }) => {
+    await openLogin(page);
+    // Persistent: the browser retries a request whose reused connection was dropped.
+    await page.request.post('/__sim/faults', {
+      data: { path: 'j_spring_security_check', kind: 'drop', probability: 1 },
+    });
+    await fill(page, DEMO.email, DEMO.password);
+    await enter(page);
+    await expectShown(warning(page, NETWORK_MESSAGE));
+    await expect(loadingShown(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedCredential(page)).toBe(false);
+  });
+
+  test('"ENTRAR" with empty fields shows both messages and sends nothing', async ({ page }) => {
+    await openLogin(page);
+    await enter(page);
+    await expectShown(page.getByText('Campo inválido'));
+    await expectShown(page.getByText('Insira sua senha'));
+    await fill(page, DEMO.email, '');
+    await enter(page);
+    await expect(page.getByText('Campo inválido')).toHaveCount(0);
+    await expectShown(page.getByText('Insira sua senha'));
+    expect((await requests(page)).filter((r) => r.path !== '/portal/user-wsapi/user/push-register')).toEqual(
+      [],
+    );
+  });
+
+  test('double taps on "ENTRAR" send one request', async ({ page }) => {
+    await openLogin(page);
+    await page.request.post('/__sim/faults', {
+      data: { path: 'j_spring_security_check', kind: 'latency', ms: 800 },
+    });
+    await fill(page, DEMO.email, DEMO.password);
+    await page.locator('ion-button', { hasText: 'ENTRAR' }).dblclick();
+    await expect(loadingShown(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(loadingShown(page)).toHaveCount(0);
+    expect((await requests(page)).filter((r) => r.path === '/j_spring_security_check')).toHaveLength(1);
+  });
+
+  test('still reaches home with the push service unavailable', async ({ page }) => {
+    await page.route('**/__sim/push/**', (route) => route.abort());
+    await openLogin(page);
+    await fill(page, DEMO.email, DEMO.password);
+    await enter(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expectShown(tabBar(page));
+  });
+
+  test('the eye shows and hides the password', async ({ page }) => {
+    await openLogin(page);
+    const input = page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input');
+    await expect(input).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Mostrar senha' }).click();
+    await expect(input).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Ocultar senha' }).click();
+    await expect(input).toHaveAttribute('type', 'password');
+  });
+});
+
+test.describe('password recovery', () => {
+  test('with an empty field warns; with an e-mail sends it and confirms', async ({ page }) => {
+    await openLogin(page);
+    await page.locator('ion-button', { hasText: 'Esqueceu a senha?' }).click();
+    await expectShown(
+      warning(page, 'Favor informar o seu e-mail , CPF ou CNPJ cadastrado no VYR Pedágio Sem Cancela.'),
+    );
+    expect((await requests(page)).filter((r) => r.path.startsWith('/portal/pwd'))).toEqual([]);
+
+    await fill(page, DEMO.email, '');
+    await page
+      .locator('ion-toast')
+      .locator('button', { hasText: 'OK' })
+      .click()
+      .catch(() => {});
+    await page.locator('ion-button', { hasText: 'Esqueceu a senha?' }).click();
+    await expectShown(warning(page, 'Informaçoes sobre sua senha foram enviadas para o seu email'));
+    const outbox = (await (await page.request.get('/__sim/outbox')).json()) as {
+      emails: Array<{ to: string }>;
+    };
+    expect(outbox.emails.map((e) => e.to)).toContain(DEMO.email);
+  });
+});
+
+test('a session expiry on any request shows the notice and returns to the login screen', async ({ page }) => {
+  await openLogin(page);
+  await fill(page, DEMO.email, DEMO.password);
+  await enter(page);
+  await expect(page).toHaveURL(/\/$/);
+  await page.request.post('/__sim/faults', { data: { path: '/portal/', kind: 'expiry', probability: 1 } });
+  await page.reload();
+  await expectShown(warning(page, 'Faça login novamante sua seção esxpirou.'));
+  await expect(page).toHaveURL(/\/login$/);
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
+});
+
+test('the login screen passes the accessibility check', async ({ page }) => {
+  await openLogin(page);
+  await expectAccessible(page);
+});
