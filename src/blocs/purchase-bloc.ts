@@ -1,3 +1,496 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import type { ScreenContext } from '../core/screen-context';
+import { LoginStatusQO } from '../helpers/login-status';
+import { QoHelpers } from '../helpers/qo-helpers';
+import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
+import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
+import { CardPriceTableModel } from '../models/payments-models/card-price-table-model';
+import type { CouponRulesModel } from '../models/payments-models/coupon-rules-model';
+import type { CreditCardModel } from '../models/payments-models/credit-card-model';
+import type { HighwayTicketBasicInfoModel } from '../models/payments-models/highway-ticket-basic-info-model';
+import type { JWTResponseModel } from '../models/payments-models/jwt-response-model';
+import type { OrderStatusModel } from '../models/payments-models/order-status-model';
+import { PaymentMethodsAvailableModel } from '../models/payments-models/payment-methods-available-model';
+import type { SavedPaymentCards } from '../models/payments-models/saved-payment-cards';
+import { debugLog } from '../platform/debug-log';
+import { PurchaseService } from '../services/purchase-service';
+import { TicketsServices } from '../services/tickets-services';
 
-export class PurchaseBloc extends ChangeNotifier {}
+/** The text of one input field, shared between a form and the logic that reads it. */
+export class TextEditingController extends ChangeNotifier {
+  private _text = '';
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    this.notifyListeners();
+  }
+}
+
+/** What a form offers to the logic that owns its key. */
+export interface FormState {
+  /** Shows the fields' messages; true when every field is valid. */
+  validate(): boolean;
+  /** Hands every field's value to its saver. */
+  save(): void;
+}
+
+/** Handle of a form; the form attaches its state while it is shown. */
+export class FormKey {
+  currentState: FormState | undefined;
+}
+
+export const PAYMENT_PIX = 'PIX';
+export const PAYMENT_BANK_SLIP = 'BankSlip';
+export const PAYMENT_NEW_CREDIT_CARD = 'newCreditCard';
+export const PAYMENT_DEBIT = 'Debit';
+export const PAYMENT_ACCOUNT = 'Account';
+
+const COUPON_APPLIED = 'Cupom inserido com sucesso!';
+const DEFAULT_PRICES = [1, 5, 10, 20, 30, 40, 50, 60];
+const INTEGER = /^[+-]?\d+$/;
+
+const withoutSpaces = (text: string) => text.replace(/\s/g, '');
+
+/** Thrown when a payment cannot be built from what the visit holds; nothing is sent. */
+class NotPayable extends Error {}
+
+/**
+ * State of the purchase screen: a credit recharge from the price table or the payment of the
+ * pendencies handed over by the home screen, with its token, payment options, coupon and card data.
+ */
+export class PurchaseBloc extends ChangeNotifier {
+  purchaseService = new PurchaseService();
+  ticketsServices = new TicketsServices();
+
+  jwtResponse: JWTResponseModel = {};
+  paymentMethods: PaymentMethodsAvailableModel = {};
+  savedCards: SavedPaymentCards[] = [];
+  couponRules: CouponRulesModel | undefined = {};
+  couponApplied = false;
+  priceTable: CardPriceTableModel[] = [];
+
+  readonly cardFormKey = new FormKey();
+  readonly cardNumberController = new TextEditingController();
+  readonly cardHolderController = new TextEditingController();
+  readonly cardExpiryController = new TextEditingController();
+  cardNumberDigits = '';
+  newCard: CreditCardModel = {};
+
+  readonly couponFormKey = new FormKey();
+  couponCode = '';
+
+  selectedPaymentMethod = PAYMENT_PIX;
+  pixEnabled = true;
+  boletoEnabled = true;
+  creditCardEnabled = true;
+  debitCardEnabled = true;
+  boletoMinValue = 0;
+  publicKey = '';
+  selectedValue = '';
+  orderStatus: OrderStatusModel = {};
+
+  isLoading = true;
+  isPendencyPayment = false;
+  selectedTickets: HighwayTicketPaneSearchModel[] = [];
+  ticketBasicInfo: HighwayTicketBasicInfoModel[] = [];
+  totalValue = 0;
+
+  /** A payment is being built or sent; further presses are ignored until it ends. */
+  private paying = false;
+  /** Bumped by every token request, so that a late answer for an older amount is not applied. */
+  private tokenRequest = 0;
+  private numberTracking = false;
+
+  async onInit(context: ScreenContext, isPendencyPayment: boolean, tickets: readonly HighwayTicketPaneSearchModel[]): Promise<void> {
+    this.isLoading = true;
+    this.isPendencyPayment = isPendencyPayment;
+    this.notifyListeners();
+    try {
+      this.clearPage();
+      // A token from an earlier visit pays for something else; it must never pay for this one.
+      this.jwtResponse = {};
+      this.newCard.saveCard = new LoginStatusQO().saveCardFlagDefault === 'true';
+      if (isPendencyPayment) {
+        for (const ticket of tickets) {
+          if (!ticket.isSelected) continue;
+          this.totalValue += ticket.value ?? 0;
+          this.selectedTickets.push(ticket);
+          this.ticketBasicInfo.push({ kovuid: ticket.kovuid, plate: ticket.plate });
+        }
+        if (this.ticketBasicInfo.length > 0) await this.loadTicketJWT(context);
+      } else {
+        this.priceTable = this.storedPriceTable();
+        if (this.priceTable.length === 0) this.addPriceTableDefault();
+        for (const entry of this.priceTable) entry.selected = false;
+        const first = this.priceTable[0];
+        await this.onClickSelectValuePurchase(0, first?.value, false, context);
+      }
+    } catch (e) {
+      this.reportUnexpected(context, e);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The session's price table; an unreadable one counts as empty, so the built-in table serves. */
+  private storedPriceTable(): CardPriceTableModel[] {
+    const text = new LoginStatusQO().jsonCardPriceTable;
+    if (text === '') return [];
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json)) throw new Error('not a list');
+      return json.map((element) => CardPriceTableModel.fromJson(element));
+    } catch {
+      debugLog.write('stored price table unreadable; using the built-in one');
+      return [];
+    }
+  }
+
+  clearPage(): void {
+    this.selectedValue = '';
+    this.selectedPaymentMethod = PAYMENT_PIX;
+    this.savedCards = [];
+    this.priceTable = [];
+    this.cardNumberController.text = '';
+    this.cardHolderController.text = '';
+    this.cardExpiryController.text = '';
+    this.couponApplied = false;
+    this.couponCode = '';
+    this.newCard = {};
+    this.couponRules = {};
+    this.selectedTickets = [];
+    this.ticketBasicInfo = [];
+    this.totalValue = 0;
+    this.notifyListeners();
+  }
+
+  addPriceTableDefault(): void {
+    for (const value of DEFAULT_PRICES) this.priceTable.push({ value });
+  }
+
+  async onClickSelectValuePurchase(
+    index: number,
+    value: number | undefined,
+    showLoading: boolean,
+    context: ScreenContext,
+  ): Promise<void> {
+    if (showLoading) context.dialogs.openLoading();
+    try {
+      for (const entry of this.priceTable) entry.selected = false;
+      this.selectedValue = value === undefined ? '' : String(value);
+      const applied = await this.getAccountCreditPurchaseJWT(value, context);
+      // A newer choice has been made meanwhile: its own request marks the entry.
+      if (applied !== 'superseded') {
+        const entry = this.priceTable[index];
+        if (entry) entry.selected = true;
+      }
+    } catch (e) {
+      if (showLoading) context.dialogs.closeLoading();
+      this.reportUnexpected(context, e);
+      this.notifyListeners();
+      return;
+    }
+    if (showLoading) context.dialogs.closeLoading();
+    this.notifyListeners();
+  }
+
+  /** A refused request shows nothing; the options on screen stay, but the token for another amount is dropped. */
+  async getAccountCreditPurchaseJWT(
+    value: number | undefined,
+    context: ScreenContext,
+  ): Promise<'applied' | 'failed' | 'superseded'> {
+    const request = ++this.tokenRequest;
+    try {
+      // An entry without an amount cannot be bought.
+      if (value === undefined) throw ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
+      const position = await QoHelpers.getCurrentLocation();
+      const response = await this.purchaseService.accountCreditPurchaseJWT(
+        value,
+        position?.latitude,
+        position?.longitude,
+        context,
+      );
+      if (request !== this.tokenRequest) return 'superseded';
+      this.applyTokenResponse(response);
+      return 'applied';
+    } catch (e) {
+      if (request !== this.tokenRequest) return 'superseded';
+      if (!ErrorResponse.is(e)) throw e;
+      this.jwtResponse = {};
+      return 'failed';
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async loadTicketJWT(context: ScreenContext): Promise<void> {
+    const request = ++this.tokenRequest;
+    try {
+      const response = await this.ticketsServices.regularizationJWT(this.ticketBasicInfo, context);
+      if (request === this.tokenRequest) this.applyTokenResponse(response);
+    } catch (e) {
+      if (!ErrorResponse.is(e)) throw e;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Reads the offered methods first, so that an unreadable answer changes nothing. */
+  private applyTokenResponse(response: JWTResponseModel): void {
+    const methods = this.readPaymentMethods(response);
+    this.jwtResponse = response;
+    this.paymentMethods = methods;
+    this.checkEnabledPaymentTypes();
+    this.setMinValuePayment();
+    this.getsavecards(response);
+  }
+
+  private readPaymentMethods(response: JWTResponseModel): PaymentMethodsAvailableModel {
+    try {
+      return PaymentMethodsAvailableModel.fromJsonText(response.paymentMethodsAvailable ?? '');
+    } catch {
+      throw ErrorResponse.malformed();
+    }
+  }
+
+  checkEnabledPaymentTypes(): void {
+    const m = this.paymentMethods;
+    this.pixEnabled = m.pix !== undefined;
+    this.boletoEnabled = m.boleto !== undefined;
+    this.creditCardEnabled = (m.creditCardFlags?.length ?? 0) > 0;
+    this.debitCardEnabled = (m.debitCardFlags?.length ?? 0) > 0;
+    this.notifyListeners();
+  }
+
+  setMinValuePayment(): void {
+    this.boletoMinValue = this.paymentMethods.boleto?.minValue ?? 0;
+    this.notifyListeners();
+  }
+
+  getsavecards(jwtResponse: JWTResponseModel): void {
+    this.publicKey = jwtResponse.publicKey ?? '';
+    if (jwtResponse.savedPaymentCards) this.savedCards = jwtResponse.savedPaymentCards;
+    this.notifyListeners();
+  }
+
+  checkBoletoEnabledValue(): boolean {
+    return Number(this.selectedValue) >= this.boletoMinValue;
+  }
+
+  handleRadioValueChange(value: string): void {
+    this.selectedPaymentMethod = value;
+    this.notifyListeners();
+  }
+
+  setSaveCreditCard(flag: boolean): void {
+    this.newCard = { ...this.newCard, saveCard: flag };
+    this.notifyListeners();
+  }
+
+  setDefCreditCard(flag: boolean): void {
+    this.newCard = { ...this.newCard, defaultDebit: flag };
+    this.notifyListeners();
+  }
+
+  /** Keeps `cardNumberDigits` current; the controller lives as long as this holder, so once is enough. */
+  getTheNumberCreditCardForFlag(): void {
+    if (this.numberTracking) return;
+    this.numberTracking = true;
+    this.cardNumberController.addListener(() => {
+      this.cardNumberDigits = withoutSpaces(this.cardNumberController.text);
+      this.notifyListeners();
+    });
+  }
+
+  async validateCoupon(
+    couponCode: string,
+    orderValue: string,
+    context: ScreenContext,
+    showLoading: boolean,
+  ): Promise<CouponRulesModel | undefined> {
+    if (showLoading) context.dialogs.openLoading();
+    const outcome = await this.checkCoupon(couponCode, orderValue, context);
+    if (showLoading) context.dialogs.closeLoading();
+    if ('rules' in outcome) context.notices.success(COUPON_APPLIED);
+    else context.notices.warning(outcome.message);
+    this.notifyListeners();
+    return 'rules' in outcome ? outcome.rules : undefined;
+  }
+
+  /** Validates a coupon and applies the outcome to the state; the caller reports it. */
+  private async checkCoupon(
+    couponCode: string,
+    orderValue: string,
+    context: ScreenContext,
+  ): Promise<{ rules: CouponRulesModel } | { message: string }> {
+    try {
+      const rules = await this.purchaseService.validateCoupon(couponCode, Number(orderValue), context);
+      this.couponRules = rules;
+      this.couponApplied = true;
+      return { rules };
+    } catch (e) {
+      if (!ErrorResponse.is(e)) debugLog.write('coupon validation failed unexpectedly', errorName(e));
+      this.couponApplied = false;
+      this.couponCode = '';
+      this.notifyListeners();
+      this.couponRules = {};
+      return { message: ErrorResponse.describe(e) };
+    }
+  }
+
+  removeCoupom(): void {
+    this.couponApplied = false;
+    this.couponCode = '';
+    this.couponRules = undefined;
+    this.notifyListeners();
+  }
+
+  /** Pays with the chosen method; a press while a payment is under way does nothing. */
+  async determinePaymentByMethod(context: ScreenContext): Promise<void> {
+    if (this.paying) return;
+    this.paying = true;
+    try {
+      const method = this.selectedPaymentMethod;
+      if (INTEGER.test(method)) await this.purchaseCreditWithCreditCardSave(context);
+      else if (method === PAYMENT_PIX) await this.purchaseCreditWithPix(context);
+      else if (method === PAYMENT_BANK_SLIP) await this.purchaseCreditWithBankSlip(context);
+      else if (method === PAYMENT_NEW_CREDIT_CARD) await this.purchaseCreditWithNewCardCredit(context);
+      else if (method === PAYMENT_ACCOUNT) await this.regularizationByAccountJWT(this.ticketBasicInfo, context);
+      else if (method === PAYMENT_DEBIT) await this.purchaseCreditWithDebitCielo(context);
+    } catch (e) {
+      this.reportUnexpected(context, e);
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  /** Whether a payment is being built or sent. */
+  get isPaying(): boolean {
+    return this.paying;
+  }
+
+  async purchaseCreditWithCreditCardSave(context: ScreenContext): Promise<void> {
+    const card = this.savedCards[Number(this.selectedPaymentMethod)];
+    if (!card) {
+      context.notices.warning(GENERIC_ERROR_MESSAGE);
+      return;
+    }
+    const brand = card.paymentMethod ?? '';
+    await this.pay(`mtd=${brand}&cid=${card.kovuid ?? ''}&typ=${brand}`, context);
+  }
+
+  async purchaseCreditWithNewCardCredit(context: ScreenContext): Promise<void> {
+    const card = this.newCard;
+    const number = withoutSpaces(card.number ?? '');
+    const brand =
+      QoHelpers.getPaymentMethodCreditOrDebitCard(this.paymentMethods.creditCardFlags ?? [], number) ?? '';
+    const expiry = this.cardExpiryController.text;
+    const yyyymm = `20${expiry.slice(3, 5)}${expiry.slice(0, 2)}`;
+    const holder = QoHelpers.removeAccents(card.holderName ?? '');
+    const save = card.saveCard === true ? 'true' : 'false';
+    const def = card.defaultDebit === undefined ? 'false' : String(card.defaultDebit);
+    await this.pay(
+      `mtd=${brand}&nbr=${number}&val=${yyyymm}&sec=${card.securityCode ?? ''}&name=${holder}&typ=CREDIT&sav=${save}&def=${def}`,
+      context,
+    );
+  }
+
+  async purchaseCreditWithDebitCielo(context: ScreenContext): Promise<void> {
+    await this.pay('typ=DEBIT', context);
+  }
+
+  async purchaseCreditWithBankSlip(context: ScreenContext): Promise<void> {
+    await this.pay('mtd=BOLETO', context);
+  }
+
+  async purchaseCreditWithPix(context: ScreenContext): Promise<void> {
+    await this.pay('mtd=PIX', context);
+  }
+
+  /** Encrypts the payment text for the held token and submits it; without a token nothing is sent. */
+  private async pay(paymentText: string, context: ScreenContext): Promise<void> {
+    const jwt = this.jwtResponse.jwt;
+    if (!jwt || this.publicKey === '') {
+      context.notices.warning(GENERIC_ERROR_MESSAGE);
+      return;
+    }
+    const cardHash = await QoHelpers.doRSAEncription(paymentText, this.publicKey);
+    if (!cardHash) throw new NotPayable('nothing to encrypt');
+    await this.makePayment(jwt, cardHash, context);
+  }
+
+  async makePayment(jwt: string, cardHash: string, context: ScreenContext): Promise<OrderStatusModel | undefined> {
+    if (!jwt) {
+      context.notices.warning(GENERIC_ERROR_MESSAGE);
+      return undefined;
+    }
+    context.dialogs.openLoading();
+    try {
+      if (this.couponCode !== '') {
+        const outcome = await this.checkCoupon(this.couponCode, this.selectedValue, context);
+        if (!('rules' in outcome)) {
+          context.dialogs.closeLoading();
+          context.notices.warning(outcome.message);
+          this.notifyListeners();
+          return undefined;
+        }
+        context.notices.success(COUPON_APPLIED);
+      }
+      const origin = await QoHelpers.getOriginDeviceInformation();
+      const answer = await this.purchaseService.makePayment(jwt, cardHash, this.couponCode, origin, context);
+      const bonus = this.couponRules?.couponValue;
+      this.orderStatus = bonus === undefined ? answer : { ...answer, bonusValue: bonus };
+    } catch (e) {
+      context.dialogs.closeLoading();
+      if (!ErrorResponse.is(e)) debugLog.write('payment failed unexpectedly', errorName(e));
+      context.notices.warning(ErrorResponse.describe(e));
+      this.notifyListeners();
+      return undefined;
+    }
+    context.dialogs.closeLoading();
+    context.navigator.push('/sucess', { orderModel: this.orderStatus });
+    this.notifyListeners();
+    return this.orderStatus;
+  }
+
+  async regularizationByAccountJWT(
+    ticketBasicInfo: readonly HighwayTicketBasicInfoModel[],
+    context: ScreenContext,
+  ): Promise<void> {
+    context.dialogs.openLoading();
+    try {
+      const position = await QoHelpers.getCurrentLocation();
+      await this.ticketsServices.regularizationTicketByAccountJWT(
+        ticketBasicInfo,
+        position?.latitude,
+        position?.longitude,
+        context,
+      );
+    } catch (e) {
+      context.dialogs.closeLoading();
+      if (!ErrorResponse.is(e)) debugLog.write('balance payment failed unexpectedly', errorName(e));
+      context.notices.warning(ErrorResponse.describe(e));
+      this.notifyListeners();
+      return;
+    }
+    context.dialogs.closeLoading();
+    context.navigator.push('/sucess', { orderModel: {} satisfies OrderStatusModel });
+    this.notifyListeners();
+  }
+
+  /** Failures that are not the server's: logged without their content, reported with the generic text. */
+  private reportUnexpected(context: ScreenContext, e: unknown): void {
+    if (!ErrorResponse.is(e)) debugLog.write('purchase step failed unexpectedly', errorName(e));
+    context.notices.warning(ErrorResponse.describe(e));
+  }
+}
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
