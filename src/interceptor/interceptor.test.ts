@@ -57,16 +57,31 @@ describe('answers with a success status', () => {
     ['JSON under a text content type stays text', () => raw('42', 200, 'text/plain'), '42'],
     ['unparsable JSON stays text', () => raw('{"a":', 200), '{"a":'],
     ['an array', () => json([1, 2]), [1, 2]],
-    ['"status" other than "error"', () => json({ status: 'ok', problems: { problems: [problem('D')] } }), { status: 'ok', problems: { problems: [problem('D')] } }],
-    ['"status" "error" without problem members', () => json({ status: 'error', msg: 'M' }), { status: 'error', msg: 'M' }],
-    ['"status" "error" with null problem members', () => json({ status: 'error', problemList: null }), { status: 'error', problemList: null }],
+    [
+      '"status" other than "error"',
+      () => json({ status: 'ok', problems: { problems: [problem('D')] } }),
+      { status: 'ok', problems: { problems: [problem('D')] } },
+    ],
+    [
+      '"status" "error" without problem members',
+      () => json({ status: 'error', msg: 'M' }),
+      { status: 'error', msg: 'M' },
+    ],
+    [
+      '"status" "error" with null problem members',
+      () => json({ status: 'error', problemList: null }),
+      { status: 'error', problemList: null },
+    ],
   ])('pass on: %s', async (_name, answer, expected) => {
     expect((await outcome(answer)).value).toEqual(expected);
   });
 
   it('an envelope under "problemList" fails with its problems, its first description as msg and the other members as data', async () => {
     const { error } = await outcome(() =>
-      json({ status: 'error', problemList: { problems: [problem('D'), problem('E')], extra: 'R', problemList: [] } }),
+      json({
+        status: 'error',
+        problemList: { problems: [problem('D'), problem('E')], extra: 'R', problemList: [] },
+      }),
     );
     expect(error).toBeInstanceOf(ErrorResponse);
     const e = error as ErrorResponse;
@@ -81,7 +96,11 @@ describe('answers with a success status', () => {
       json({ status: 'error', problems: { problems: [problem('D', 'infrastructure.401Error')] } }),
     );
     const e = error as ErrorResponse;
-    expect(e.toJson()).toEqual({ status: null, msg: 'D', problemList: { problems: [problem('D', 'infrastructure.401Error')] } });
+    expect(e.toJson()).toEqual({
+      status: null,
+      msg: 'D',
+      problemList: { problems: [problem('D', 'infrastructure.401Error')] },
+    });
     expect(e.data).toBeUndefined();
     expect(context.calls).toEqual([]);
     expect(new LoginStatusQO().qoid).not.toBe('');
@@ -89,14 +108,21 @@ describe('answers with a success status', () => {
 
   it('an envelope whose problems cannot be read fails with the generic message', async () => {
     const { error } = await outcome(() => json({ status: 'error', problemList: [problem('D')] }));
-    expect((error as ErrorResponse).toJson()).toEqual({ status: null, msg: null, problemList: { problems: [{ code: null, description: 'Ocorreu um erro' }] } });
+    expect((error as ErrorResponse).toJson()).toEqual({
+      status: null,
+      msg: null,
+      problemList: { problems: [{ code: null, description: 'Ocorreu um erro' }] },
+    });
   });
 });
 
 describe('failed requests: the first matching rule decides', () => {
   beforeEach(() => openSession({ qoid: credentialText('42:aa') }));
 
-  const envelope = (body: unknown, status = 500) => () => json(body, status);
+  const envelope =
+    (body: unknown, status = 500) =>
+    () =>
+      json(body, status);
 
   it.each([
     ['1 no answer at all', () => HttpResponse.error(), networkError],
@@ -105,7 +131,11 @@ describe('failed requests: the first matching rule decides', () => {
     ['3 an empty body', () => raw('', 502), networkError],
     ['3 a body that is an array', envelope([problem('D')]), networkError],
     ['4 "problemList"', envelope({ problemList: [problem('D')] }, 400), { problems: [problem('D')] }],
-    ['4 both members: "problems" wins', envelope({ problemList: [problem('L')], problems: [problem('P')] }), { problems: [problem('P')] }],
+    [
+      '4 both members: "problems" wins',
+      envelope({ problemList: [problem('L')], problems: [problem('P')] }),
+      { problems: [problem('P')] },
+    ],
     ['5 "problems"', envelope({ problems: [problem('D')] }, 422), { problems: [problem('D')] }],
     ['5 an empty "problems"', envelope({ problems: [] }), { problems: [] }],
     ['4/5 problems that cannot be read count as unreadable', envelope({ problems: [42] }), networkError],
@@ -131,7 +161,7 @@ describe('failed requests: the first matching rule decides', () => {
     expect(ErrorResponse.describe(failure)).toBe(NETWORK_ERROR_MESSAGE);
   });
 
-  it('6: a JSON object without problem members passes the HTTP client\'s own error on', async () => {
+  it("6: a JSON object without problem members passes the HTTP client's own error on", async () => {
     const { error } = await outcome(envelope({ message: 'boom' }, 503));
     expect(error).toBeInstanceOf(AxiosError);
     expect(error).not.toBeInstanceOf(ErrorResponse);
@@ -143,7 +173,10 @@ describe('failed requests: the first matching rule decides', () => {
 
     it('with a context: notice, qoid emptied, redirects refreshed, and the call still fails with the problem', async () => {
       const { error, context } = await outcome(expired);
-      expect(context.calls).toEqual([{ kind: 'warning', message: SESSION_EXPIRED_NOTICE }, { kind: 'refresh' }]);
+      expect(context.calls).toEqual([
+        { kind: 'warning', message: SESSION_EXPIRED_NOTICE },
+        { kind: 'refresh' },
+      ]);
       expect(new LoginStatusQO().qoid).toBe('');
       expect(ErrorResponse.describe(error)).toBe('D');
     });

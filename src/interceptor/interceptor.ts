@@ -74,7 +74,11 @@ export class QoInterceptor {
   onResponse(response: AxiosResponse): AxiosResponse {
     const body: unknown = response.data;
     if (!isJsonObject(body) || body.status !== 'error') return response;
-    const key = hasMember(body, 'problemList') ? 'problemList' : hasMember(body, 'problems') ? 'problems' : undefined;
+    const key = hasMember(body, 'problemList')
+      ? 'problemList'
+      : hasMember(body, 'problems')
+        ? 'problems'
+        : undefined;
     if (key === undefined) return response;
     const envelope = body[key];
     let problemList: ProblemList;
@@ -123,7 +127,10 @@ export class QoInterceptor {
     try {
       new LoginStatusQO().qoid = '';
     } catch (error) {
-      debugLog.write('session store unavailable at session expiry', error instanceof Error ? error.message : '');
+      debugLog.write(
+        'session store unavailable at session expiry',
+        error instanceof Error ? error.message : '',
+      );
     }
     context.navigator.refresh();
   }
@@ -142,7 +149,9 @@ export function getDio(context?: ScreenContext): AxiosInstance {
     timeout: TIME_LIMIT_MS,
     validateStatus: (status) => status >= 200 && status <= 299,
     responseType: 'text',
-    transformRequest: [(data: unknown) => (data === undefined || typeof data === 'string' ? data : JSON.stringify(data))],
+    transformRequest: [
+      (data: unknown) => (data === undefined || typeof data === 'string' ? data : JSON.stringify(data)),
+    ],
     transformResponse: [(data: unknown, headers: AxiosResponseHeaders) => decodeBody(data, headers)],
     paramsSerializer: { serialize: (params) => serializeQuery(params) },
   });

@@ -46,11 +46,20 @@ describe('query string', () => {
   it('any text and any number arrive unchanged through a standard query parser', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.string({ unit: 'binary', minLength: 1 }), fc.oneof(fc.string({ unit: 'binary' }), fc.double({ noNaN: true, noDefaultInfinity: true }))), { maxLength: 6 }),
+        fc.array(
+          fc.tuple(
+            fc.string({ unit: 'binary', minLength: 1 }),
+            fc.oneof(fc.string({ unit: 'binary' }), fc.double({ noNaN: true, noDefaultInfinity: true })),
+          ),
+          { maxLength: 6 },
+        ),
         (pairs) => {
           const parsed = [...new URLSearchParams(serializeQuery(pairs))];
-          expect(parsed).toEqual(pairs.map(([k, v]) => [wellFormed(k), typeof v === 'string' ? wellFormed(v) : decimalText(v)]));
-          for (const [, v] of pairs) if (typeof v === 'number') expect(Number(decimalText(v))).toBe(v === 0 ? 0 : v);
+          expect(parsed).toEqual(
+            pairs.map(([k, v]) => [wellFormed(k), typeof v === 'string' ? wellFormed(v) : decimalText(v)]),
+          );
+          for (const [, v] of pairs)
+            if (typeof v === 'number') expect(Number(decimalText(v))).toBe(v === 0 ? 0 : v);
         },
       ),
       { numRuns: 500 },

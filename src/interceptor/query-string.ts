@@ -13,7 +13,10 @@ export function wellFormed(value: string): string {
 
 /** Percent-encodes everything but the unreserved characters, so "&", "=", "+", "#" and blanks arrive unchanged. */
 export function encodeQueryComponent(value: string): string {
-  return encodeURIComponent(wellFormed(value)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return encodeURIComponent(wellFormed(value)).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 /** Plain decimal text with a point, never an exponent; undefined for NaN and the infinities. */
@@ -44,7 +47,9 @@ export function serializeQuery(params: Query | Record<string, QueryValue> | unde
   return pairs
     .map(([key, value]) => {
       const text = valueText(value);
-      return text === undefined ? encodeQueryComponent(key) : `${encodeQueryComponent(key)}=${encodeQueryComponent(text)}`;
+      return text === undefined
+        ? encodeQueryComponent(key)
+        : `${encodeQueryComponent(key)}=${encodeQueryComponent(text)}`;
     })
     .join('&');
 }

@@ -1,7 +1,10 @@
 import { anyJson, opt, reader, record, text, type JsonValue, type PresentJson } from './json-reader';
 
 type Fields = { status?: string; msg?: string; errorCode?: PresentJson };
-const read = reader<Fields>('AutenticateErrorModel', record({ status: opt(text), msg: opt(text), errorCode: opt(anyJson) }));
+const read = reader<Fields>(
+  'AutenticateErrorModel',
+  record({ status: opt(text), msg: opt(text), errorCode: opt(anyJson) }),
+);
 
 /** The server's refusal of a sign-in; raised as an error by the sign-in operations. */
 export class AutenticateErrorModel extends Error {

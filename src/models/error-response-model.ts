@@ -40,7 +40,11 @@ export class ErrorResponse extends AxiosError {
   }
 
   /** One problem without code whose description is `description`. */
-  static withMessage(description: string, config?: InternalAxiosRequestConfig, request?: unknown): ErrorResponse {
+  static withMessage(
+    description: string,
+    config?: InternalAxiosRequestConfig,
+    request?: unknown,
+  ): ErrorResponse {
     return new ErrorResponse({ problemList: { problems: [{ description }] }, config, request });
   }
 

@@ -11,7 +11,12 @@ export type HighwayUserSettingsModel = {
 export const HighwayUserSettingsModel = {
   /** A new record: every preference false. */
   create(): HighwayUserSettingsModel {
-    return { sendTicketCommunication: false, sendHighwayNews: false, agreeShareData: false, agreeAutomaticDebit: false };
+    return {
+      sendTicketCommunication: false,
+      sendHighwayNews: false,
+      agreeShareData: false,
+      agreeAutomaticDebit: false,
+    };
   },
   /** A missing key stays absent, not false. */
   fromJson: reader<HighwayUserSettingsModel>(

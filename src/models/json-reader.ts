@@ -21,16 +21,23 @@ function compact<T extends object>(value: T): T {
 
 /** A member that may be missing or null; both read as absent. */
 export function opt<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((v): Exclude<z.output<T>, null> | undefined => (v === null ? undefined : (v as Exclude<z.output<T>, null>)));
+  return schema
+    .nullish()
+    .transform((v): Exclude<z.output<T>, null> | undefined =>
+      v === null ? undefined : (v as Exclude<z.output<T>, null>),
+    );
 }
 
 /** A member the client never looks at: a value of another type reads as absent instead of failing the answer. */
 export function lenient<T extends z.ZodType>(schema: T) {
-  return z.unknown().optional().transform((v): z.output<T> | undefined => {
-    if (v === null || v === undefined) return undefined;
-    const result = schema.safeParse(v);
-    return result.success ? result.data : undefined;
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((v): z.output<T> | undefined => {
+      if (v === null || v === undefined) return undefined;
+      const result = schema.safeParse(v);
+      return result.success ? result.data : undefined;
+    });
 }
 
 /** Any JSON value except null, kept as received. */

@@ -78,22 +78,137 @@ const readers: [string, (json: unknown) => unknown][] = [
 // Keys the records read, so random objects often reach their members (and nested records).
 const KNOWN_KEYS = [
   ...instanceSettingsKeys,
-  'accountKovuid', 'accountPeriod', 'addressVO', 'adjunct', 'agreeAutomaticAllocation', 'agreeAutomaticDebit', 'agreeShareData',
-  'aud', 'authorizationCET', 'authorizationCode', 'balance', 'boleto', 'bonusValue', 'city', 'code', 'complement', 'creationDate',
-  'creditCardFlags', 'currentPage', 'debitCardFlags', 'description', 'electronicInvoiceVO', 'email', 'employeeId', 'enableLocation',
-  'exp', 'extras', 'federalCityCode', 'federalIdentification', 'federalInstanceIdentification', 'gateway', 'googlePay', 'hasMoreItems',
-  'highwayTicketStatusEnum', 'iat', 'identification', 'initialBalance', 'instance', 'instanceAllSettings', 'instanceIdentification',
-  'instanceName', 'isDefaultDebit', 'isPlateFreeFormat', 'iss', 'itemDescription', 'jwt', 'kovuid', 'lastBalance', 'lastName',
-  'lastUpdate', 'latitude', 'longitude', 'messageError', 'movementDate', 'movementValue', 'movements', 'name', 'neighborhood',
-  'newDescription', 'number', 'observation', 'orderKovuid', 'orderStatus', 'paneNumber', 'paymentCode', 'paymentMethod',
-  'paymentMethodsAvailable', 'paymentStatusEnum', 'paymentType', 'periodDateEnd', 'periodDateIni', 'periodReference', 'phone', 'pix',
-  'plate', 'plateDescription', 'previousPeriodDate', 'publicKey', 'qoUserKovuid', 'quantity', 'request', 'requestType',
-  'savedPaymentCards', 'selected', 'sendHighwayNews', 'sendTicketCommunication', 'state', 'street', 'ticketDateTime', 'title',
-  'tollName', 'transaction', 'typ', 'type', 'typeDescription', 'typeId', 'url', 'urlToRedirect', 'userKovuid', 'value',
-  'vehicleBrand', 'vehicleColor', 'vehicleEspecie', 'vehicleModel', 'vehicleModelOnly', 'vehicleType', 'vehicleTypeEnum', 'zipCode',
-  'problems', 'problemList', 'token', 'status', 'msg', 'errorCode', 'uf', 'minValue', 'paymentConfiguration', 'regex',
-  'accountActive', 'hasCellphone', 'hasUser', 'hasCellPhoneEnable', 'qoCreditBalance', 'totalCreditBalance', 'cellPhone',
-  'cellPhoneUserStatusEnum', 'couponValue', 'couponDescription', 'couponCode', 'agreeTermsUrl', 'userId',
+  'accountKovuid',
+  'accountPeriod',
+  'addressVO',
+  'adjunct',
+  'agreeAutomaticAllocation',
+  'agreeAutomaticDebit',
+  'agreeShareData',
+  'aud',
+  'authorizationCET',
+  'authorizationCode',
+  'balance',
+  'boleto',
+  'bonusValue',
+  'city',
+  'code',
+  'complement',
+  'creationDate',
+  'creditCardFlags',
+  'currentPage',
+  'debitCardFlags',
+  'description',
+  'electronicInvoiceVO',
+  'email',
+  'employeeId',
+  'enableLocation',
+  'exp',
+  'extras',
+  'federalCityCode',
+  'federalIdentification',
+  'federalInstanceIdentification',
+  'gateway',
+  'googlePay',
+  'hasMoreItems',
+  'highwayTicketStatusEnum',
+  'iat',
+  'identification',
+  'initialBalance',
+  'instance',
+  'instanceAllSettings',
+  'instanceIdentification',
+  'instanceName',
+  'isDefaultDebit',
+  'isPlateFreeFormat',
+  'iss',
+  'itemDescription',
+  'jwt',
+  'kovuid',
+  'lastBalance',
+  'lastName',
+  'lastUpdate',
+  'latitude',
+  'longitude',
+  'messageError',
+  'movementDate',
+  'movementValue',
+  'movements',
+  'name',
+  'neighborhood',
+  'newDescription',
+  'number',
+  'observation',
+  'orderKovuid',
+  'orderStatus',
+  'paneNumber',
+  'paymentCode',
+  'paymentMethod',
+  'paymentMethodsAvailable',
+  'paymentStatusEnum',
+  'paymentType',
+  'periodDateEnd',
+  'periodDateIni',
+  'periodReference',
+  'phone',
+  'pix',
+  'plate',
+  'plateDescription',
+  'previousPeriodDate',
+  'publicKey',
+  'qoUserKovuid',
+  'quantity',
+  'request',
+  'requestType',
+  'savedPaymentCards',
+  'selected',
+  'sendHighwayNews',
+  'sendTicketCommunication',
+  'state',
+  'street',
+  'ticketDateTime',
+  'title',
+  'tollName',
+  'transaction',
+  'typ',
+  'type',
+  'typeDescription',
+  'typeId',
+  'url',
+  'urlToRedirect',
+  'userKovuid',
+  'value',
+  'vehicleBrand',
+  'vehicleColor',
+  'vehicleEspecie',
+  'vehicleModel',
+  'vehicleModelOnly',
+  'vehicleType',
+  'vehicleTypeEnum',
+  'zipCode',
+  'problems',
+  'problemList',
+  'token',
+  'status',
+  'msg',
+  'errorCode',
+  'uf',
+  'minValue',
+  'paymentConfiguration',
+  'regex',
+  'accountActive',
+  'hasCellphone',
+  'hasUser',
+  'hasCellPhoneEnable',
+  'qoCreditBalance',
+  'totalCreditBalance',
+  'cellPhone',
+  'cellPhoneUserStatusEnum',
+  'couponValue',
+  'couponDescription',
+  'couponCode',
+  'agreeTermsUrl',
+  'userId',
 ];
 const HOSTILE_KEYS = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'valueOf'];
 
@@ -109,7 +224,16 @@ const primitive: fc.Arbitrary<Tree> = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.constantFrom(2 ** 53 + 2, -0, 1e308),
   fc.string({ unit: 'grapheme' }),
-  fc.constantFrom(LONG, '{"transaction":7}', '{"__proto__":{"polluted":true}}', '{"pix":{"minValue":1}}', '{"a":', '[]', 'null', 'true'),
+  fc.constantFrom(
+    LONG,
+    '{"transaction":7}',
+    '{"__proto__":{"polluted":true}}',
+    '{"pix":{"minValue":1}}',
+    '{"a":',
+    '[]',
+    'null',
+    'true',
+  ),
 );
 function jsonText(t: Tree): string {
   if (t === null || typeof t !== 'object') return JSON.stringify(t);
@@ -138,7 +262,12 @@ function treesFor(ownKeys: string[]): fc.Arbitrary<Tree> {
     { weight: 1, arbitrary: fc.string() },
   );
   const { tree, obj } = fc.letrec<{ tree: Tree; obj: Tree }>((tie) => ({
-    tree: fc.oneof({ depthSize: 'small' }, primitive, tie('obj'), fc.array(tie('tree'), { maxLength: 4 }).map((list) => ({ list }))),
+    tree: fc.oneof(
+      { depthSize: 'small' },
+      primitive,
+      tie('obj'),
+      fc.array(tie('tree'), { maxLength: 4 }).map((list) => ({ list })),
+    ),
     obj: fc.array(fc.tuple(key, tie('tree')), { maxLength: 8 }).map((entries) => ({ entries })),
   }));
   return fc.oneof(tree, obj, obj);
@@ -188,7 +317,10 @@ describe.each(readers)('%s under hostile input', (_name, read) => {
   const ownKeys = keysReadBy(read);
 
   it('returns a record or fails with MalformedJsonError only', () => {
-    fc.assert(fc.property(hostileJsonFor(ownKeys), (json) => assertReaderSafe(read, json)), { numRuns: RUNS });
+    fc.assert(
+      fc.property(hostileJsonFor(ownKeys), (json) => assertReaderSafe(read, json)),
+      { numRuns: RUNS },
+    );
   });
 
   it('copes with huge strings under each of its keys and as a key', () => {
@@ -199,7 +331,9 @@ describe.each(readers)('%s under hostile input', (_name, read) => {
 
   it('copes with deep nesting under any key', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: 10_000 }), fc.constantFrom(...KNOWN_KEYS), (depth, key) => assertReaderSafe(read, deepNest(depth, key))),
+      fc.property(fc.integer({ min: 1, max: 10_000 }), fc.constantFrom(...KNOWN_KEYS), (depth, key) =>
+        assertReaderSafe(read, deepNest(depth, key)),
+      ),
       { numRuns: 20 },
     );
   });
@@ -209,7 +343,12 @@ describe('PaymentMethodsAvailableModel.fromJsonText under hostile text', () => {
   const read = (v: unknown) => PaymentMethodsAvailableModel.fromJsonText(v as string);
   it('returns a record or fails with MalformedJsonError only', () => {
     const keys = keysReadBy(PaymentMethodsAvailableModel.fromJson);
-    fc.assert(fc.property(fc.oneof(hostileTextFor(keys), hostileJsonFor(keys)), (text) => assertReaderSafe(read, text)), { numRuns: RUNS });
+    fc.assert(
+      fc.property(fc.oneof(hostileTextFor(keys), hostileJsonFor(keys)), (text) =>
+        assertReaderSafe(read, text),
+      ),
+      { numRuns: RUNS },
+    );
   });
 });
 

@@ -27,13 +27,33 @@ const malformed = (read: () => unknown) => expect(read).toThrow(MalformedJsonErr
 describe('members', () => {
   it.each([
     ['a null member', () => AddressModel.fromJson({ city: null, zipCode: '1' }), { zipCode: '1' }],
-    ['a missing flag stays absent, not false', () => HighwayUserSettingsModel.fromJson({ sendHighwayNews: true }), { sendHighwayNews: true }],
+    [
+      'a missing flag stays absent, not false',
+      () => HighwayUserSettingsModel.fromJson({ sendHighwayNews: true }),
+      { sendHighwayNews: true },
+    ],
     ['a saved card without "isDefaultDebit"', () => SavedPaymentCards.fromJson({ kovuid: 1 }), { kovuid: 1 }],
-    ['a ticket value sent as the integer 5', () => HighwayTicketPaneSearchModel.fromJson({ value: 5 }), { value: 5, isSelected: false }],
+    [
+      'a ticket value sent as the integer 5',
+      () => HighwayTicketPaneSearchModel.fromJson({ value: 5 }),
+      { value: 5, isSelected: false },
+    ],
     ['a period without "movements"', () => AccountPeriodModel.fromJson({ kovuid: 1 }), { kovuid: 1 }],
-    ['a sign-in identifier as received', () => UserDetailsModel.fromJson({ kovuid: 42, token: 'T' }), { kovuid: 42, token: 'T' }],
-    ['an invoice that is not an object is dropped', () => Movements.fromJson({ kovuid: 1, electronicInvoiceVO: 'nf' }), { kovuid: 1 }],
-    ['an invoice object is kept as received', () => Movements.fromJson({ electronicInvoiceVO: { n: [1] } }), { electronicInvoiceVO: { n: [1] } }],
+    [
+      'a sign-in identifier as received',
+      () => UserDetailsModel.fromJson({ kovuid: 42, token: 'T' }),
+      { kovuid: 42, token: 'T' },
+    ],
+    [
+      'an invoice that is not an object is dropped',
+      () => Movements.fromJson({ kovuid: 1, electronicInvoiceVO: 'nf' }),
+      { kovuid: 1 },
+    ],
+    [
+      'an invoice object is kept as received',
+      () => Movements.fromJson({ electronicInvoiceVO: { n: [1] } }),
+      { electronicInvoiceVO: { n: [1] } },
+    ],
   ])('%s', (_name, read, expected) => {
     expect(read()).toStrictEqual(expected);
   });
@@ -41,7 +61,10 @@ describe('members', () => {
   it.each([
     ['text where an integer belongs', () => AddressModel.fromJson({ kovuid: '5' })],
     ['a real where an integer belongs', () => HighwayTicketPaneSearchModel.fromJson({ kovuid: 5.5 })],
-    ['an integer beyond the exact range', () => HighwayTicketPaneSearchModel.fromJson({ ticketDateTime: 2 ** 53 + 2 })],
+    [
+      'an integer beyond the exact range',
+      () => HighwayTicketPaneSearchModel.fromJson({ ticketDateTime: 2 ** 53 + 2 }),
+    ],
     ['a list element that is not an object', () => JWTResponseModel.fromJson({ savedPaymentCards: [1] })],
     ['an array where a record belongs', () => CouponRulesModel.fromJson([])],
     ['a nested record of the wrong type', () => UserInformationModel.fromJson({ addressVO: [] })],
@@ -71,7 +94,11 @@ describe('place settings', () => {
     });
     const settings = InstanceSettingsToUserModel.fromJson(json);
     expect(Object.keys(settings)).toEqual(instanceSettingsKeys);
-    expect(settings).toMatchObject({ jsonInfoSectors: { k: 'jsonInfoSectors' }, forceUserToRegisterAddress: 'true', textOfTermsOfUserForAllInstance: 'B' });
+    expect(settings).toMatchObject({
+      jsonInfoSectors: { k: 'jsonInfoSectors' },
+      forceUserToRegisterAddress: 'true',
+      textOfTermsOfUserForAllInstance: 'B',
+    });
   });
 
   it.each([
@@ -83,7 +110,9 @@ describe('place settings', () => {
   });
 
   it('a place without settings reads without them', () => {
-    expect(InstanceViewModel.fromJson({ code: 'vyr', instanceAllSettings: null })).toStrictEqual({ code: 'vyr' });
+    expect(InstanceViewModel.fromJson({ code: 'vyr', instanceAllSettings: null })).toStrictEqual({
+      code: 'vyr',
+    });
   });
 });
 
@@ -99,7 +128,9 @@ describe('order status', () => {
   });
 
   it('members nobody reads do not fail a completed payment; the shown ones do', () => {
-    expect(OrderStatusModel.fromJson({ orderKovuid: 1, orderStatus: 3, creationDate: 'today' })).toStrictEqual({ orderKovuid: 1 });
+    expect(
+      OrderStatusModel.fromJson({ orderKovuid: 1, orderStatus: 3, creationDate: 'today' }),
+    ).toStrictEqual({ orderKovuid: 1 });
     malformed(() => OrderStatusModel.fromJson({ value: 10 }));
   });
 
@@ -132,13 +163,17 @@ describe('problem lists', () => {
   });
 
   it('writes "problems", or nothing', () => {
-    expect(ProblemList.toJson({ problems: [{ code: 'C' }] })).toStrictEqual({ problems: [{ code: 'C', description: null }] });
+    expect(ProblemList.toJson({ problems: [{ code: 'C' }] })).toStrictEqual({
+      problems: [{ code: 'C', description: null }],
+    });
     expect(ProblemList.toJson({})).toStrictEqual({});
   });
 
   it('ErrorResponse gives the message for the user', () => {
     expect(ErrorResponse.describe(ErrorResponse.withMessage('D'))).toBe('D');
-    expect(ErrorResponse.describe(new ErrorResponse({ problemList: { problems: [] } }))).toBe('Ocorreu um erro');
+    expect(ErrorResponse.describe(new ErrorResponse({ problemList: { problems: [] } }))).toBe(
+      'Ocorreu um erro',
+    );
     expect(ErrorResponse.describe(new TypeError('x'))).toBe('Ocorreu um erro');
     expect(new ErrorResponse().toJson()).toStrictEqual({ status: null, msg: null });
   });
@@ -146,27 +181,136 @@ describe('problem lists', () => {
 
 describe('writers keep the wire order', () => {
   it.each([
-    ['OrderStatusModel', OrderStatusModel.toJson({ extras: { transaction: 1 } }), ['orderKovuid', 'orderStatus', 'authorizationCode', 'extras', 'requestType', 'urlToRedirect', 'paymentType', 'value', 'itemDescription', 'creationDate', 'paymentCode', 'bonusValue']],
-    ['OrderStatusModel without extras', OrderStatusModel.toJson({}), ['orderKovuid', 'orderStatus', 'authorizationCode', 'requestType', 'urlToRedirect', 'paymentType', 'value', 'itemDescription', 'creationDate', 'paymentCode', 'bonusValue']],
-    ['Extras', Extras.toJson({}), ['instance', 'instanceName', 'paymentType', 'transaction', 'authorizationCET']],
-    ['CouponRulesModel', CouponRulesModel.toJson({}), ['couponValue', 'couponDescription', 'couponCode', 'agreeTermsUrl']],
-    ['CardPriceTableModel leaves "quantity" out', CardPriceTableModel.toJson({ quantity: 3, value: 10 }), ['description', 'newDescription', 'value', 'typeId', 'selected']],
-    ['PaymentMethodsAvailableModel', PaymentMethodsAvailableModel.toJson({ googlePay: {}, debitCardFlags: [], creditCardFlags: [], boleto: {}, pix: {} }), ['pix', 'boleto', 'creditCardFlags', 'debitCardFlags', 'googlePay']],
-    ['JWTResponseModel without cards', JWTResponseModel.toJson({ jwt: 'J' }), ['jwt', 'paymentMethodsAvailable', 'publicKey']],
-    ['JWTResponseModel with cards', JWTResponseModel.toJson({ savedPaymentCards: [] }), ['jwt', 'paymentMethodsAvailable', 'publicKey', 'savedPaymentCards']],
-    ['SavedPaymentCards', SavedPaymentCards.toJson({}), ['kovuid', 'identification', 'gateway', 'paymentType', 'paymentMethod', 'isDefaultDebit']],
-    ['HighwayTicketBasicInfoModel', HighwayTicketBasicInfoModel.toJson({ plate: 'P', kovuid: 1 }), ['kovuid', 'plate']],
-    ['AddressModel', AddressModel.toJson({}), ['kovuid', 'zipCode', 'city', 'complement', 'number', 'state', 'street', 'federalCityCode', 'neighborhood']],
-    ['UserInformationModel without address', UserInformationModel.toJson({}), ['kovuid', 'name', 'lastName', 'email', 'federalIdentification', 'phone']],
-    ['UserInformationModel with address', UserInformationModel.toJson({ addressVO: {} }), ['kovuid', 'name', 'lastName', 'email', 'federalIdentification', 'phone', 'addressVO']],
-    ['PushNotificationRequestModel', PushNotificationRequestModel.toJson({}), ['qoUserId', 'pushId', 'osType', 'osVersion', 'ipSource', 'appVersion']],
-    ['AutenticateErrorModel', new AutenticateErrorModel({ errorCode: 1 }).toJson(), ['status', 'msg', 'errorCode']],
+    [
+      'OrderStatusModel',
+      OrderStatusModel.toJson({ extras: { transaction: 1 } }),
+      [
+        'orderKovuid',
+        'orderStatus',
+        'authorizationCode',
+        'extras',
+        'requestType',
+        'urlToRedirect',
+        'paymentType',
+        'value',
+        'itemDescription',
+        'creationDate',
+        'paymentCode',
+        'bonusValue',
+      ],
+    ],
+    [
+      'OrderStatusModel without extras',
+      OrderStatusModel.toJson({}),
+      [
+        'orderKovuid',
+        'orderStatus',
+        'authorizationCode',
+        'requestType',
+        'urlToRedirect',
+        'paymentType',
+        'value',
+        'itemDescription',
+        'creationDate',
+        'paymentCode',
+        'bonusValue',
+      ],
+    ],
+    [
+      'Extras',
+      Extras.toJson({}),
+      ['instance', 'instanceName', 'paymentType', 'transaction', 'authorizationCET'],
+    ],
+    [
+      'CouponRulesModel',
+      CouponRulesModel.toJson({}),
+      ['couponValue', 'couponDescription', 'couponCode', 'agreeTermsUrl'],
+    ],
+    [
+      'CardPriceTableModel leaves "quantity" out',
+      CardPriceTableModel.toJson({ quantity: 3, value: 10 }),
+      ['description', 'newDescription', 'value', 'typeId', 'selected'],
+    ],
+    [
+      'PaymentMethodsAvailableModel',
+      PaymentMethodsAvailableModel.toJson({
+        googlePay: {},
+        debitCardFlags: [],
+        creditCardFlags: [],
+        boleto: {},
+        pix: {},
+      }),
+      ['pix', 'boleto', 'creditCardFlags', 'debitCardFlags', 'googlePay'],
+    ],
+    [
+      'JWTResponseModel without cards',
+      JWTResponseModel.toJson({ jwt: 'J' }),
+      ['jwt', 'paymentMethodsAvailable', 'publicKey'],
+    ],
+    [
+      'JWTResponseModel with cards',
+      JWTResponseModel.toJson({ savedPaymentCards: [] }),
+      ['jwt', 'paymentMethodsAvailable', 'publicKey', 'savedPaymentCards'],
+    ],
+    [
+      'SavedPaymentCards',
+      SavedPaymentCards.toJson({}),
+      ['kovuid', 'identification', 'gateway', 'paymentType', 'paymentMethod', 'isDefaultDebit'],
+    ],
+    [
+      'HighwayTicketBasicInfoModel',
+      HighwayTicketBasicInfoModel.toJson({ plate: 'P', kovuid: 1 }),
+      ['kovuid', 'plate'],
+    ],
+    [
+      'AddressModel',
+      AddressModel.toJson({}),
+      [
+        'kovuid',
+        'zipCode',
+        'city',
+        'complement',
+        'number',
+        'state',
+        'street',
+        'federalCityCode',
+        'neighborhood',
+      ],
+    ],
+    [
+      'UserInformationModel without address',
+      UserInformationModel.toJson({}),
+      ['kovuid', 'name', 'lastName', 'email', 'federalIdentification', 'phone'],
+    ],
+    [
+      'UserInformationModel with address',
+      UserInformationModel.toJson({ addressVO: {} }),
+      ['kovuid', 'name', 'lastName', 'email', 'federalIdentification', 'phone', 'addressVO'],
+    ],
+    [
+      'PushNotificationRequestModel',
+      PushNotificationRequestModel.toJson({}),
+      ['qoUserId', 'pushId', 'osType', 'osVersion', 'ipSource', 'appVersion'],
+    ],
+    [
+      'AutenticateErrorModel',
+      new AutenticateErrorModel({ errorCode: 1 }).toJson(),
+      ['status', 'msg', 'errorCode'],
+    ],
   ])('%s', (_name, written, keys) => {
     expect(Object.keys(written)).toEqual(keys);
   });
 
   it('an order status survives writing and reading back', () => {
-    const order = { orderKovuid: 9, extras: { transaction: 7 }, paymentType: 'PIX', urlToRedirect: 'https://pay.example/1', bonusValue: 2.5 };
-    expect(OrderStatusModel.fromJson(JSON.parse(JSON.stringify(OrderStatusModel.toJson(order))))).toStrictEqual(order);
+    const order = {
+      orderKovuid: 9,
+      extras: { transaction: 7 },
+      paymentType: 'PIX',
+      urlToRedirect: 'https://pay.example/1',
+      bonusValue: 2.5,
+    };
+    expect(
+      OrderStatusModel.fromJson(JSON.parse(JSON.stringify(OrderStatusModel.toJson(order)))),
+    ).toStrictEqual(order);
   });
 });

@@ -53,26 +53,36 @@ export class AccoutUserServices {
   }
 
   async upateUserPreferences(settings: HighwayUserSettingsModel, context?: ScreenContext): Promise<unknown> {
-    const response = await getDio(context).put(`/portal/user-wsapi/highway/${PLACE}/save-user-preferences`, undefined, {
-      params: [
-        ['send-ticket-communication', settings.sendTicketCommunication],
-        ['send-highway-news', settings.sendHighwayNews],
-        ['agree-share-data', settings.agreeShareData],
-        ['agree-automatic-debit', settings.agreeAutomaticDebit],
-      ],
-    });
+    const response = await getDio(context).put(
+      `/portal/user-wsapi/highway/${PLACE}/save-user-preferences`,
+      undefined,
+      {
+        params: [
+          ['send-ticket-communication', settings.sendTicketCommunication],
+          ['send-highway-news', settings.sendHighwayNews],
+          ['agree-share-data', settings.agreeShareData],
+          ['agree-automatic-debit', settings.agreeAutomaticDebit],
+        ],
+      },
+    );
     return response.data as unknown;
   }
 
   async publicPlaceAcceptTermsOfUse(context?: ScreenContext): Promise<unknown> {
-    const response = await getDio(context).post('/portal/user-wsapi/place/public/accept-terms-of-user', undefined, {
-      params: [['place', undefined]],
-    });
+    const response = await getDio(context).post(
+      '/portal/user-wsapi/place/public/accept-terms-of-user',
+      undefined,
+      {
+        params: [['place', undefined]],
+      },
+    );
     return response.data as unknown;
   }
 
   async plateSearch(plate: string, context?: ScreenContext): Promise<VehicleInformationModel> {
-    const response = await getDio(context).get('/portal/commons-wsapi/user/search-plate', { params: [['plate', plate]] });
+    const response = await getDio(context).get('/portal/commons-wsapi/user/search-plate', {
+      params: [['plate', plate]],
+    });
     return readAnswer(response, (body) => VehicleInformationModel.fromJson(dataOf(body)));
   }
 
@@ -94,7 +104,9 @@ export class AccoutUserServices {
     const response = await getDio(context).get('/portal/commons-wsapi/user/search-address-by-zipCode', {
       params: [['zipCode', zipCode]],
     });
-    return readAnswer(response, (body) => AddressModel.fromJson(body === undefined || body === null || body === '' ? {} : body));
+    return readAnswer(response, (body) =>
+      AddressModel.fromJson(body === undefined || body === null || body === '' ? {} : body),
+    );
   }
 
   async getPersonalData(context?: ScreenContext): Promise<UserInformationModel> {

@@ -13,7 +13,11 @@ export class AuthServices {
   }
 
   /** Sign-in by CPF or CNPJ, sent as typed. */
-  async authenticateFI(federalId: string, password: string, context?: ScreenContext): Promise<UserDetailsModel> {
+  async authenticateFI(
+    federalId: string,
+    password: string,
+    context?: ScreenContext,
+  ): Promise<UserDetailsModel> {
     return this.signIn('/portal/commons-wsapi/user/user-validate-fi', federalId, password, context);
   }
 
@@ -39,7 +43,8 @@ export class AuthServices {
       ],
     });
     const body: unknown = response.data;
-    if (isJsonObject(body) && body.status === 'error') throw readAnswer(response, AutenticateErrorModel.fromJson);
+    if (isJsonObject(body) && body.status === 'error')
+      throw readAnswer(response, AutenticateErrorModel.fromJson);
     return readAnswer(response, UserDetailsModel.fromJson);
   }
 }

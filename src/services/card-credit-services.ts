@@ -24,7 +24,9 @@ export class CardCreditServices {
 
   /** The identifier of the automatic debit card; absent when the answer is empty. */
   async loadAutomaticDebitCreditCard(context?: ScreenContext): Promise<number | undefined> {
-    const response = await getDio(context).get(`/portal/user-wsapi/highway/${PLACE}/automatic-debit-credit-card`);
+    const response = await getDio(context).get(
+      `/portal/user-wsapi/highway/${PLACE}/automatic-debit-credit-card`,
+    );
     return readAnswer(response, (body) => {
       if (body === undefined || body === null) return undefined;
       // A bare number sent without a JSON content type arrives as text.

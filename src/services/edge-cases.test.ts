@@ -25,16 +25,22 @@ describe('sign-in answers', () => {
     answerEvery(() => json({ status: 'error', msg: 'Usuário ou senha inválidos', errorCode: 3 }));
     const error = await auth.authenticate('ana@example.com', 'x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AutenticateErrorModel);
-    expect((error as AutenticateErrorModel).toJson()).toEqual({ status: 'error', msg: 'Usuário ou senha inválidos', errorCode: 3 });
+    expect((error as AutenticateErrorModel).toJson()).toEqual({
+      status: 'error',
+      msg: 'Usuário ou senha inválidos',
+      errorCode: 3,
+    });
   });
 
   it('a refusal with problem members fails with ErrorResponse', async () => {
-    answerEvery(() => json({ status: 'error', problems: { problems: [{ description: 'Conta bloqueada' }] } }));
+    answerEvery(() =>
+      json({ status: 'error', problems: { problems: [{ description: 'Conta bloqueada' }] } }),
+    );
     const error = await auth.authenticateFI('52998224725', 'x').catch((e: unknown) => e);
     expect(ErrorResponse.describe(error)).toBe('Conta bloqueada');
   });
 
-  it('an error status without problem members passes the HTTP client\'s own error', async () => {
+  it("an error status without problem members passes the HTTP client's own error", async () => {
     answerEvery(() => json({ error: 'Unauthorized' }, 401));
     const error = await auth.authenticate('ana@example.com', 'x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
@@ -55,8 +61,18 @@ describe('account queries', () => {
 
   it('putPersonalData with empty passwords and no address leaves the password keys out and sends addressVO=null', async () => {
     const seen = answerEvery(() => json({ data: 'ok' }));
-    await account.putPersonalData({ name: 'Ana', lastName: 'Souza', email: 'a@b.c', federalIdentification: '1', oldPassword: '', newPassword: '', confirmPassword: '' });
-    expect(seen[0]!.query).toBe('name=Ana&lastname=Souza&email=a%40b.c&federalidentification=1&addressVO=null');
+    await account.putPersonalData({
+      name: 'Ana',
+      lastName: 'Souza',
+      email: 'a@b.c',
+      federalIdentification: '1',
+      oldPassword: '',
+      newPassword: '',
+      confirmPassword: '',
+    });
+    expect(seen[0]!.query).toBe(
+      'name=Ana&lastname=Souza&email=a%40b.c&federalidentification=1&addressVO=null',
+    );
   });
 
   it.each([
@@ -159,7 +175,9 @@ describe('tickets and plates', () => {
   it('registerPlate without nickname or type sends them as bare keys', async () => {
     const seen = answerEvery(() => json({ data: 1 }));
     await vehicles.registerPlate('ABC1D23', undefined, undefined, false);
-    expect(seen[0]!.query).toBe('plate=ABC1D23&vehicle-type&is-plate-free-format=false&place=vyr&plateDescription');
+    expect(seen[0]!.query).toBe(
+      'plate=ABC1D23&vehicle-type&is-plate-free-format=false&place=vyr&plateDescription',
+    );
   });
 });
 

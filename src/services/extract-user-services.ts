@@ -7,7 +7,9 @@ import { readAnswer } from './answer';
 export class ExtractUserService {
   /** `date` as "yyyy-MM-dd"; the period is the whole answer. */
   async getPeriodHistory(date: string, context?: ScreenContext): Promise<AccountPeriodModel> {
-    const response = await getDio(context).get('/portal/user-wsapi/account/periods', { params: [['date', date]] });
+    const response = await getDio(context).get('/portal/user-wsapi/account/periods', {
+      params: [['date', date]],
+    });
     return readAnswer(response, AccountPeriodModel.fromJson);
   }
 }

@@ -47,7 +47,10 @@ export class PhoneServices {
     return readAnswer(response, (body) => textOf(dataOf(body)));
   }
 
-  async userCellPhoneCheckActivation(cellPhoneId: number, context?: ScreenContext): Promise<CheckActivationCellPhoneModel> {
+  async userCellPhoneCheckActivation(
+    cellPhoneId: number,
+    context?: ScreenContext,
+  ): Promise<CheckActivationCellPhoneModel> {
     const response = await getDio(context).get(`${CELL_PHONE_PATH}/checkactivation`, {
       params: [['cellphoneid', cellPhoneId]],
     });
@@ -55,7 +58,9 @@ export class PhoneServices {
   }
 
   async deleteUserCellPhone(cellPhoneId: number, context?: ScreenContext): Promise<number> {
-    const response = await getDio(context).delete(CELL_PHONE_PATH, { params: [['cellphoneid', cellPhoneId]] });
+    const response = await getDio(context).delete(CELL_PHONE_PATH, {
+      params: [['cellphoneid', cellPhoneId]],
+    });
     return readAnswer(response, (body) => integerOf(dataOf(body)));
   }
 }

@@ -27,7 +27,11 @@ export class PurchaseService {
     return readAnswer(response, JWTResponseModel.fromJson);
   }
 
-  async validateCoupon(couponCode: string, orderValue: number, context?: ScreenContext): Promise<CouponRulesModel> {
+  async validateCoupon(
+    couponCode: string,
+    orderValue: number,
+    context?: ScreenContext,
+  ): Promise<CouponRulesModel> {
     const response = await getDio(context).get('/portal/user-wsapi/payment/validate-coupon', {
       params: [
         ['couponCode', couponCode],

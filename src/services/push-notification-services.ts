@@ -6,7 +6,10 @@ import { PushNotificationRequestModel } from '../models/push-notification-resque
 export class PushNotificationService {
   /** Returns the answer's body, which callers ignore. */
   async sendPushId(request: PushNotificationRequestModel, context?: ScreenContext): Promise<unknown> {
-    const response = await getDio(context).post('/portal/user-wsapi/user/push-register', PushNotificationRequestModel.toJson(request));
+    const response = await getDio(context).post(
+      '/portal/user-wsapi/user/push-register',
+      PushNotificationRequestModel.toJson(request),
+    );
     return response.data as unknown;
   }
 }

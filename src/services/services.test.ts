@@ -58,9 +58,32 @@ const basicInfo = [
   { kovuid: 2, plate: 'XYZ9A87' },
 ];
 const q = encodeURIComponent;
-const ticketWire = { kovuid: 1, plate: 'ABC1D23', ticketDateTime: 1717200000000, tollName: 'Pórtico', value: 5, paymentStatusEnum: 'OPEN', highwayTicketStatusEnum: 'IN_REVIEW', extra: 1 };
-const ticketRead = { kovuid: 1, plate: 'ABC1D23', ticketDateTime: 1717200000000, tollName: 'Pórtico', value: 5, paymentStatusEnum: 'OPEN', highwayTicketStatusEnum: 'IN_REVIEW', isSelected: false };
-const jwtWire = { jwt: 'J', paymentMethodsAvailable: '{"pix":{"minValue":1}}', publicKey: 'K', savedPaymentCards: [{ kovuid: 1, identification: '**** 1111', paymentMethod: 'VISA_CREDIT' }] };
+const ticketWire = {
+  kovuid: 1,
+  plate: 'ABC1D23',
+  ticketDateTime: 1717200000000,
+  tollName: 'Pórtico',
+  value: 5,
+  paymentStatusEnum: 'OPEN',
+  highwayTicketStatusEnum: 'IN_REVIEW',
+  extra: 1,
+};
+const ticketRead = {
+  kovuid: 1,
+  plate: 'ABC1D23',
+  ticketDateTime: 1717200000000,
+  tollName: 'Pórtico',
+  value: 5,
+  paymentStatusEnum: 'OPEN',
+  highwayTicketStatusEnum: 'IN_REVIEW',
+  isSelected: false,
+};
+const jwtWire = {
+  jwt: 'J',
+  paymentMethodsAvailable: '{"pix":{"minValue":1}}',
+  publicKey: 'K',
+  savedPaymentCards: [{ kovuid: 1, identification: '**** 1111', paymentMethod: 'VISA_CREDIT' }],
+};
 
 const operations: Operation[] = [
   {
@@ -132,10 +155,14 @@ const operations: Operation[] = [
   {
     name: 'AccoutUserServices.upateUserPreferences',
     call: (c) =>
-      account.upateUserPreferences({ sendTicketCommunication: true, sendHighwayNews: false, agreeAutomaticDebit: true }, c),
+      account.upateUserPreferences(
+        { sendTicketCommunication: true, sendHighwayNews: false, agreeAutomaticDebit: true },
+        c,
+      ),
     method: 'PUT',
     path: '/portal/user-wsapi/highway/vyr/save-user-preferences',
-    query: 'send-ticket-communication=true&send-highway-news=false&agree-share-data&agree-automatic-debit=true',
+    query:
+      'send-ticket-communication=true&send-highway-news=false&agree-share-data&agree-automatic-debit=true',
     answer: { data: true },
     result: { data: true },
   },
@@ -242,8 +269,18 @@ const operations: Operation[] = [
     method: 'GET',
     path: '/portal/commons-wsapi/highway/vyr/highway-settings',
     query: 'place=vyr',
-    answer: { data: { code: 'vyr', latitude: -22, instanceAllSettings: { forceUserToRegisterAddress: 'true', jsonInfoSectors: [{ a: 1 }], unknown: 1 } } },
-    result: { code: 'vyr', latitude: -22, instanceAllSettings: { forceUserToRegisterAddress: 'true', jsonInfoSectors: [{ a: 1 }] } },
+    answer: {
+      data: {
+        code: 'vyr',
+        latitude: -22,
+        instanceAllSettings: { forceUserToRegisterAddress: 'true', jsonInfoSectors: [{ a: 1 }], unknown: 1 },
+      },
+    },
+    result: {
+      code: 'vyr',
+      latitude: -22,
+      instanceAllSettings: { forceUserToRegisterAddress: 'true', jsonInfoSectors: [{ a: 1 }] },
+    },
     malformed: { data: { instanceAllSettings: { forceUserToRegisterAddress: true } } },
   },
   {
@@ -297,8 +334,20 @@ const operations: Operation[] = [
     method: 'POST',
     path: '/portal/pay-wsapi/payment/',
     body: '{"jwt":"J","payment":{"cardHash":"H==","couponCode":"CUPOM","originDeviceInformationVO":{"originMovement":"APP","operationalSystem":"ANDROID","operationalSystemVersion":"14","applicationVersion":"1.0.5","apiVersion":"115","generalClientData":"brand/device:14/build","latitude":-23.5,"longitude":-46.6}}}',
-    answer: { orderKovuid: 9, paymentType: 'CREDIT', value: '10,00', authorizationCode: 'A1', extras: '{"transaction":7}' },
-    result: { orderKovuid: 9, paymentType: 'CREDIT', value: '10,00', authorizationCode: 'A1', extras: { transaction: 7 } },
+    answer: {
+      orderKovuid: 9,
+      paymentType: 'CREDIT',
+      value: '10,00',
+      authorizationCode: 'A1',
+      extras: '{"transaction":7}',
+    },
+    result: {
+      orderKovuid: 9,
+      paymentType: 'CREDIT',
+      value: '10,00',
+      authorizationCode: 'A1',
+      extras: { transaction: 7 },
+    },
     malformed: { orderKovuid: '9' },
   },
   {
@@ -447,7 +496,17 @@ const operations: Operation[] = [
     call: (c) => phones.getUserCellPhoneList(c),
     method: 'GET',
     path: '/portal/user-wsapi/user/cellphone',
-    answer: { data: [{ kovuid: 8, cellPhone: '11987654321', cellPhoneUserStatusEnum: 'Active', celPIN: '1234', userId: 42 }] },
+    answer: {
+      data: [
+        {
+          kovuid: 8,
+          cellPhone: '11987654321',
+          cellPhoneUserStatusEnum: 'Active',
+          celPIN: '1234',
+          userId: 42,
+        },
+      ],
+    },
     result: [{ kovuid: 8, cellPhone: '11987654321', cellPhoneUserStatusEnum: 'Active' }],
     malformed: { data: { kovuid: 8 } },
   },
@@ -515,7 +574,16 @@ const operations: Operation[] = [
   {
     name: 'PushNotificationService.sendPushId',
     call: (c) =>
-      push.sendPushId({ qoUserId: 42, pushId: 'inst:tok', osType: 'android', osVersion: 'Acme; Android: 14; fp', appVersion: '1.0.5' }, c),
+      push.sendPushId(
+        {
+          qoUserId: 42,
+          pushId: 'inst:tok',
+          osType: 'android',
+          osVersion: 'Acme; Android: 14; fp',
+          appVersion: '1.0.5',
+        },
+        c,
+      ),
     method: 'POST',
     path: '/portal/user-wsapi/user/push-register',
     body: '{"qoUserId":42,"pushId":"inst:tok","osType":"android","osVersion":"Acme; Android: 14; fp","ipSource":null,"appVersion":"1.0.5"}',
@@ -531,26 +599,42 @@ describe.each(operations)('$name', (op) => {
     const seen = answerEvery(() => json(op.answer));
     const result = await op.call(fakeScreenContext());
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: op.method, path: op.path, query: op.query ?? '', body: op.body ?? '' });
+    expect(seen[0]).toMatchObject({
+      method: op.method,
+      path: op.path,
+      query: op.query ?? '',
+      body: op.body ?? '',
+    });
     expect(seen[0]!.headers.get('authorization')).toBe('QoSec42:abc');
     expect(result).toStrictEqual(op.result);
   });
 
-  it(op.noContext ? 'fails with the server problem; no context, so the session stays' : 'fails with the server problem and ends an expired session through its context', async () => {
-    answerEvery(() => json({ problems: [{ code: 'infrastructure.401Error', description: 'Sessão expirada' }] }, 401));
-    const context = fakeScreenContext();
-    const error = await op.call(context).catch((e: unknown) => e);
-    expect(ErrorResponse.describe(error)).toBe('Sessão expirada');
-    expect(context.calls.map((c) => c.kind)).toEqual(op.noContext ? [] : ['warning', 'refresh']);
-    expect(new LoginStatusQO().qoid === '').toBe(!op.noContext);
-  });
+  it(
+    op.noContext
+      ? 'fails with the server problem; no context, so the session stays'
+      : 'fails with the server problem and ends an expired session through its context',
+    async () => {
+      answerEvery(() =>
+        json({ problems: [{ code: 'infrastructure.401Error', description: 'Sessão expirada' }] }, 401),
+      );
+      const context = fakeScreenContext();
+      const error = await op.call(context).catch((e: unknown) => e);
+      expect(ErrorResponse.describe(error)).toBe('Sessão expirada');
+      expect(context.calls.map((c) => c.kind)).toEqual(op.noContext ? [] : ['warning', 'refresh']);
+      expect(new LoginStatusQO().qoid === '').toBe(!op.noContext);
+    },
+  );
 
   if (op.malformed !== undefined) {
     it('fails with "Ocorreu um erro" on an answer of the wrong shape', async () => {
-      answerEvery(() => (typeof op.malformed === 'string' ? raw(op.malformed, 200, 'text/plain') : json(op.malformed)));
+      answerEvery(() =>
+        typeof op.malformed === 'string' ? raw(op.malformed, 200, 'text/plain') : json(op.malformed),
+      );
       const error = await op.call(fakeScreenContext()).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ErrorResponse);
-      expect((error as ErrorResponse).problemList).toEqual({ problems: [{ description: GENERIC_ERROR_MESSAGE }] });
+      expect((error as ErrorResponse).problemList).toEqual({
+        problems: [{ description: GENERIC_ERROR_MESSAGE }],
+      });
     });
   }
 });
@@ -562,23 +646,33 @@ describe('hostile answers never crash a service', () => {
       fc.jsonValue().map((v) => ({ text: JSON.stringify(v), type: 'application/json' })),
       fc.string().map((text) => ({ text, type: 'application/json' })),
       fc.string().map((text) => ({ text, type: 'text/plain' })),
-      fc.constantFrom(...operations).chain((o) =>
-        fc.nat(JSON.stringify(o.answer ?? null).length).map((n) => ({ text: JSON.stringify(o.answer ?? null).slice(0, n), type: 'application/json' })),
-      ),
+      fc
+        .constantFrom(...operations)
+        .chain((o) =>
+          fc
+            .nat(JSON.stringify(o.answer ?? null).length)
+            .map((n) => ({ text: JSON.stringify(o.answer ?? null).slice(0, n), type: 'application/json' })),
+        ),
     );
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...operations), body, fc.constantFrom(200, 400, 500), async (op, answer, status) => {
-        cases++;
-        answerEvery(() => raw(answer.text, status, answer.type));
-        const outcome = await op.call(fakeScreenContext()).then(
-          () => 'ok',
-          (e: unknown) => e,
-        );
-        const known = outcome === 'ok' || outcome instanceof ErrorResponse || outcome instanceof AutenticateErrorModel;
-        // Rule 6 of the decision list: an error answer that is an object without problems passes the client's own error.
-        const passThrough = status !== 200 && outcome instanceof Error && outcome.name === 'AxiosError';
-        expect(known || passThrough).toBe(true);
-      }),
+      fc.asyncProperty(
+        fc.constantFrom(...operations),
+        body,
+        fc.constantFrom(200, 400, 500),
+        async (op, answer, status) => {
+          cases++;
+          answerEvery(() => raw(answer.text, status, answer.type));
+          const outcome = await op.call(fakeScreenContext()).then(
+            () => 'ok',
+            (e: unknown) => e,
+          );
+          const known =
+            outcome === 'ok' || outcome instanceof ErrorResponse || outcome instanceof AutenticateErrorModel;
+          // Rule 6 of the decision list: an error answer that is an object without problems passes the client's own error.
+          const passThrough = status !== 200 && outcome instanceof Error && outcome.name === 'AxiosError';
+          expect(known || passThrough).toBe(true);
+        },
+      ),
       { numRuns: 400 },
     );
     expect(cases).toBe(400);

@@ -57,12 +57,15 @@ export class TicketsServices {
     tickets: readonly HighwayTicketBasicInfoModel[],
     context?: ScreenContext,
   ): Promise<JWTResponseModel> {
-    const response = await getDio(context).get(`/portal/user-wsapi/highway/${PLACE}/highway-ticket-payment-jwt`, {
-      params: [
-        ['code', PLACE],
-        ['highwayTicketBasicInfo', basicInfoText(tickets)],
-      ],
-    });
+    const response = await getDio(context).get(
+      `/portal/user-wsapi/highway/${PLACE}/highway-ticket-payment-jwt`,
+      {
+        params: [
+          ['code', PLACE],
+          ['highwayTicketBasicInfo', basicInfoText(tickets)],
+        ],
+      },
+    );
     return readAnswer(response, (body) => JWTResponseModel.fromJson(dataOf(body)));
   }
 

@@ -12,7 +12,9 @@ const VEHICLE_TYPE_CODES: Readonly<Record<string, string>> = { CAR: '0', MOTORCY
 export function vehicleTypeCode(vehicleType: string | undefined): string | undefined {
   if (vehicleType === undefined) return undefined;
   const upper = vehicleType.toUpperCase();
-  return Object.prototype.hasOwnProperty.call(VEHICLE_TYPE_CODES, upper) ? VEHICLE_TYPE_CODES[upper] : vehicleType;
+  return Object.prototype.hasOwnProperty.call(VEHICLE_TYPE_CODES, upper)
+    ? VEHICLE_TYPE_CODES[upper]
+    : vehicleType;
 }
 
 /** The user's plates, their registration and the vehicle registry look-up. */
@@ -23,12 +25,16 @@ export class VehiclesServices {
   }
 
   async removePlate(plateId: number, context?: ScreenContext): Promise<JsonValue | undefined> {
-    const response = await getDio(context).delete('/portal/user-wsapi/user/plate', { params: [['plateid', plateId]] });
+    const response = await getDio(context).delete('/portal/user-wsapi/user/plate', {
+      params: [['plateid', plateId]],
+    });
     return looseDataOf(response.data);
   }
 
   async plateSearch(plate: string, context?: ScreenContext): Promise<VehicleInformationModel> {
-    const response = await getDio(context).get('/portal/commons-wsapi/user/search-plate', { params: [['plate', plate]] });
+    const response = await getDio(context).get('/portal/commons-wsapi/user/search-plate', {
+      params: [['plate', plate]],
+    });
     return readAnswer(response, (body) => VehicleInformationModel.fromJson(dataOf(body)));
   }
 

@@ -78,7 +78,9 @@ export const aSavedCard = (o: Partial<SavedPaymentCards> = {}): SavedPaymentCard
   ...o,
 });
 
-export const somePaymentMethods = (o: Partial<PaymentMethodsAvailableModel> = {}): PaymentMethodsAvailableModel => ({
+export const somePaymentMethods = (
+  o: Partial<PaymentMethodsAvailableModel> = {},
+): PaymentMethodsAvailableModel => ({
   pix: { minValue: 1 },
   boleto: { minValue: 20 },
   creditCardFlags: [{ name: 'Visa', code: 'VISA_CREDIT', regex: '^4' }],
@@ -153,7 +155,9 @@ export const anOrigin = (o: Partial<OriginDeviceInformationModel> = {}): OriginD
 });
 
 /** The wire body of an error answer, as the server sends it. */
-export const problemsBody = (description: string, code = 'some.error') => ({ problems: [{ code, description }] });
+export const problemsBody = (description: string, code = 'some.error') => ({
+  problems: [{ code, description }],
+});
 
 /** The first problem's description of a failure, for assertions. */
 export const descriptionOf = (error: unknown): string | undefined =>

@@ -9,12 +9,17 @@ export function credentialText(token: string, kovuid: unknown = 42): string {
 }
 
 /** Opens a fresh in-memory session store holding the given credential texts. */
-export async function openSession(credentials: { qoid?: string; token?: string } = {}): Promise<LoginStatusQO> {
+export async function openSession(
+  credentials: { qoid?: string; token?: string } = {},
+): Promise<LoginStatusQO> {
   LoginStatusQO.resetForTests();
   const initial: Record<string, string> = {};
   if (credentials.qoid !== undefined) initial.qoid = credentials.qoid;
   if (credentials.token !== undefined) initial.token = credentials.token;
-  setPlatform({ preferences: createLocalPreferencesStore(undefined), protectedStorage: createMemoryProtectedStorage(initial) });
+  setPlatform({
+    preferences: createLocalPreferencesStore(undefined),
+    protectedStorage: createMemoryProtectedStorage(initial),
+  });
   await LoginStatusQO.init();
   return new LoginStatusQO();
 }

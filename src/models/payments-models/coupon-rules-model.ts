@@ -13,7 +13,12 @@ export type CouponRulesModel = {
 export const CouponRulesModel = {
   fromJson: reader<CouponRulesModel>(
     'CouponRulesModel',
-    record({ couponValue: opt(real), couponDescription: opt(text), couponCode: opt(text), agreeTermsUrl: opt(text) }),
+    record({
+      couponValue: opt(real),
+      couponDescription: opt(text),
+      couponCode: opt(text),
+      agreeTermsUrl: opt(text),
+    }),
   ),
   toJson(m: CouponRulesModel) {
     return {

@@ -29,7 +29,9 @@ export const JWTResponseModel = {
       jwt: m.jwt ?? null,
       paymentMethodsAvailable: m.paymentMethodsAvailable ?? null,
       publicKey: m.publicKey ?? null,
-      ...(m.savedPaymentCards ? { savedPaymentCards: m.savedPaymentCards.map((c) => SavedPaymentCards.toJson(c)) } : {}),
+      ...(m.savedPaymentCards
+        ? { savedPaymentCards: m.savedPaymentCards.map((c) => SavedPaymentCards.toJson(c)) }
+        : {}),
     };
   },
 };

@@ -25,19 +25,22 @@ export type OrderStatusModel = {
  * "extras" travels as text holding a JSON object (the writer gives the object itself, also accepted).
  * Nobody reads it, so an unreadable one is dropped rather than turning a completed payment into a failure.
  */
-const extrasMember = z.unknown().optional().transform((v): Extras | undefined => {
-  let json: unknown = v;
-  if (typeof v === 'string') {
-    try {
-      json = JSON.parse(v);
-    } catch {
-      return undefined;
+const extrasMember = z
+  .unknown()
+  .optional()
+  .transform((v): Extras | undefined => {
+    let json: unknown = v;
+    if (typeof v === 'string') {
+      try {
+        json = JSON.parse(v);
+      } catch {
+        return undefined;
+      }
     }
-  }
-  if (!isJsonObject(json)) return undefined;
-  const result = extrasSchema.safeParse(json);
-  return result.success ? result.data : undefined;
-});
+    if (!isJsonObject(json)) return undefined;
+    const result = extrasSchema.safeParse(json);
+    return result.success ? result.data : undefined;
+  });
 
 export const OrderStatusModel = {
   // The members the client never reads are lenient for the same reason as "extras".

@@ -38,8 +38,12 @@ export const PaymentMethodsAvailableModel = {
     return {
       ...(m.pix ? { pix: PixModel.toJson(m.pix) } : {}),
       ...(m.boleto ? { boleto: BoletoModel.toJson(m.boleto) } : {}),
-      ...(m.creditCardFlags ? { creditCardFlags: m.creditCardFlags.map((f) => CreditCardFlagsModel.toJson(f)) } : {}),
-      ...(m.debitCardFlags ? { debitCardFlags: m.debitCardFlags.map((f) => DebitCardFlagsModel.toJson(f)) } : {}),
+      ...(m.creditCardFlags
+        ? { creditCardFlags: m.creditCardFlags.map((f) => CreditCardFlagsModel.toJson(f)) }
+        : {}),
+      ...(m.debitCardFlags
+        ? { debitCardFlags: m.debitCardFlags.map((f) => DebitCardFlagsModel.toJson(f)) }
+        : {}),
       ...(m.googlePay ? { googlePay: GooglePayModel.toJson(m.googlePay) } : {}),
     };
   },

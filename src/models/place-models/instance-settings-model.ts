@@ -172,4 +172,6 @@ export const InstanceSettingsToUserModel = {
 };
 
 /** The 77 keys of the settings, in the server's order. */
-export const instanceSettingsKeys = Object.keys(instanceSettingsSchema.in.shape) as (keyof InstanceSettingsToUserModel)[];
+export const instanceSettingsKeys = Object.keys(
+  instanceSettingsSchema.in.shape,
+) as (keyof InstanceSettingsToUserModel)[];

@@ -10,7 +10,11 @@ export type CellPhoneModel = {
   cellPhoneUserStatusEnum?: string;
 };
 
-export const cellPhoneSchema = record({ kovuid: opt(integer), cellPhone: opt(text), cellPhoneUserStatusEnum: opt(text) });
+export const cellPhoneSchema = record({
+  kovuid: opt(integer),
+  cellPhone: opt(text),
+  cellPhoneUserStatusEnum: opt(text),
+});
 
 export const CellPhoneModel = {
   fromJson: reader<CellPhoneModel>('CellPhoneModel', cellPhoneSchema),
