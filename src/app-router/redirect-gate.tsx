@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { authBloc } from '../blocs/auth-bloc';
 import { redirectSignal } from '../ui/redirect-signal';
-import { useNotifier } from '../ui/use-bloc';
+import { useNotifier } from '../ui/use-notifier';
 import { redirectTarget } from './routes';
 
 /**

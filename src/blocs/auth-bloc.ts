@@ -3,16 +3,18 @@ import type { ScreenContext } from '../core/screen-context';
 import { credentialToken } from '../helpers/credential-token';
 import { LoginStatusQO } from '../helpers/login-status';
 import { QoHelpers } from '../helpers/qo-helpers';
-import { AutenticateErrorModel } from '../models/autenticate-error-model';
-import { ErrorResponse } from '../models/error-response-model';
 import type { UserDetailsModel } from '../models/user-models/user-details-model';
-import { AuthServices } from '../services/auth-services';
+import type { AuthServices } from '../services/auth-services';
 import { PushNotificationBloc } from './push-notification-bloc';
+
+type Requests = typeof import('./auth-requests');
+const GENERIC_ERROR = 'Ocorreu um erro';
 
 /** A text input whose current text the operations read. */
 export type TextField = { readonly text: string };
 
-export const RECOVERY_EMPTY_FIELD = 'Favor informar o seu e-mail , CPF ou CNPJ cadastrado no VYR Pedágio Sem Cancela.';
+export const RECOVERY_EMPTY_FIELD =
+  'Favor informar o seu e-mail , CPF ou CNPJ cadastrado no VYR Pedágio Sem Cancela.';
 export const RECOVERY_SENT = 'Informaçoes sobre sua senha foram enviadas para o seu email';
 
 /** The text form of a server identifier, or undefined when it cannot identify anybody. */
@@ -24,8 +26,27 @@ function usableUserId(kovuid: UserDetailsModel['kovuid']): string | undefined {
 
 /** Sign-in state: the router listens to the single `authBloc`. */
 export class AuthBloc extends ChangeNotifier {
-  private readonly services = new AuthServices();
+  private requests?: Promise<Requests>;
   private signingIn = false;
+
+  private load(): Promise<Requests> {
+    this.requests ??= import('./auth-requests');
+    this.requests.catch(() => (this.requests = undefined));
+    return this.requests;
+  }
+
+  private async services(): Promise<AuthServices> {
+    return new (await this.load()).AuthServices();
+  }
+
+  /** The message for a failure: the first problem's description, else "Ocorreu um erro". */
+  private async describe(error: unknown): Promise<string> {
+    try {
+      return (await this.load()).ErrorResponse.describe(error);
+    } catch {
+      return GENERIC_ERROR;
+    }
+  }
 
   getIsAuthenticated(): boolean {
     return new LoginStatusQO().qoid !== '';
@@ -49,10 +70,11 @@ export class AuthBloc extends ChangeNotifier {
       };
       context.dialogs.openLoading();
       try {
-        if (QoHelpers.emailValid(user)) await this.authenticate(user, password, context, onFailure, onSuccess);
+        if (QoHelpers.emailValid(user))
+          await this.authenticate(user, password, context, onFailure, onSuccess);
         else await this.authenticateFI(user, password, context, onFailure, onSuccess);
       } catch {
-        onFailure(ErrorResponse.describe(undefined));
+        onFailure(GENERIC_ERROR);
       }
     } finally {
       this.signingIn = false;
@@ -66,7 +88,13 @@ export class AuthBloc extends ChangeNotifier {
     onFailure: (message?: string) => void,
     onSuccess: () => void,
   ): Promise<void> {
-    return this.signIn(() => this.services.authenticate(user, password, context), password, context, onFailure, onSuccess);
+    return this.signIn(
+      async () => (await this.services()).authenticate(user, password, context),
+      password,
+      context,
+      onFailure,
+      onSuccess,
+    );
   }
 
   authenticateFI(
@@ -77,7 +105,7 @@ export class AuthBloc extends ChangeNotifier {
     onSuccess: () => void,
   ): Promise<void> {
     return this.signIn(
-      () => this.services.authenticateFI(federalId, password, context),
+      async () => (await this.services()).authenticateFI(federalId, password, context),
       password,
       context,
       onFailure,
@@ -96,19 +124,20 @@ export class AuthBloc extends ChangeNotifier {
     try {
       answer = await request();
     } catch (error) {
-      if (error instanceof AutenticateErrorModel) {
-        onFailure(error.msg);
+      const refused = this.requests && error instanceof (await this.requests).AutenticateErrorModel;
+      if (refused) {
+        onFailure((error as { msg?: string }).msg);
         new LoginStatusQO().logout = true;
         this.notifyListeners();
       } else {
-        onFailure(ErrorResponse.describe(error));
+        onFailure(await this.describe(error));
       }
       return;
     }
     const userId = usableUserId(answer.kovuid);
     if (userId === undefined) {
       // An answer that names nobody is a failure, not a credential.
-      onFailure(ErrorResponse.describe(undefined));
+      onFailure(GENERIC_ERROR);
       return;
     }
     this.storeTokenQo(password, userId);
@@ -142,11 +171,15 @@ export class AuthBloc extends ChangeNotifier {
     else await this.recoverPasswordByFederalId(user, onFailure, onSuccess);
   }
 
-  async recoverPasswordByEmail(email: string, onFailure: (message: string) => void, onSuccess: () => void): Promise<void> {
+  async recoverPasswordByEmail(
+    email: string,
+    onFailure: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
     try {
-      await this.services.passwordForgot(email);
+      await (await this.services()).passwordForgot(email);
     } catch (error) {
-      onFailure(ErrorResponse.describe(error));
+      onFailure(await this.describe(error));
       return;
     }
     onSuccess();
@@ -158,9 +191,9 @@ export class AuthBloc extends ChangeNotifier {
     onSuccess: () => void,
   ): Promise<void> {
     try {
-      await this.services.passwordForgotByFederalId(federalId);
+      await (await this.services()).passwordForgotByFederalId(federalId);
     } catch (error) {
-      onFailure(ErrorResponse.describe(error));
+      onFailure(await this.describe(error));
       return;
     }
     onSuccess();

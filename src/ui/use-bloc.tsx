@@ -1,27 +1,14 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../core/change-notifier';
-import { providers, type Providers } from '../providers';
+import { providers } from '../providers';
+import { useNotifier } from './use-notifier';
 
-const ProvidersContext = createContext<Providers | null>(null);
+export { useNotifier };
 
-export function ProvidersScope({ value, children }: { value?: Providers; children: ReactNode }) {
-  return <ProvidersContext.Provider value={value ?? providers()}>{children}</ProvidersContext.Provider>;
-}
-
-/** Subscribes a component to a notifier; it redraws whenever the notifier notifies. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (onChange) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    () => notifier.version,
-  );
-  return notifier;
-}
-
-/** The app-wide instance of a state holder, found by type; the component redraws on its notifications. */
+/**
+ * The app-wide instance of a state holder, found by type; the component redraws on its
+ * notifications. The registry is reached only from screens (loaded by route), so the state holders
+ * and their services stay out of the login screen's bundle.
+ */
 export function useBloc<T extends ChangeNotifier>(type: new () => T): T {
-  const registry = useContext(ProvidersContext) ?? providers();
-  return useNotifier(registry.get(type));
+  return useNotifier(providers().get(type));
 }

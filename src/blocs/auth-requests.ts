@@ -1,0 +1,5 @@
+// What sign-in needs from the network layer, loaded when the user first signs in or asks for a
+// password, so that the login screen itself starts without the HTTP client and the record readers.
+export { AuthServices } from '../services/auth-services';
+export { AutenticateErrorModel } from '../models/autenticate-error-model';
+export { ErrorResponse } from '../models/error-response-model';
