@@ -146,6 +146,8 @@ function apiBaseUrl(): string {
 export function getDio(context?: ScreenContext): AxiosInstance {
   const dio = axios.create({
     baseURL: apiBaseUrl(),
+    // The same transport in the browser and under test; it also keeps the JSON headers on bodiless requests.
+    adapter: 'fetch',
     timeout: TIME_LIMIT_MS,
     validateStatus: (status) => status >= 200 && status <= 299,
     responseType: 'text',

@@ -606,6 +606,7 @@ describe.each(operations)('$name', (op) => {
       body: op.body ?? '',
     });
     expect(seen[0]!.headers.get('authorization')).toBe('QoSec42:abc');
+    expect(seen[0]!.headers.get('content-type')).toBe('application/json');
     expect(result).toStrictEqual(op.result);
   });
 
