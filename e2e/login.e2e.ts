@@ -53,7 +53,7 @@ test.describe('sign-in', () => {
   for (const [name, user] of [
     ['the e-mail', DEMO.email],
     ['the CPF typed with punctuation', DEMO.cpf],
-  ]) {
+  ] as const) {
     test(`with ${name} reaches home and registers the push token`, async ({ page }) => {
       await openLogin(page);
       // The push token of this start arrives in the background; wait for it so the registration carries it.
