@@ -275,3 +275,44 @@ test.describe('card entry fields', () => {
     await expect(field(page, 'qo-card-holder')).toHaveValue('Ação Antônio de Souza San'); // 25 characters
   });
 });
+
+test.describe('top bar and pictures', () => {
+  test('the person button opens the profile, the logo leads home, and the page passes axe', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const logo = page.locator('.qo-appbar-logo img');
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Meu cadastro' }).click();
+    await page.getByRole('button', { name: 'Início' }).click();
+    await expect(page.getByTestId('log')).toHaveText('push /update-register-user | pushReplacement /');
+    await expectAccessible(page);
+  });
+
+  test('every known brand has its picture served as an image of its file type', async ({ page, request }) => {
+    await openHarness(page);
+    const codes = [
+      'VISA_CREDIT',
+      'MASTERCARD_CREDIT',
+      'AMEX_CREDIT',
+      'ELO_CREDIT',
+      'HIPERCARD_CREDIT',
+      'DINNERS_CREDIT',
+      'AURA_CREDIT',
+      'JCB_CREDIT',
+      'VISA_DEBIT',
+      'MASTERCARD_DEBIT',
+    ];
+    for (const code of codes) {
+      const path = await page.evaluate((c) => window.harness.flag(c), code);
+      expect(path, code).toMatch(/^\/assets\/images\/flagsCardsCreditAndDebit\/.+\.(jpeg|png)$/);
+      const res = await request.get(path!);
+      expect(res.ok(), path).toBe(true);
+      const bytes = await res.body();
+      const magic = path!.endsWith('.png') ? '89504e47' : 'ffd8ff';
+      expect(bytes.subarray(0, magic.length / 2).toString('hex'), path).toBe(magic);
+    }
+  });
+});

@@ -1,19 +1,11 @@
 import '@ionic/react/css/core.css';
 import '../../src/theme/app.css';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ScreenDialogs, ScreenNotices } from '../../src/core/screen-context';
+import { AppBarComponent } from '../../src/ui/components/appbar-component';
 import { showActionConfirmationDialog } from '../../src/ui/components/action-confirmation-dialog';
 import {
   CardExpiryField,
@@ -37,7 +29,7 @@ export type Harness = {
   notices: ScreenNotices;
   dialogs: ScreenDialogs;
   openTerms(html: string, withAction: boolean): void;
-  log: string[];
+  flag(code: string): string | undefined;
 };
 declare global {
   interface Window {
@@ -93,7 +85,7 @@ function HarnessPage() {
     window.harness = {
       notices,
       dialogs,
-      log: [],
+      flag: (code) => QoHelpers.getFlagCard(code),
       openTerms: (html, withAction) =>
         showTermsOfUseFullScreenDialog(context, withAction ? () => note('terms ok') : undefined, html),
     };
@@ -111,11 +103,17 @@ function HarnessPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Componentes</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBarComponent
+        context={{
+          navigator: {
+            go: (path) => note(`go ${path}`),
+            push: (path) => note(`push ${path}`),
+            pushReplacement: (path) => note(`pushReplacement ${path}`),
+            pop: () => note('pop'),
+            refresh: () => note('refresh'),
+          },
+        }}
+      />
       <IonContent className="ion-padding">
         <p data-testid="taps">Toques: {taps}</p>
         <p data-testid="backs">Voltas: {backs}</p>

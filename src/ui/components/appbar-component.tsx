@@ -1,0 +1,34 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import type { ScreenContext } from '../../core/screen-context';
+import './appbar-component.css';
+
+const LOGO = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`.replace(/\/{2,}/g, '/');
+
+/** The home screen's top bar: profile button, and the logo that leads home. */
+export function AppBarComponent({ context }: { context: Pick<ScreenContext, 'navigator'> }) {
+  return (
+    <IonHeader className="qo-appbar">
+      <IonToolbar color="primary" className="qo-appbar-toolbar">
+        <IonButtons slot="start">
+          <IonButton
+            aria-label="Meu cadastro"
+            onClick={() => context.navigator.push('/update-register-user')}
+          >
+            <IonIcon slot="icon-only" icon={person} className="qo-appbar-person" aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <div className="qo-appbar-logo">
+          {/* Replaces the current screen with a new home screen, also when already at home. */}
+          <button type="button" aria-label="Início" onClick={() => context.navigator.pushReplacement('/')}>
+            <img src={LOGO} width={90} alt="" />
+          </button>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function appBarComponent(context: Pick<ScreenContext, 'navigator'>) {
+  return <AppBarComponent context={context} />;
+}

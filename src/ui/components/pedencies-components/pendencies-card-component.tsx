@@ -1,0 +1,65 @@
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { cardOutline, cashOutline, checkmarkCircle } from 'ionicons/icons';
+import { QoHelpers } from '../../../helpers/qo-helpers';
+import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
+import { PendenciesListComponent } from './pendencies-list-component';
+import './pendencies.css';
+
+export type PendenciesCardProps = {
+  pendencies: readonly HighwayTicketPaneSearchModel[];
+  totalValue: number;
+  allSelected: boolean;
+  onSelect(index: number, value: boolean): void;
+  onTap(index: number): void;
+  onSelectAll(): void;
+  onRegularize(): void;
+};
+
+/** Rounded to cents, and never "-0,00" from a sum that drifted just below zero. */
+export function shownTotal(total: number): string {
+  return QoHelpers.formatMonetary(Math.round(total * 100) / 100 || 0);
+}
+
+export function PendenciesCardComponent(props: PendenciesCardProps) {
+  const { pendencies, totalValue, allSelected } = props;
+  if (pendencies.length === 0) {
+    return (
+      <div className="pendencies-empty">
+        <div className="pendencies-empty-circle">
+          <IonIcon icon={checkmarkCircle} className="pendencies-empty-icon" aria-hidden="true" />
+        </div>
+        <p className="pendencies-empty-text">
+          {'Não existem passagens pendentes para pagamento em\nsuas placas cadastradas neste momento '}
+        </p>
+      </div>
+    );
+  }
+  return (
+    <IonCard className="pendencies-card" aria-label="Débitos">
+      <div className="pendencies-header">
+        <h2 className="pendencies-title">DÉBITOS</h2>
+        <span>Selecione</span>
+      </div>
+      <PendenciesListComponent pendencies={pendencies} onSelect={props.onSelect} onTap={props.onTap} />
+      <div className="pendencies-total-gap" />
+      <div className="pendencies-total-row">
+        <div className="pendencies-total">
+          <span>Valor Total</span>
+          <div className="pendencies-total-line">
+            <IonIcon icon={cardOutline} color="primary" className="pendencies-total-icon" aria-hidden="true" />
+            <span className="pendencies-total-value" data-testid="pendencies-total">
+              R$ {shownTotal(totalValue)}
+            </span>
+          </div>
+        </div>
+        <IonButton className="pendencies-pay" onClick={props.onRegularize}>
+          <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
+          REGULARIZAR
+        </IonButton>
+      </div>
+      <IonButton fill="clear" className="pendencies-select-all" onClick={props.onSelectAll}>
+        {allSelected ? 'Desmarcar todas' : 'Marcar todas'}
+      </IonButton>
+    </IonCard>
+  );
+}

@@ -1,0 +1,92 @@
+import { IonCard, IonCheckbox, IonIcon } from '@ionic/react';
+import { calendarOutline, car, cardOutline, trendingUpOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { isInReview } from '../../../blocs/home-bloc';
+import { MaterialColors, QoHelpers } from '../../../helpers/qo-helpers';
+import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
+import './pendencies.css';
+
+const STATUS_WORDS: Record<string, string> = {
+  OPEN: 'ABERTA',
+  NEAR_EXPIRATION: 'A VENCER',
+  EXPIRED: 'VENCIDA',
+  IN_REVIEW: 'EM REVISÂO',
+};
+
+// The yellow of the palette is unreadable as text on white; its words take a darker amber.
+const READABLE_TEXT: Record<string, string> = { [MaterialColors.yellow800]: '#8A5300' };
+
+export function statusWord(status: string | undefined): string {
+  return STATUS_WORDS[status ?? 'OPEN'] ?? 'ABERTA';
+}
+
+export function StatusBadge({ status }: { status: string | undefined }) {
+  const colour = QoHelpers.getColorFromStatus(status ?? 'OPEN');
+  return (
+    <span className="pendency-badge" style={{ borderColor: colour, color: READABLE_TEXT[colour] ?? colour }}>
+      {statusWord(status)}
+    </span>
+  );
+}
+
+export type PendenciesItemProps = {
+  pendency: HighwayTicketPaneSearchModel;
+  index: number;
+  onSelect(index: number, value: boolean): void;
+  onTap(index: number): void;
+};
+
+function PendenciesItem({ pendency: p, index, onSelect, onTap }: PendenciesItemProps) {
+  const inReview = isInReview(p);
+  const date = p.ticketDateTime === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(p.ticketDateTime);
+  const amount = `R$ ${QoHelpers.formatMonetary(p.value ?? 0)}`;
+  return (
+    <IonCard
+      className="pendency-item"
+      data-kovuid={p.kovuid}
+      data-selected={inReview ? undefined : String(p.isSelected)}
+      onClick={inReview ? undefined : () => onTap(index)}
+    >
+      <div className="pendency-row">
+        <div className="pendency-plate-box">
+          <IonIcon icon={car} color="primary" className="pendency-car" aria-hidden="true" />
+          <span className="pendency-plate">{p.plate ?? ''}</span>
+        </div>
+        <div className="pendency-gap" />
+        <div className="pendency-details">
+          <div className="pendency-line">
+            <IonIcon icon={trendingUpOutline} color="primary" className="pendency-icon-25" aria-hidden="true" />
+            <span className="pendency-toll">{p.tollName ?? ''}</span>
+          </div>
+          <div className="pendency-line">
+            <IonIcon icon={calendarOutline} className="pendency-icon-20" aria-hidden="true" />
+            <span className="pendency-text">{date}</span>
+          </div>
+          {!inReview && (
+            <div className="pendency-line">
+              <IonIcon icon={cardOutline} className="pendency-icon-20" aria-hidden="true" />
+              <span className="pendency-text pendency-value">Valor: {amount}</span>
+            </div>
+          )}
+          <div className="pendency-badge-gap" />
+          <StatusBadge status={p.highwayTicketStatusEnum} />
+        </div>
+        {!inReview && (
+          <IonCheckbox
+            className="pendency-check"
+            color="primary"
+            checked={p.isSelected}
+            aria-label={`Selecionar passagem da placa ${p.plate ?? ''} em ${p.tollName ?? ''}, ${date}, ${amount}`}
+            // The box handles its own tap; the card's tap would undo it.
+            onClick={(e) => e.stopPropagation()}
+            onIonChange={(e) => onSelect(index, e.detail.checked)}
+          />
+        )}
+      </div>
+      <div className="pendency-divider" />
+    </IonCard>
+  );
+}
+
+/** One pendency row; redrawn only when its record, index or actions change. */
+export const PendenciesItemComponent = memo(PendenciesItem);
