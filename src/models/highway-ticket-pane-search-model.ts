@@ -1,4 +1,4 @@
-import { integer, opt, real, reader, record, text } from './json-reader';
+import { integer, opt, parseJsonText, real, reader, record, text } from './json-reader';
 
 /** One toll ticket: a pendency or a passage. */
 export type HighwayTicketPaneSearchModel = {
@@ -28,6 +28,12 @@ export const highwayTicketSchema = record({
   highwayTicketStatusEnum: opt(text),
 }).transform((m): HighwayTicketPaneSearchModel => ({ ...m, isSelected: false }));
 
+const read = reader<HighwayTicketPaneSearchModel>('HighwayTicketPaneSearchModel', highwayTicketSchema);
+
 export const HighwayTicketPaneSearchModel = {
-  fromJson: reader<HighwayTicketPaneSearchModel>('HighwayTicketPaneSearchModel', highwayTicketSchema),
+  fromJson: read,
+  /** Reads the ticket a push message carries as JSON text. */
+  fromJsonText(jsonText: string): HighwayTicketPaneSearchModel {
+    return read(parseJsonText(jsonText, 'HighwayTicketPaneSearchModel'));
+  },
 };

@@ -339,10 +339,23 @@ describe.each(readers)('%s under hostile input', (_name, read) => {
   });
 });
 
-describe('PaymentMethodsAvailableModel.fromJsonText under hostile text', () => {
-  const read = (v: unknown) => PaymentMethodsAvailableModel.fromJsonText(v as string);
+const textReaders: [string, (text: string) => unknown, (json: unknown) => unknown][] = [
+  [
+    'PaymentMethodsAvailableModel',
+    PaymentMethodsAvailableModel.fromJsonText,
+    PaymentMethodsAvailableModel.fromJson,
+  ],
+  [
+    'HighwayTicketPaneSearchModel',
+    HighwayTicketPaneSearchModel.fromJsonText,
+    HighwayTicketPaneSearchModel.fromJson,
+  ],
+];
+
+describe.each(textReaders)('%s.fromJsonText under hostile text', (_name, readText, readJson) => {
+  const read = (v: unknown) => readText(v as string);
   it('returns a record or fails with MalformedJsonError only', () => {
-    const keys = keysReadBy(PaymentMethodsAvailableModel.fromJson);
+    const keys = keysReadBy(readJson);
     fc.assert(
       fc.property(fc.oneof(hostileTextFor(keys), hostileJsonFor(keys)), (text) =>
         assertReaderSafe(read, text),

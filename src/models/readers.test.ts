@@ -148,6 +148,7 @@ describe('payment methods', () => {
 
   it.each(['', '{"pix":', '[]', 'null'])('text %j is malformed', (text) => {
     malformed(() => PaymentMethodsAvailableModel.fromJsonText(text));
+    malformed(() => HighwayTicketPaneSearchModel.fromJsonText(text));
   });
 });
 
