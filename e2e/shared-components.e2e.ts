@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectShown, pressBack } from './support/app';
 
-// Runs against the shared-components harness (e2e/harness), not the app.
+// Runs against the shared-components harness page (e2e/harness), served on its own port, not the app.
+const HARNESS_URL = process.env.HARNESS_URL ?? `http://127.0.0.1:${process.env.HARNESS_PORT ?? 5174}`;
 
 async function openHarness(page: Page) {
-  await page.goto('/');
+  await page.goto(`${HARNESS_URL}/`);
   await expectShown(page.getByText('Toques: 0'));
   await page.waitForFunction(() => 'harness' in window);
 }
@@ -183,7 +184,7 @@ test.describe('terms of use dialog', () => {
     await body.getByText('Clique aqui').click({ force: true }); // the link lets taps through to its text
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __xss?: string }).__xss)).toBeUndefined();
-    expect(page.url()).toMatch(/\/$/);
+    expect(page.url()).toBe(`${HARNESS_URL}/`);
     expect(page.context().pages()).toHaveLength(1);
 
     // "OK" is the only button shown, and runs the given action.
@@ -308,7 +309,7 @@ test.describe('top bar and pictures', () => {
     for (const code of codes) {
       const path = await page.evaluate((c) => window.harness.flag(c), code);
       expect(path, code).toMatch(/^\/assets\/images\/flagsCardsCreditAndDebit\/.+\.(jpeg|png)$/);
-      const res = await request.get(path!);
+      const res = await request.get(`${HARNESS_URL}${path}`);
       expect(res.ok(), path).toBe(true);
       const bytes = await res.body();
       const magic = path!.endsWith('.png') ? '89504e47' : 'ffd8ff';
