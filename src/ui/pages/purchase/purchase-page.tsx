@@ -1,6 +1,427 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  car,
+  card,
+  cardOutline,
+  cashOutline,
+  closeCircleOutline,
+  giftOutline,
+  libraryOutline,
+  receiptOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  PAYMENT_ACCOUNT,
+  PAYMENT_BANK_SLIP,
+  PAYMENT_DEBIT,
+  PAYMENT_NEW_CREDIT_CARD,
+  PAYMENT_PIX,
+  PurchaseBloc,
+} from '../../../blocs/purchase-bloc';
+import type { ScreenContext } from '../../../core/screen-context';
+import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
-import PlaceholderPage from '../placeholder/placeholder-page';
+import { platform } from '../../../platform/platform';
+import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { useBloc } from '../../use-bloc';
+import { useScreenContext } from '../../use-screen-context';
+import { CardsPaymentListComponent } from './components/cards-payment-list-component';
+import { NewCreditCardComponent } from './components/new-credit-card-component';
+import { PixIcon } from './components/pix-icon';
+import { TablePriceItemComponent } from './components/table-price-item-component';
+import './purchase-page.css';
 
+const money = (value: number | undefined) => QoHelpers.formatMonetary(value ?? 0);
+
+/** The pay button's label, in capitals. */
+export function payButtonLabel(bloc: Pick<PurchaseBloc, 'selectedValue' | 'isPendencyPayment' | 'selectedPaymentMethod'>): string {
+  const pendency = bloc.isPendencyPayment;
+  if (bloc.selectedValue === '' && !pendency) return 'REALIZAR RECARGA';
+  const label =
+    bloc.selectedPaymentMethod === PAYMENT_PIX
+      ? pendency
+        ? 'Gerar pix para pagamento'
+        : 'Gerar pix para recarga'
+      : bloc.selectedPaymentMethod === PAYMENT_BANK_SLIP
+        ? pendency
+          ? 'Gerar boleto para pagamento'
+          : 'Gerar boleto para recarga'
+        : pendency
+          ? 'Realizar pagamento'
+          : 'Realizar recarga';
+  return label.toUpperCase();
+}
+
+/** Checks the new credit card form, then pays; an unknown card number is refused here. */
+export function validadeForms(bloc: PurchaseBloc, context: ScreenContext): void {
+  const form = bloc.cardFormKey.currentState;
+  if (!form || !form.validate()) return;
+  form.save();
+  if (QoHelpers.validadtorCreditOrDebitCard(bloc.paymentMethods.creditCardFlags, bloc.newCard.number ?? '')) {
+    void bloc.determinePaymentByMethod(context);
+  } else {
+    context.notices.warning('Selecione um número de cartão de crédito válido');
+  }
+}
+
+function RadioOption({
+  value,
+  title,
+  subtitle,
+  icon,
+  disabled,
+}: {
+  value: string;
+  title: string;
+  subtitle: string;
+  icon: ReactNode;
+  disabled?: boolean;
+}) {
+  return (
+    <IonItem lines="none" className="payment-option" disabled={disabled}>
+      <span slot="start" className="payment-option-icon">
+        {icon}
+      </span>
+      <IonRadio value={value} justify="space-between" labelPlacement="start" disabled={disabled}>
+        <span className="payment-option-title">{title} </span>
+        <span className="payment-option-subtitle">{subtitle}</span>
+      </IonRadio>
+    </IonItem>
+  );
+}
+
+/** A group of radio lines bound to the chosen payment method. */
+function MethodGroup({ bloc, children }: { bloc: PurchaseBloc; children: ReactNode }) {
+  return (
+    <IonRadioGroup
+      value={bloc.selectedPaymentMethod}
+      onIonChange={(e) => {
+        if (e.target === e.currentTarget && typeof e.detail.value === 'string') bloc.handleRadioValueChange(e.detail.value);
+      }}
+    >
+      {children}
+    </IonRadioGroup>
+  );
+}
+
+function Expandable({
+  value,
+  icon,
+  title,
+  subtitle,
+  onToggle,
+  children,
+}: {
+  value: string;
+  icon: string;
+  title: string;
+  subtitle: string;
+  onToggle?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonAccordionGroup
+      onIonChange={(e) => {
+        // Changes of the fields inside bubble up here too.
+        if (e.target === e.currentTarget) onToggle?.();
+      }}
+    >
+      <IonAccordion value={value}>
+        <IonItem slot="header" lines="none" className="payment-option">
+          <IonIcon slot="start" icon={icon} className="payment-option-glyph" aria-hidden="true" />
+          <IonLabel>
+            <span className="payment-option-title">{title} </span>
+            <span className="payment-option-subtitle">{subtitle}</span>
+          </IonLabel>
+        </IonItem>
+        <div slot="content" className="expandable-content">
+          {children}
+        </div>
+      </IonAccordion>
+    </IonAccordionGroup>
+  );
+}
+
+function CouponEntry({ bloc, context }: { bloc: PurchaseBloc; context: ScreenContext }) {
+  const [text, setText] = useState('');
+  const latest = useRef(text);
+  latest.current = text;
+  useEffect(() => {
+    const key = bloc.couponFormKey;
+    key.currentState = {
+      validate: () => true,
+      save() {
+        bloc.couponCode = latest.current;
+      },
+    };
+    return () => {
+      key.currentState = undefined;
+    };
+  }, [bloc]);
+
+  const validate = async () => {
+    bloc.couponFormKey.currentState?.save();
+    if (bloc.couponCode === '') {
+      context.notices.warning('Digite um cupom válido!');
+      return;
+    }
+    const rules = await bloc.validateCoupon(bloc.couponCode, bloc.selectedValue, context, true);
+    // A refused coupon is cleared from the field as well.
+    if (!rules) setText('');
+  };
+
+  return (
+    <Expandable value="coupon" icon={giftOutline} title="Cupom" subtitle="Tem um cupom ative ele aqui">
+      <form
+        className="coupon-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void validate();
+        }}
+      >
+        <IonInput
+          className="coupon-field"
+          fill="outline"
+          mode="md"
+          label="Adicione um cupom:"
+          labelPlacement="floating"
+          placeholder="Adicione um cupom:"
+          maxlength={25}
+          autocomplete="off"
+          value={text}
+          onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+        />
+        <IonButton className="coupon-validate" fill="outline" type="submit">
+          Validar
+        </IonButton>
+      </form>
+    </Expandable>
+  );
+}
+
+function AppliedCoupon({ bloc }: { bloc: PurchaseBloc }) {
+  const rules = bloc.couponRules ?? {};
+  const terms = rules.agreeTermsUrl;
+  return (
+    <IonCard className="applied-coupon">
+      <IonButton fill="clear" className="applied-coupon-gift" aria-label="Remover cupom aplicado" onClick={() => bloc.removeCoupom()}>
+        <IonIcon slot="icon-only" icon={giftOutline} aria-hidden="true" />
+      </IonButton>
+      <div className="applied-coupon-lines">
+        <p>
+          <span className="applied-coupon-label">Cupom aplicado: </span>
+          {rules.couponCode ?? ''}
+        </p>
+        <p>
+          <span className="applied-coupon-label">Descrição: </span>
+          {rules.couponDescription ?? ''}
+        </p>
+        <p>
+          <span className="applied-coupon-label">Bônus adquirido: </span>R${money(rules.couponValue)}
+        </p>
+        {terms ? (
+          <button type="button" className="applied-coupon-terms" onClick={() => platform().opener.openWeb(terms)}>
+            Ler Regulamento
+          </button>
+        ) : null}
+      </div>
+      <IonButton fill="clear" className="applied-coupon-remove" aria-label="Remover cupom" onClick={() => bloc.removeCoupom()}>
+        <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
+      </IonButton>
+    </IonCard>
+  );
+}
+
+function AmountBox({ bloc }: { bloc: PurchaseBloc }) {
+  const rows = [bloc.priceTable.slice(0, 4), bloc.priceTable.slice(4)];
+  return (
+    <section className="purchase-box" aria-labelledby="purchase-amount-title">
+      <h2 id="purchase-amount-title" className="purchase-title">
+        Selecione o valor da recarga
+      </h2>
+      <div className="gap" />
+      {rows.map((row, r) => (
+        <div key={r}>
+          <div className="price-row">
+            {row.map((entry, i) => (
+              <TablePriceItemComponent key={r * 4 + i} entry={entry} position={r * 4 + i} />
+            ))}
+          </div>
+          <div className="gap" />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function PendencyBox({ bloc }: { bloc: PurchaseBloc }) {
+  return (
+    <>
+      <h2 className="purchase-title">Pendências selecionadas para pagamento</h2>
+      <section className="purchase-box pendency-box" aria-label="Pendências selecionadas">
+        <ul className="pendency-list">
+          {bloc.selectedTickets.map((ticket: HighwayTicketPaneSearchModel, i) => (
+            <li key={`${ticket.kovuid ?? ''}-${i}`}>
+              <p className="pendency-line">
+                <IonIcon icon={car} className="pendency-car" aria-hidden="true" /> {ticket.plate ?? ''} R${' '}
+                {money(ticket.value)}
+              </p>
+              <p className="pendency-line">
+                {ticket.tollName ?? ''}{' '}
+                {ticket.ticketDateTime === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(ticket.ticketDateTime)}
+              </p>
+            </li>
+          ))}
+        </ul>
+        <p className="pendency-total-label">Valor Total</p>
+        <p className="pendency-total">
+          <IonIcon icon={card} className="pendency-total-icon" aria-hidden="true" /> R$ {money(bloc.totalValue)}
+        </p>
+      </section>
+      <div className="gap" />
+    </>
+  );
+}
+
+function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: ScreenContext }) {
+  const pendency = bloc.isPendencyPayment;
+  return (
+    <section aria-labelledby="purchase-method-title">
+      <h2 id="purchase-method-title" className="purchase-title">
+        {pendency ? 'Selecione a forma da pagamento' : 'Selecione a forma da recarga'}
+      </h2>
+      <MethodGroup bloc={bloc}>
+        {bloc.pixEnabled ? (
+          <RadioOption value={PAYMENT_PIX} title="PIX" subtitle="O jeito mais rápido de recarregar" icon={<PixIcon />} />
+        ) : null}
+        {pendency ? (
+          <RadioOption
+            value={PAYMENT_ACCOUNT}
+            title="Saldo da conta"
+            subtitle="Usar saldo da conta para pagar pêndencias"
+            icon={<IonIcon icon={libraryOutline} className="payment-option-glyph" aria-hidden="true" />}
+          />
+        ) : null}
+        <div className="gap" />
+        {bloc.creditCardEnabled && bloc.savedCards.length > 0 ? <CardsPaymentListComponent cards={bloc.savedCards} /> : null}
+      </MethodGroup>
+      {bloc.creditCardEnabled ? (
+        <Expandable
+          value="newCreditCard"
+          icon={cardOutline}
+          title="Cartão de crédito"
+          subtitle="Cadastre seu cartão"
+          onToggle={() => bloc.handleRadioValueChange(PAYMENT_NEW_CREDIT_CARD)}
+        >
+          <NewCreditCardComponent />
+        </Expandable>
+      ) : null}
+      <div className="gap" />
+      <MethodGroup bloc={bloc}>
+        {bloc.debitCardEnabled ? (
+          <RadioOption
+            value={PAYMENT_DEBIT}
+            title="Cartão de débito"
+            subtitle="Usar seu cartão de débito"
+            icon={<IonIcon icon={cardOutline} className="payment-option-glyph" aria-hidden="true" />}
+          />
+        ) : null}
+        {!pendency && bloc.boletoEnabled ? (
+          <RadioOption
+            value={PAYMENT_BANK_SLIP}
+            title="Boleto"
+            subtitle={`Somente acima deR$${money(bloc.boletoMinValue)}`}
+            icon={<IonIcon icon={receiptOutline} className="payment-option-glyph" aria-hidden="true" />}
+            disabled={!bloc.checkBoletoEnabledValue()}
+          />
+        ) : null}
+      </MethodGroup>
+      {!pendency ? (
+        bloc.couponApplied ? <AppliedCoupon bloc={bloc} /> : <CouponEntry bloc={bloc} context={context} />
+      ) : null}
+    </section>
+  );
+}
+
+/** The screen's content: what the purchase state holder holds, redrawn on its every change. */
+const _PurchasePageState = function PurchasePageState({ tickets }: { tickets: HighwayTicketPaneSearchModel[] }) {
+  const bloc = useBloc(PurchaseBloc);
+  const context = useScreenContext();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    context.afterFrame(() => {
+      void (tickets.length === 0 ? bloc.onInit(context, false, []) : bloc.onInit(context, true, tickets));
+    });
+  }, [bloc, context, tickets]);
+
+  const pay = () => {
+    if (bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD) validadeForms(bloc, context);
+    else void bloc.determinePaymentByMethod(context);
+  };
+
+  return (
+    <IonPage className="purchase-page">
+      <IonHeader>
+        <IonToolbar color="primary" className="purchase-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Voltar" onClick={() => context.navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} color="light" aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <button type="button" className="purchase-logo" onClick={() => context.navigator.pushReplacement('/')}>
+            <img src="/assets/images/logo.png" width={90} alt="VYR Pedágio Sem Cancela, ir para a tela inicial" />
+          </button>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="purchase-content" scrollY={false}>
+        {bloc.isLoading ? (
+          <div className="purchase-loading">
+            <LoadingComponent />
+          </div>
+        ) : (
+          <div className="purchase-body">
+            <main className="purchase-scroll">
+              {!bloc.isPendencyPayment ? <AmountBox bloc={bloc} /> : null}
+              <div className="gap" />
+              {bloc.isPendencyPayment ? <PendencyBox bloc={bloc} /> : null}
+              <div className="gap" />
+              <PaymentOptions bloc={bloc} context={context} />
+            </main>
+            <div className="gap" />
+            <IonButton expand="full" className="pay-button" onClick={pay}>
+              <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+              {payButtonLabel(bloc)}
+            </IonButton>
+            <div className="gap" />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+};
+
+/** Recharge of prepaid credit (no tickets) or payment of the tickets handed over. */
 export default function PurchasePage({ tickets }: { tickets: HighwayTicketPaneSearchModel[] }) {
-  return <PlaceholderPage title={`Pagamento (${tickets.length})`} />;
+  return <_PurchasePageState tickets={tickets} />;
 }

@@ -1,6 +1,162 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { cardOutline, checkmarkCircleOutline, receiptOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { ScreenContext } from '../../../core/screen-context';
+import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { OrderStatusModel } from '../../../models/payments-models/order-status-model';
-import PlaceholderPage from '../placeholder/placeholder-page';
+import { platform } from '../../../platform/platform';
+import { useScreenContext } from '../../use-screen-context';
+import { PixIcon } from './components/pix-icon';
+import './sucess-page.css';
 
-export default function SucessPage(_props: { orderModel: OrderStatusModel }) {
-  return <PlaceholderPage title={'Resultado'} />;
+type Result = {
+  circle: 'large' | 'small';
+  icon: ReactNode;
+  title: string;
+  texts: ReactNode;
+  button: string;
+  /** The payment finishes on the server's continuation page. */
+  continues: boolean;
+  margin: boolean;
+};
+
+const glyph = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+
+function resultOf(order: OrderStatusModel): Result | undefined {
+  switch (order.paymentType) {
+    case 'CREDIT':
+      return {
+        circle: 'large',
+        icon: glyph(checkmarkCircleOutline),
+        title: 'Concluido!',
+        texts: (
+          <>
+            <div className="space-4" />
+            <p className="result-text-17">Transação realizada com sucesso!</p>
+            <div className="space-20" />
+            <p className="result-detail">Número do pedido: {order.orderKovuid ?? ''}</p>
+            <p className="result-detail">Autorização do cartão de crédito: {order.authorizationCode ?? ''}</p>
+            <p className="result-detail">Valor da transação: {order.value ?? ''}</p>
+          </>
+        ),
+        button: 'Fechar',
+        continues: false,
+        margin: false,
+      };
+    case 'PIX':
+      return {
+        circle: 'small',
+        icon: <PixIcon size={50} color="#ffffff" />,
+        title: 'PIX criado com sucesso!',
+        texts: (
+          <>
+            <div className="space-20" />
+            <p className="result-note result-note-15">
+              Importante: Chave de pagamento PIX gerado com sucesso e enviado por email, clique em continuar para
+              visualização do QRCode e código para efetuar o pagamento.
+            </p>
+          </>
+        ),
+        button: 'Continuar pagamento',
+        continues: true,
+        margin: false,
+      };
+    case 'BOLETO':
+      return {
+        circle: 'large',
+        icon: glyph(receiptOutline),
+        title: 'Aguardando Pagamento',
+        texts: (
+          <>
+            <div className="space-4" />
+            <p className="result-text-15">Boleto emitido com sucesso e encaminhado para seu email.</p>
+            <div className="space-20" />
+            <p className="result-note">
+              Importante: após o pagamento do boleto, é preciso aguardar de 1 a 3 dias úteis, para compensação dos
+              créditos na sua conta digital.
+            </p>
+          </>
+        ),
+        button: 'Continuar',
+        continues: true,
+        margin: true,
+      };
+    case 'DEBIT':
+      return {
+        circle: 'small',
+        icon: glyph(cardOutline),
+        title: 'Aguardando Pagamento',
+        texts: (
+          <>
+            <div className="space-4" />
+            <p className="result-text-15">
+              Para concluir você precisa confirmar a transação no site seguro do seu banco.
+            </p>
+            <div className="space-20" />
+            <p className="result-note">
+              Para concluir, por segurança, será necessário preencher seus dados de pagamento que serão somente
+              enviados para o seu banco.
+            </p>
+          </>
+        ),
+        button: 'Continuar pagamento',
+        continues: true,
+        margin: true,
+      };
+    case undefined:
+      return {
+        circle: 'large',
+        icon: glyph(checkmarkCircleOutline),
+        title: 'Pêndencia paga',
+        texts: (
+          <>
+            <div className="space-4" />
+            <p className="result-text-15">Pendencia paga com o saldo da conta</p>
+            <div className="space-20" />
+          </>
+        ),
+        button: 'Continuar',
+        continues: false,
+        margin: true,
+      };
+    default:
+      return undefined;
+  }
+}
+
+/** Leaves the result: back to the home screen, then on to the payment page when the payment continues there. */
+function leave(context: ScreenContext, order: OrderStatusModel, continues: boolean): void {
+  context.navigator.pop();
+  context.navigator.pushReplacement('/');
+  // The opener refuses anything but https (and http on a loopback host).
+  if (continues && order.urlToRedirect) platform().opener.openWeb(order.urlToRedirect);
+}
+
+/** The outcome of a payment the server accepted, by payment method. */
+export default function SucessPage({ orderModel }: { orderModel: OrderStatusModel }) {
+  const context = useScreenContext();
+  const result = resultOf(orderModel);
+  return (
+    <IonPage className="sucess-page">
+      <IonContent className="sucess-content">
+        <main className={`sucess-column${result?.margin ? ' sucess-margin' : ''}`}>
+          {result ? (
+            <>
+              <div className={`sucess-circle sucess-circle-${result.circle}`}>{result.icon}</div>
+              <div className="space-40" />
+              <h1 className="sucess-title">{result.title}</h1>
+              {result.texts}
+              {orderModel.bonusValue !== undefined ? (
+                <p className="result-note">Bônus adquirido: R${QoHelpers.formatMonetary(orderModel.bonusValue)}</p>
+              ) : null}
+              <div className="space-24" />
+              <IonButton className="sucess-button" onClick={() => leave(context, orderModel, result.continues)}>
+                {result.button}
+              </IonButton>
+            </>
+          ) : null}
+        </main>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,119 @@
+import { IonCheckbox } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
+import { LoginStatusQO } from '../../../../helpers/login-status';
+import { QoHelpers } from '../../../../helpers/qo-helpers';
+import {
+  validateCardNumber,
+  validateExpiry,
+  validateHolderName,
+  validateSecurityCode,
+  type CardFormErrors,
+} from '../../../components/card-fields/card-field-rules';
+import {
+  CardExpiryField,
+  CardHolderField,
+  CardNumberField,
+  CardSecurityCodeField,
+} from '../../../components/card-fields/card-fields';
+import { useBloc, useNotifier } from '../../../use-bloc';
+
+/** The new credit card form; its fields are checked only when the pay button asks. */
+export function NewCreditCardComponent() {
+  const bloc = useBloc(PurchaseBloc);
+  const holder = useNotifier(bloc.cardHolderController);
+  const number = useNotifier(bloc.cardNumberController);
+  const expiry = useNotifier(bloc.cardExpiryController);
+  const [securityCode, setSecurityCode] = useState('');
+  const [errors, setErrors] = useState<CardFormErrors>({});
+  const [automaticDebit] = useState(() => new LoginStatusQO().automaticDebitPayCreditCard);
+
+  useEffect(() => {
+    bloc.getTheNumberCreditCardForFlag();
+  }, [bloc]);
+
+  // The form's current values, for the pay button's check.
+  const values = useRef({ securityCode });
+  values.current = { securityCode };
+  useEffect(() => {
+    const key = bloc.cardFormKey;
+    key.currentState = {
+      validate() {
+        const next: CardFormErrors = {
+          holderName: validateHolderName(bloc.cardHolderController.text),
+          number: validateCardNumber(bloc.cardNumberController.text),
+          expiry: validateExpiry(bloc.cardExpiryController.text),
+          securityCode: validateSecurityCode(values.current.securityCode),
+        };
+        setErrors(next);
+        return Object.values(next).every((message) => !message);
+      },
+      save() {
+        bloc.newCard = {
+          ...bloc.newCard,
+          holderName: bloc.cardHolderController.text,
+          number: bloc.cardNumberController.text,
+          securityCode: values.current.securityCode,
+        };
+      },
+    };
+    return () => {
+      if (key.currentState) key.currentState = undefined;
+    };
+  }, [bloc]);
+
+  const brand = bloc.paymentMethods.creditCardFlags
+    ? QoHelpers.getPaymentMethodCreditOrDebitCard(bloc.paymentMethods.creditCardFlags, bloc.cardNumberDigits)
+    : undefined;
+  const picture = QoHelpers.getFlagCard(brand);
+
+  return (
+    <form className="new-card-form" noValidate onSubmit={(e) => e.preventDefault()}>
+      <CardHolderField value={holder.text} onChange={(t) => (holder.text = t)} error={errors.holderName} />
+      <div className="space-12" />
+      <CardNumberField
+        value={number.text}
+        onChange={(t) => (number.text = t)}
+        error={errors.number}
+        end={
+          <span className="new-card-flag">
+            {picture ? <img src={picture} width={40} height={40} alt={QoHelpers.getNameCard(brand) ?? ''} /> : null}
+          </span>
+        }
+      />
+      <div className="space-12" />
+      <div className="new-card-row">
+        <div className="new-card-expiry">
+          <CardExpiryField value={expiry.text} onChange={(t) => (expiry.text = t)} error={errors.expiry} />
+        </div>
+        <div className="new-card-security">
+          <CardSecurityCodeField value={securityCode} onChange={setSecurityCode} error={errors.securityCode} />
+        </div>
+      </div>
+      <IonCheckbox
+        className="new-card-check"
+        labelPlacement="end"
+        justify="start"
+        checked={bloc.newCard.saveCard === true}
+        onIonChange={(e) => bloc.setSaveCreditCard(e.detail.checked)}
+      >
+        Salvar este cartão para futuras compras seguro e prático
+      </IonCheckbox>
+      {automaticDebit ? (
+        <IonCheckbox
+          className="new-card-check"
+          labelPlacement="end"
+          justify="start"
+          checked={bloc.newCard.defaultDebit === true}
+          onIonChange={(e) => {
+            // A card that pays automatic debits is always also saved.
+            bloc.setDefCreditCard(e.detail.checked);
+            bloc.setSaveCreditCard(e.detail.checked);
+          }}
+        >
+          Tornar esse cartão como padrão para debito automático
+        </IonCheckbox>
+      ) : null}
+    </form>
+  );
+}

@@ -1,0 +1,22 @@
+import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
+import { QoHelpers } from '../../../../helpers/qo-helpers';
+import type { CardPriceTableModel } from '../../../../models/payments-models/card-price-table-model';
+import { useBloc } from '../../../use-bloc';
+import { useScreenContext } from '../../../use-screen-context';
+
+/** One amount of the price table; a tap chooses it and fetches its token. */
+export function TablePriceItemComponent({ entry, position }: { entry: CardPriceTableModel; position: number }) {
+  const bloc = useBloc(PurchaseBloc);
+  const context = useScreenContext();
+  const selected = entry.selected === true;
+  return (
+    <button
+      type="button"
+      className={`price-item${selected ? ' price-item-selected' : ''}`}
+      aria-pressed={selected}
+      onClick={() => void bloc.onClickSelectValuePurchase(position, entry.value, true, context)}
+    >
+      R${QoHelpers.formatMonetary(entry.value ?? 0)}
+    </button>
+  );
+}
