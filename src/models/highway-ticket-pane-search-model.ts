@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { integer, opt, parseJsonText, real, reader, record, text } from './json-reader';
 
 /** One toll ticket: a pendency or a passage. */
@@ -18,15 +19,18 @@ export type HighwayTicketPaneSearchModel = {
   isSelected: boolean;
 };
 
-export const highwayTicketSchema = record({
-  kovuid: opt(integer),
-  plate: opt(text),
-  ticketDateTime: opt(integer),
-  tollName: opt(text),
-  value: opt(real),
-  paymentStatusEnum: opt(text),
-  highwayTicketStatusEnum: opt(text),
-}).transform((m): HighwayTicketPaneSearchModel => ({ ...m, isSelected: false }));
+export const highwayTicketSchema = z.pipe(
+  record({
+    kovuid: opt(integer),
+    plate: opt(text),
+    ticketDateTime: opt(integer),
+    tollName: opt(text),
+    value: opt(real),
+    paymentStatusEnum: opt(text),
+    highwayTicketStatusEnum: opt(text),
+  }),
+  z.transform((m): HighwayTicketPaneSearchModel => ({ ...m, isSelected: false })),
+);
 
 const read = reader<HighwayTicketPaneSearchModel>('HighwayTicketPaneSearchModel', highwayTicketSchema);
 

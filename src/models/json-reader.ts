@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { MalformedJsonError } from './malformed-json-error';
 
 /** A value as JSON.parse gives it. */
@@ -20,24 +20,25 @@ function compact<T extends object>(value: T): T {
 }
 
 /** A member that may be missing or null; both read as absent. */
-export function opt<T extends z.ZodType>(schema: T) {
-  return schema
-    .nullish()
-    .transform((v): Exclude<z.output<T>, null> | undefined =>
+export function opt<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v): Exclude<z.output<T>, null> | undefined =>
       v === null ? undefined : (v as Exclude<z.output<T>, null>),
-    );
+    ),
+  );
 }
 
 /** A member the client never looks at: a value of another type reads as absent instead of failing the answer. */
-export function lenient<T extends z.ZodType>(schema: T) {
-  return z
-    .unknown()
-    .optional()
-    .transform((v): z.output<T> | undefined => {
+export function lenient<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v): z.output<T> | undefined => {
       if (v === null || v === undefined) return undefined;
       const result = schema.safeParse(v);
-      return result.success ? result.data : undefined;
-    });
+      return result.success ? (result.data as z.output<T>) : undefined;
+    }),
+  );
 }
 
 /** Any JSON value except null, kept as received. */
@@ -53,17 +54,20 @@ export const real = z.number();
 export const flag = z.boolean();
 
 /** A record schema: extra keys are ignored, missing and null members come out absent. */
-export function record<S extends z.ZodRawShape>(shape: S) {
-  return z.object(shape).transform((v) => compact(v));
+export function record<S extends z.core.$ZodLooseShape>(shape: S) {
+  return z.pipe(
+    z.object(shape),
+    z.transform((v) => compact(v)),
+  );
 }
 
 /**
  * Wraps a schema into a reader that fails only with `MalformedJsonError`, whatever it is given
  * (wrong types, hostile keys, deep nesting).
  */
-export function reader<T>(where: string, schema: z.ZodType<T>): (json: unknown) => T {
+export function reader<T>(where: string, schema: z.ZodMiniType<T>): (json: unknown) => T {
   return (json: unknown): T => {
-    let result: z.ZodSafeParseResult<T>;
+    let result: ReturnType<z.ZodMiniType<T>['safeParse']>;
     try {
       result = schema.safeParse(json);
     } catch {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { reader } from './json-reader';
 import { Problems, problemsSchema } from './problems-model';
 
@@ -8,12 +8,13 @@ export type ProblemList = { problems?: Problems[] };
 const problemArray = z.array(problemsSchema);
 
 // "problems" wins over "problemList" when both are present; a null array counts as missing.
-const problemListSchema = z
-  .object({ problemList: problemArray.nullish(), problems: problemArray.nullish() })
-  .transform((v): ProblemList => {
+const problemListSchema = z.pipe(
+  z.object({ problemList: z.nullish(problemArray), problems: z.nullish(problemArray) }),
+  z.transform((v): ProblemList => {
     const problems = v.problems ?? v.problemList;
     return problems ? { problems } : {};
-  });
+  }),
+);
 
 export const ProblemList = {
   fromJson: reader<ProblemList>('ProblemList', problemListSchema),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { anyJson, flag, integer, opt, real, reader, record, text, type PresentJson } from '../json-reader';
 import { type Movements, movementsSchema } from './movements-model';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { opt, reader, record, text } from '../json-reader';
 import { SavedPaymentCards, savedPaymentCardsSchema } from './saved-payment-cards';
 

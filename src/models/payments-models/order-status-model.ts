@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { integer, isJsonObject, lenient, opt, real, reader, record, text } from '../json-reader';
 import { Extras, extrasSchema } from './extras-model';
 
@@ -25,10 +25,9 @@ export type OrderStatusModel = {
  * "extras" travels as text holding a JSON object (the writer gives the object itself, also accepted).
  * Nobody reads it, so an unreadable one is dropped rather than turning a completed payment into a failure.
  */
-const extrasMember = z
-  .unknown()
-  .optional()
-  .transform((v): Extras | undefined => {
+const extrasMember = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v): Extras | undefined => {
     let json: unknown = v;
     if (typeof v === 'string') {
       try {
@@ -40,7 +39,8 @@ const extrasMember = z
     if (!isJsonObject(json)) return undefined;
     const result = extrasSchema.safeParse(json);
     return result.success ? result.data : undefined;
-  });
+  }),
+);
 
 export const OrderStatusModel = {
   // The members the client never reads are lenient for the same reason as "extras".

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { opt, parseJsonText, reader, record } from '../json-reader';
 import { BoletoModel, boletoSchema } from './boleto-model';
 import { cardFlagsSchema, CreditCardFlagsModel } from './credit-card-flags-model';

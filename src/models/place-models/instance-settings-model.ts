@@ -173,5 +173,5 @@ export const InstanceSettingsToUserModel = {
 
 /** The 77 keys of the settings, in the server's order. */
 export const instanceSettingsKeys = Object.keys(
-  instanceSettingsSchema.in.shape,
+  instanceSettingsSchema.def.in.shape,
 ) as (keyof InstanceSettingsToUserModel)[];
