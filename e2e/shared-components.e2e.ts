@@ -217,6 +217,21 @@ test.describe('terms of use dialog', () => {
   });
 });
 
+test('the upper-case filter keeps the caret where the user put it', async ({ page }) => {
+  await openHarness(page);
+  const plate = page.locator('ion-input.harness-plate input');
+  await plate.click();
+  await page.keyboard.type('abc1d2');
+  await expect(plate).toHaveValue('ABC1D2');
+  await plate.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+  await page.keyboard.type('x');
+  await expect(plate).toHaveValue('AXBC1D2');
+  expect(await plate.evaluate((el: HTMLInputElement) => el.selectionEnd)).toBe(2);
+  await page.keyboard.type('y'); // an eighth character is cut off at the end
+  await expect(plate).toHaveValue('AXYBC1D');
+  expect(await plate.evaluate((el: HTMLInputElement) => el.selectionEnd)).toBe(3);
+});
+
 test.describe('card entry fields', () => {
   const field = (page: Page, cls: string) => page.locator(`ion-input.${cls} input`);
   const caret = (page: Page, cls: string) =>

@@ -1,6 +1,6 @@
 import '@ionic/react/css/core.css';
 import '../../src/theme/app.css';
-import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonInput, IonPage, setupIonicReact } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -19,6 +19,9 @@ import {
   type CardFormValues,
 } from '../../src/ui/components/card-fields/card-field-rules';
 import { QoHelpers } from '../../src/helpers/qo-helpers';
+import { lengthLimitingFormatter } from '../../src/helpers/formatters/text-editing-value';
+import { useFormattedIonInput } from '../../src/ui/components/formatted-input';
+import { UpperCaseTextFormatter } from '../../src/ui/components/upper-case-text-formatter';
 import { DialogHost, useDialogs } from '../../src/ui/components/dialog-host';
 import { NoticeHost, useNotices } from '../../src/ui/components/snack-bar/notice-host';
 import { showTermsOfUseFullScreenDialog } from '../../src/ui/components/terms-of-use/terms-of-use-full-screen-dialog';
@@ -35,6 +38,23 @@ declare global {
   interface Window {
     harness: Harness;
   }
+}
+
+const PLATE_FORMATTERS = [new UpperCaseTextFormatter(), lengthLimitingFormatter(7)];
+
+function PlateField() {
+  const [plate, setPlate] = useState('');
+  const { onIonInput } = useFormattedIonInput(PLATE_FORMATTERS, setPlate);
+  return (
+    <IonInput
+      className="harness-plate"
+      label="Placa"
+      labelPlacement="floating"
+      fill="outline"
+      value={plate}
+      onIonInput={onIonInput}
+    />
+  );
 }
 
 const BRAND_RULES = [{ code: 'VISA_CREDIT', regex: '^4' }];
@@ -157,6 +177,7 @@ function HarnessPage() {
         >
           Confirmação completa
         </IonButton>
+        <PlateField />
         <CardForm />
       </IonContent>
     </IonPage>

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MaterialColors, QoHelpers } from './qo-helpers';
 
@@ -28,6 +29,27 @@ describe('never throw', () => {
       QoHelpers.hasSpecialCharacters(text);
       QoHelpers.getColorFromStatus(text);
     }).not.toThrow();
+  });
+
+  it('for any text, and keep results in their types', () => {
+    const anyText = fc.oneof(fc.string({ unit: 'grapheme' }), fc.string({ unit: 'binary' }), fc.string());
+    fc.assert(
+      fc.property(anyText, anyText, fc.boolean(), (a, b, free) => {
+        expect(typeof QoHelpers.emailValid(a)).toBe('boolean');
+        expect(typeof QoHelpers.validateCpfCnpj(a)).toBe('boolean');
+        expect(typeof QoHelpers.plateValid(a, free)).toBe('boolean');
+        const message = QoHelpers.phoneFieldValitador(a, b);
+        expect(message === undefined || typeof message === 'string').toBe(true);
+        // Each replacement is one unit for one unit: nothing is dropped, lone surrogates included.
+        expect(QoHelpers.removeAccents(a)).toHaveLength(a.length);
+        expect(typeof QoHelpers.hasSpecialCharacters(a)).toBe('boolean');
+      }),
+    );
+    fc.assert(
+      fc.property(fc.double(), (amount) => {
+        expect(QoHelpers.formatMonetary(amount)).toMatch(/^-?\d{1,3}(\.\d{3})*,\d\d$/);
+      }),
+    );
   });
 
   it('stays fast on long adversarial e-mail texts', () => {
