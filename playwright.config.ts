@@ -16,6 +16,8 @@ function chromiumPath(): string {
 
 export const SIM_PORT = Number(process.env.E2E_PORT ?? 8181);
 const baseURL = `http://127.0.0.1:${SIM_PORT}`;
+const HARNESS_PORT = Number(process.env.HARNESS_PORT ?? SIM_PORT + 1);
+process.env.HARNESS_URL ??= `http://127.0.0.1:${HARNESS_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -53,6 +55,14 @@ export default defineConfig({
       command: 'node simulator/server.mjs',
       url: `${baseURL}/__sim/outbox`,
       env: { PORT: String(SIM_PORT), SIM_QUIET: '1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The shared components on a page of their own, served from source.
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort`,
+      url: `http://127.0.0.1:${HARNESS_PORT}/`,
+      env: { HARNESS_PORT: String(HARNESS_PORT) },
       reuseExistingServer: false,
       timeout: 60_000,
     },

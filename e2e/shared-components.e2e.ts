@@ -233,7 +233,8 @@ test('the upper-case filter keeps the caret where the user put it', async ({ pag
 });
 
 test.describe('card entry fields', () => {
-  const field = (page: Page, cls: string) => page.locator(`ion-input.${cls} input`);
+  // On a touch device Ionic clones the focused input while it scrolls it into view.
+  const field = (page: Page, cls: string) => page.locator(`ion-input.${cls} input:not(.cloned-input)`);
   const caret = (page: Page, cls: string) =>
     field(page, cls).evaluate((el: HTMLInputElement) => el.selectionEnd);
 

@@ -14,7 +14,8 @@ function Bridge({ children }: { children: ReactNode }) {
 export function AppScreenServices({ children }: { children: ReactNode }) {
   return (
     <NoticeHost>
-      <DialogHost>
+      {/* Dialog bodies are drawn beside the app, so they get the same bridge to build screen contexts. */}
+      <DialogHost wrapDialogs={(dialogs) => <Bridge>{dialogs}</Bridge>}>
         <Bridge>{children}</Bridge>
       </DialogHost>
     </NoticeHost>
