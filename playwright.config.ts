@@ -60,7 +60,7 @@ export default defineConfig({
     },
     {
       // The shared components on a page of their own, served from source.
-      command: `npx vite --config e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort`,
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${HARNESS_PORT}/`,
       env: { HARNESS_PORT: String(HARNESS_PORT) },
       reuseExistingServer: false,
