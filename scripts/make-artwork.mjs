@@ -20,6 +20,19 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="240" v
   <circle cx="210" cy="45" r="5" fill="#003057"/>
 </svg>`;
 
+/** The same mark drawn in navy on a light page, with the road's name under it (the login screen's). */
+const logoBlue = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="220" viewBox="0 0 400 220">
+  <path d="M170 30 L230 30 L300 150 L100 150 Z" fill="#003057"/>
+  <path d="M196 40 h8 v18 h-8 Z M194 72 h12 v24 h-12 Z M191 110 h18 v32 h-18 Z" fill="#ffffff"/>
+  <rect x="92" y="8" width="12" height="130" rx="4" fill="#71cc98"/>
+  <rect x="296" y="8" width="12" height="130" rx="4" fill="#71cc98"/>
+  <rect x="86" y="4" width="228" height="18" rx="6" fill="#71cc98"/>
+  <text x="200" y="196" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"
+    font-size="34" fill="#003057">VYR</text>
+  <text x="200" y="216" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif"
+    font-size="15" fill="#003057">Pedágio Sem Cancela</text>
+</svg>`;
+
 /** A card silhouette in the brand's colour, with a chip and the brand's short name. */
 function card(colour, label, accent = '#ffffff') {
   const size = label.length > 5 ? 22 : 30;
@@ -64,6 +77,7 @@ try {
     writeFileSync(file, shot);
   }
   await render(logo, join(images, 'logo.png'), 360, 240);
+  await render(logoBlue, join(images, 'logo-blue.png'), 400, 220);
   for (const [name, svg] of pictures) await render(svg, join(flags, name), 160, 160);
 } finally {
   await browser.close();
