@@ -46,7 +46,12 @@ export function PendenciesCardComponent(props: PendenciesCardProps) {
         <div className="pendencies-total">
           <span>Valor Total</span>
           <div className="pendencies-total-line">
-            <IonIcon icon={cardOutline} color="primary" className="pendencies-total-icon" aria-hidden="true" />
+            <IonIcon
+              icon={cardOutline}
+              color="primary"
+              className="pendencies-total-icon"
+              aria-hidden="true"
+            />
             <span className="pendencies-total-value" data-testid="pendencies-total">
               R$ {shownTotal(totalValue)}
             </span>

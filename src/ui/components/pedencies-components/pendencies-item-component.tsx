@@ -55,7 +55,12 @@ function PendenciesItem({ pendency: p, index, onSelect, onTap }: PendenciesItemP
         <div className="pendency-gap" />
         <div className="pendency-details">
           <div className="pendency-line">
-            <IonIcon icon={trendingUpOutline} color="primary" className="pendency-icon-25" aria-hidden="true" />
+            <IonIcon
+              icon={trendingUpOutline}
+              color="primary"
+              className="pendency-icon-25"
+              aria-hidden="true"
+            />
             <span className="pendency-toll">{p.tollName ?? ''}</span>
           </div>
           <div className="pendency-line">

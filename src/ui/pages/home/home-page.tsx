@@ -1,5 +1,129 @@
-import PlaceholderPage from '../placeholder/placeholder-page';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect } from 'react';
+import { HomeBloc } from '../../../blocs/home-bloc';
+import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
+import type { ScreenContext } from '../../../core/screen-context';
+import { appBarComponent } from '../../components/appbar-component';
+import { PendenciesCardComponent } from '../../components/pedencies-components/pendencies-card-component';
+import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { useBloc } from '../../use-bloc';
+import { useScreenContext } from '../../use-screen-context';
+import { BalanceCardComponent } from './components/balance-card-component';
+import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
+import './home-page.css';
 
+const MAX_TICKETS_PER_ORDER = 15;
+
+function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: ScreenContext }) {
+  const resend = () =>
+    void bloc.resendActivation(
+      context,
+      (error) =>
+        context.afterFrame(() =>
+          context.notices.warning(error.firstDescription ?? 'Ocorreu um erro no envio'),
+        ),
+      () => context.afterFrame(() => context.notices.success('E-mail de ativação enviado com sucesso.')),
+    );
+  return (
+    <IonCard className="email-card">
+      <h2 className="email-card-title">E-mail ainda não foi confirmado</h2>
+      <p className="email-card-text">
+        Para utilizar de todos os recursos do APP é necessário confirmar seu e-mail.
+      </p>
+      <div className="email-card-action">
+        {bloc.isResendingEmail ? (
+          <IonSpinner name="circular" color="primary" className="email-card-spinner" aria-label="Enviando" />
+        ) : (
+          <IonButton fill="clear" onClick={resend}>
+            Reenviar o email de confirmação
+          </IonButton>
+        )}
+      </div>
+    </IonCard>
+  );
+}
+
+/** The home tab: greeting, e-mail confirmation, balance and the pendencies to pay. */
 export default function HomePage() {
-  return <PlaceholderPage title="Tela inicial" />;
+  const bloc = useBloc(HomeBloc);
+  const context = useScreenContext();
+
+  useEffect(() => {
+    context.afterFrame(() => {
+      void bloc.initHomePage(context);
+      void new PushNotificationBloc().requestPermissions(context.afterFrame);
+    });
+    // Once per screen: the bloc and the context are stable for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSelect = useCallback((index: number, value: boolean) => bloc.selectPendencie(index, value), [bloc]);
+  const onTap = useCallback((index: number) => bloc.setSelectStatusPendencie(index), [bloc]);
+  const onSelectAll = useCallback(() => bloc.selectAllPendencies(), [bloc]);
+
+  const regularize = () => {
+    const selected = bloc.pendencies.filter((p) => p.isSelected);
+    if (selected.length === 0) context.notices.warning('Selecione uma pendência');
+    else if (selected.length > MAX_TICKETS_PER_ORDER)
+      context.notices.warning(
+        'O numero máximo de passagens que podem ser pagas em um único pedido é de 15(quinze) passagens',
+      );
+    else context.navigator.push('/purchase', { tickets: bloc.pendencies });
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    // The screen's own spinner shows the reload.
+    event.detail.complete();
+    void bloc.initHomePage(context);
+  };
+
+  const showEmailCard = bloc.userProfileStatus.accountActive === false && bloc.showResendEmail;
+
+  return (
+    <IonPage className="home-page">
+      {appBarComponent(context)}
+      <IonContent className="home-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={refresh}
+          disabled={bloc.isLoading}
+          className="home-refresher"
+        >
+          <IonRefresherContent refreshingSpinner="circular" />
+        </IonRefresher>
+        {bloc.isLoading ? (
+          <div className="home-loading">
+            <LoadingComponent />
+          </div>
+        ) : (
+          <main className="home-list">
+            <WelcomeCardNameComponent fullName={bloc.fullName} />
+            {showEmailCard && <EmailConfirmationCard bloc={bloc} context={context} />}
+            <BalanceCardComponent
+              balance={bloc.userBalance.qoCreditBalance ?? 0}
+              onAddBalance={() => context.navigator.push('/purchase', { tickets: [] })}
+            />
+            <PendenciesCardComponent
+              pendencies={bloc.pendencies}
+              totalValue={bloc.totalValue}
+              allSelected={bloc.allSelected}
+              onSelect={onSelect}
+              onTap={onTap}
+              onSelectAll={onSelectAll}
+              onRegularize={regularize}
+            />
+          </main>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

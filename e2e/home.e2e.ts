@@ -1,0 +1,193 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, expectShown, resetSimulator, shownPage, startSignedIn } from './support/app';
+import { homePage as home, pullToRefresh, pushLinked } from './support/home';
+
+type Ticket = {
+  kovuid: number;
+  plate: string;
+  tollName: string;
+  value: number;
+  highwayTicketStatusEnum: string;
+};
+type SimState = { user: { name: string }; balance: number; openTickets: Ticket[] };
+type LoggedRequest = { method: string; path: string };
+
+const FLEET = 'frota@example.com';
+const EMPTY = 'vazio@example.com';
+const PASSWORD = 'Demo#2026';
+const MAX_WARNING =
+  'O numero máximo de passagens que podem ser pagas em um único pedido é de 15(quinze) passagens';
+
+const money = (n: number) =>
+  `R$ ${n.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true })}`;
+
+async function simState(page: Page, email = 'demo@example.com'): Promise<SimState> {
+  return (await (
+    await page.request.get(`/__sim/state?email=${encodeURIComponent(email)}`)
+  ).json()) as SimState;
+}
+
+const rows = (page: Page) => home(page).locator('.pendency-item');
+const checkboxes = (page: Page) => home(page).locator('ion-checkbox');
+const total = (page: Page) => home(page).getByTestId('pendencies-total');
+const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const button = (page: Page, name: string) => home(page).locator('ion-button', { hasText: name });
+
+/** Signs in and waits for the home screen to finish loading. */
+async function openHome(page: Page, email?: string) {
+  await startSignedIn(page, email, email ? PASSWORD : undefined);
+  await expectShown(home(page).locator('.welcome-band'));
+}
+
+async function dismissNotice(page: Page, text: string) {
+  const toast = notice(page, text);
+  await expect(toast).toBeVisible();
+  await toast.locator('button', { hasText: 'OK' }).click();
+  await expect(toast).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+test('home shows greeting, balance and pendencies with the open ones selected and their total', async ({
+  page,
+}) => {
+  const state = await simState(page);
+  await openHome(page);
+  const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
+  const review = state.openTickets.filter((t) => t.highwayTicketStatusEnum === 'IN_REVIEW');
+  expect(review.length).toBeGreaterThan(0);
+
+  await expect(home(page).locator('.welcome-text')).toHaveText(new RegExp(`^Olá, ${state.user.name}`));
+  await expect(home(page).getByTestId('balance-amount')).toHaveText(money(state.balance));
+  await expect(rows(page)).toHaveCount(state.openTickets.length);
+  await expect(checkboxes(page)).toHaveCount(payable.length);
+  for (const box of await checkboxes(page).all()) await expect(box).toHaveAttribute('aria-checked', 'true');
+  const sum = payable.reduce((s, t) => s + t.value, 0);
+  await expect(total(page)).toHaveText(money(sum));
+
+  // The one under review: badge, no amount, no check box; a tap on it changes nothing.
+  const reviewRow = rows(page).filter({ hasText: 'EM REVISÂO' });
+  await expect(reviewRow).toHaveCount(review.length);
+  await expect(reviewRow.first()).not.toContainText('Valor:');
+  await expect(reviewRow.first().locator('ion-checkbox')).toHaveCount(0);
+  await reviewRow.first().click();
+  await expect(total(page)).toHaveText(money(sum));
+
+  // Status words of the others.
+  for (const [status, word] of [
+    ['OPEN', 'ABERTA'],
+    ['NEAR_EXPIRATION', 'A VENCER'],
+    ['EXPIRED', 'VENCIDA'],
+  ] as const) {
+    const count = state.openTickets.filter((t) => t.highwayTicketStatusEnum === status).length;
+    await expect(rows(page).locator('.pendency-badge', { hasText: word })).toHaveCount(count);
+  }
+
+  // Check box, card tap and select-all move the total.
+  const first = payable[0]!;
+  const firstRow = home(page).locator(`.pendency-item[data-kovuid="${first.kovuid}"]`);
+  await firstRow.locator('ion-checkbox').click();
+  await expect(total(page)).toHaveText(money(sum - first.value));
+  await expect(button(page, 'Desmarcar todas')).toBeVisible();
+  await firstRow.locator('.pendency-toll').click();
+  await expect(total(page)).toHaveText(money(sum));
+  await expect(firstRow.locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+
+  await button(page, 'Desmarcar todas').click();
+  await expect(total(page)).toHaveText('R$ 0,00');
+  await expect(button(page, 'Marcar todas')).toBeVisible();
+  await button(page, 'REGULARIZAR').click();
+  await dismissNotice(page, 'Selecione uma pendência');
+  await expect(page).toHaveURL(/\/$/);
+
+  await expectAccessible(page);
+
+  await firstRow.click();
+  await expect(total(page)).toHaveText(money(first.value));
+  await button(page, 'REGULARIZAR').click();
+  await expect(page).toHaveURL(/\/purchase$/);
+  await expectShown(shownPage(page));
+});
+
+test('sixteen selected pendencies give the 15-pendency warning; fifteen open the purchase', async ({
+  page,
+}) => {
+  await openHome(page, FLEET);
+  await expect(rows(page)).toHaveCount(100);
+  // Everything payable is selected after the load, far more than fifteen.
+  await button(page, 'REGULARIZAR').click();
+  await dismissNotice(page, MAX_WARNING);
+
+  await button(page, 'Desmarcar todas').click();
+  await expect(total(page)).toHaveText('R$ 0,00');
+  const boxes = checkboxes(page);
+  for (let i = 0; i < 16; i++) await boxes.nth(i).click();
+  await expect(home(page).locator('ion-checkbox[aria-checked="true"]')).toHaveCount(16);
+  await button(page, 'REGULARIZAR').click();
+  await dismissNotice(page, MAX_WARNING);
+  await expect(page).toHaveURL(/\/$/);
+
+  await boxes.nth(3).click();
+  await button(page, 'REGULARIZAR').click();
+  await expect(page).toHaveURL(/\/purchase$/);
+  await expectShown(shownPage(page));
+});
+
+test('a failing balance request stops the home load with the server message', async ({ page }) => {
+  await page.request.post('/__sim/faults', {
+    data: { path: '/virtual-card/vyr/balance', kind: 'envelope', msg: 'Saldo temporariamente indisponível' },
+  });
+  await page.request.delete('/__sim/requests');
+  await startSignedIn(page);
+  await expect(notice(page, 'Saldo temporariamente indisponível')).toBeVisible();
+  await expectShown(home(page).locator('.welcome-band'));
+  // Nothing after the balance was asked for; the screen shows what it has (no pendencies).
+  const log = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
+  const paths = log.map((r) => r.path);
+  expect(paths.some((p) => p.endsWith('/balance'))).toBe(true);
+  expect(paths.some((p) => p.endsWith('/open-tickets-by-user'))).toBe(false);
+  expect(log.some((r) => r.method === 'GET' && r.path === '/portal/user-wsapi/user')).toBe(false);
+  await expect(rows(page)).toHaveCount(0);
+  await expect(home(page).getByTestId('balance-amount')).toHaveText('R$ 0,00');
+});
+
+test('an unconfirmed account sees the confirmation card; the resend hides it and mails the link', async ({
+  page,
+}) => {
+  await page.request.post('/__sim/faults', { data: { path: '/resendactivation', kind: 'latency', ms: 800 } });
+  await openHome(page, EMPTY);
+  await expect(home(page)).toContainText('Não existem passagens pendentes para pagamento em');
+  const card = home(page).locator('.email-card');
+  await expect(card).toContainText('E-mail ainda não foi confirmado');
+  await card.locator('ion-button', { hasText: 'Reenviar o email de confirmação' }).click();
+  await expect(card.locator('ion-spinner')).toBeVisible();
+  await expect(notice(page, 'E-mail de ativação enviado com sucesso.')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  const outbox = (await (await page.request.get('/__sim/outbox')).json()) as {
+    emails: Array<{ to: string }>;
+  };
+  expect(outbox.emails.some((e) => e.to === EMPTY)).toBe(true);
+  await expectAccessible(page);
+});
+
+test('"ADICIONAR SALDO" opens the purchase without pendencies; pulling down reloads the list', async ({
+  page,
+}) => {
+  const state = await simState(page);
+  await openHome(page);
+  await expect(rows(page)).toHaveCount(state.openTickets.length);
+  await pushLinked(page);
+  await page.request.post('/__sim/passages', { data: { plate: 'BRA2E19', count: 2 } });
+  // The new passages are also pushed to this device: answer both questions with "Agora não".
+  const sheets = page.locator('ion-modal[data-dialog-kind="debitQuestion"]');
+  await expect(sheets).toHaveCount(2);
+  for (let i = 0; i < 2; i++) await sheets.last().locator('ion-button', { hasText: 'Agora não' }).click();
+  await expect(sheets).toHaveCount(0);
+
+  await pullToRefresh(page);
+  await expect(rows(page)).toHaveCount(state.openTickets.length + 2);
+
+  await button(page, 'ADICIONAR SALDO').click();
+  await expect(page).toHaveURL(/\/purchase$/);
+  await expectShown(shownPage(page));
+});
