@@ -1,10 +1,31 @@
 import type { ScreenContext } from '../core/screen-context';
 import { LoginStatusQO } from '../helpers/login-status';
+import { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import { UserDetailsModel } from '../models/user-models/user-details-model';
 import { debugLog } from '../platform/debug-log';
 import type { AndroidLocalNotifications } from '../platform/local-notifications';
 import { platform } from '../platform/platform';
+import type { PushMessage, Unsubscribe } from '../platform/push-service';
 import { PushNotificationService } from '../services/push-notification-services';
+
+/** The message type that asks the user to pay a toll. */
+export const DEBIT_QUESTION_ID = 'highway_question_user_debit';
+/** Dialog kind of the debit question sheet, and the result its "REGULARIZAR" closes it with. */
+export const DEBIT_QUESTION_DIALOG = 'debitQuestion';
+export const DEBIT_QUESTION_PAY = 'regularize';
+
+/** The ticket of a debit question, selected for payment; null for any other or unreadable message. */
+export function debitQuestionTicket(message: PushMessage): HighwayTicketPaneSearchModel | null {
+  if (message.data?.id !== DEBIT_QUESTION_ID) return null;
+  const text = message.data.highway_ticket;
+  if (text === undefined) return null;
+  try {
+    return { ...HighwayTicketPaneSearchModel.fromJsonText(text), isSelected: true };
+  } catch {
+    debugLog.write('push message with an unreadable ticket ignored');
+    return null;
+  }
+}
 
 /** Push registration and push message handling. Keeps no state: every user makes a fresh one. */
 export class PushNotificationBloc {
@@ -86,5 +107,53 @@ export class PushNotificationBloc {
     } catch (e) {
       debugLog.write('notification permission request failed', e instanceof Error ? e.message : '');
     }
+  }
+
+  /**
+   * Handles the launching message, foreground messages and opened notifications for as long as the
+   * shell lives; the returned function ends all three.
+   */
+  getMessage(context: ScreenContext): Unsubscribe {
+    const { push } = platform();
+    let active = true;
+    push.getInitialMessage().then(
+      (message) => {
+        if (active && message) this.navigateToPurchase(message, context);
+      },
+      (e: unknown) => debugLog.write('launching message unavailable', e instanceof Error ? e.message : ''),
+    );
+    const stopForeground = push.onMessage((message) => {
+      if (!active) return;
+      const ticket = debitQuestionTicket(message);
+      const title = message.notification?.title;
+      if (ticket && title !== undefined && message.notification?.body !== undefined)
+        void this._configurandoModalBottomSheet(context, [ticket], title);
+    });
+    const stopOpened = push.onMessageOpenedApp((message) => {
+      if (active) this.navigateToPurchase(message, context);
+    });
+    return () => {
+      active = false;
+      stopForeground();
+      stopOpened();
+    };
+  }
+
+  navigateToPurchase(message: PushMessage, context: ScreenContext): void {
+    const ticket = debitQuestionTicket(message);
+    if (ticket) context.navigator.push('/purchase', { tickets: [ticket] });
+  }
+
+  async _configurandoModalBottomSheet(
+    context: ScreenContext,
+    tickets: HighwayTicketPaneSearchModel[],
+    title: string,
+  ): Promise<void> {
+    const result = await context.dialogs.open({
+      kind: DEBIT_QUESTION_DIALOG,
+      props: { title, tollName: tickets[0]?.tollName ?? '' },
+      sheet: true,
+    });
+    if (result === DEBIT_QUESTION_PAY) context.navigator.push('/purchase', { tickets });
   }
 }

@@ -2,6 +2,12 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, u
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { fullScreenRoutes, isFullScreen, shellBranches } from '../app-router/routes';
+import { authBloc } from '../blocs/auth-bloc';
+import { PushNotificationBloc } from '../blocs/push-notification-bloc';
+// Registers the debit question sheet that push handling opens.
+import '../ui/pages/home/components/debit-question-sheet';
+import { useNotifier } from '../ui/use-bloc';
+import { useScreenContext } from '../ui/use-screen-context';
 
 function Screen({ component: Component }: { component: ComponentType<object> }) {
   return (
@@ -25,6 +31,15 @@ export function MainWrapper() {
   const router = useIonRouter();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const fullScreen = isFullScreen(location.pathname);
+  const context = useScreenContext();
+  const signedIn = useNotifier(authBloc).getIsAuthenticated();
+
+  // Push messages are handled while a signed-in shell lives; ending them with it means a later
+  // shell does not handle one message a second time.
+  useEffect(() => {
+    if (!signedIn) return;
+    return new PushNotificationBloc().getMessage(context);
+  }, [signedIn, context]);
 
   // The bar follows the branch shown, so that a branch reached by other means is not left unlit.
   const shownIndex = shellBranches.findIndex((b) => b.path === location.pathname);

@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DialogRequest } from '../core/screen-context';
+import { setPlatform } from '../platform/platform';
+import { createNoPushService, type PushMessage } from '../platform/push-service';
+import { fakeScreenContext } from '../testing/fake-screen-context';
+import { DEBIT_QUESTION_DIALOG, DEBIT_QUESTION_PAY, PushNotificationBloc } from './push-notification-bloc';
+
+const TICKET = {
+  kovuid: 77,
+  plate: 'BRA2E19',
+  tollName: 'Pórtico Norte',
+  value: 7.3,
+  highwayTicketStatusEnum: 'OPEN',
+};
+const SELECTED = { ...TICKET, isSelected: true };
+
+const question = (over: Partial<PushMessage> = {}): PushMessage => ({
+  data: { id: 'highway_question_user_debit', highway_ticket: JSON.stringify(TICKET) },
+  notification: { title: 'Nova passagem', body: 'corpo' },
+  ...over,
+});
+
+/** A push service whose streams the test drives. */
+function fakePush(initial: PushMessage | null = null) {
+  const foreground = new Set<(m: PushMessage) => void>();
+  const opened = new Set<(m: PushMessage) => void>();
+  setPlatform({
+    push: {
+      ...createNoPushService(),
+      getInitialMessage: async () => initial,
+      onMessage: (l) => (foreground.add(l), () => foreground.delete(l)),
+      onMessageOpenedApp: (l) => (opened.add(l), () => opened.delete(l)),
+    },
+  });
+  return {
+    foreground: (m: PushMessage) => foreground.forEach((l) => l(m)),
+    opened: (m: PushMessage) => opened.forEach((l) => l(m)),
+    listeners: () => foreground.size + opened.size,
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  fakePush();
+});
+
+describe('navigateToPurchase', () => {
+  it.each<[string, PushMessage, boolean]>([
+    ['a debit question', question(), true],
+    ['a debit question without notification', question({ notification: undefined }), true],
+    ['another type', question({ data: { id: 'news', highway_ticket: JSON.stringify(TICKET) } }), false],
+    ['no ticket', question({ data: { id: 'highway_question_user_debit' } }), false],
+    [
+      'a ticket that is not JSON',
+      question({ data: { id: 'highway_question_user_debit', highway_ticket: '{"kovuid":' } }),
+      false,
+    ],
+    [
+      'a ticket of the wrong shape',
+      question({ data: { id: 'highway_question_user_debit', highway_ticket: '{"value":"caro"}' } }),
+      false,
+    ],
+    [
+      'a ticket that is a list',
+      question({ data: { id: 'highway_question_user_debit', highway_ticket: '[]' } }),
+      false,
+    ],
+  ])('%s', (_name, message, navigates) => {
+    const context = fakeScreenContext();
+    new PushNotificationBloc().navigateToPurchase(message, context);
+    expect(context.calls).toEqual(
+      navigates ? [{ kind: 'push', path: '/purchase', extra: { tickets: [SELECTED] } }] : [],
+    );
+  });
+});
+
+describe('getMessage', () => {
+  it('opens the purchase for the launching message', async () => {
+    fakePush(question());
+    const context = fakeScreenContext();
+    new PushNotificationBloc().getMessage(context);
+    await flush();
+    expect(context.calls).toEqual([{ kind: 'push', path: '/purchase', extra: { tickets: [SELECTED] } }]);
+  });
+
+  it.each<[string, unknown, object[]]>([
+    ['"Agora não" closes without navigating', undefined, []],
+    [
+      '"REGULARIZAR" pushes the purchase with the ticket',
+      DEBIT_QUESTION_PAY,
+      [{ kind: 'push', path: '/purchase', extra: { tickets: [SELECTED] } }],
+    ],
+  ])('a foreground question shows the sheet; %s', async (_name, result, after) => {
+    const push = fakePush();
+    const context = fakeScreenContext({ dialogResult: () => result });
+    new PushNotificationBloc().getMessage(context);
+    push.foreground(question());
+    await flush();
+    const sheet: DialogRequest = {
+      kind: DEBIT_QUESTION_DIALOG,
+      props: { title: 'Nova passagem', tollName: 'Pórtico Norte' },
+      sheet: true,
+    };
+    expect(context.calls).toEqual([{ kind: 'openDialog', request: sheet }, ...after]);
+  });
+
+  it.each<[string, PushMessage]>([
+    ['without body', question({ notification: { title: 'Nova passagem' } })],
+    ['without title', question({ notification: { body: 'corpo' } })],
+    ['without notification', question({ notification: undefined })],
+    ['of another type', question({ data: { id: 'news', highway_ticket: JSON.stringify(TICKET) } })],
+    [
+      'with a broken ticket',
+      question({ data: { id: 'highway_question_user_debit', highway_ticket: 'nope' } }),
+    ],
+  ])('a foreground message %s shows nothing', async (_name, message) => {
+    const push = fakePush();
+    const context = fakeScreenContext();
+    new PushNotificationBloc().getMessage(context);
+    expect(() => push.foreground(message)).not.toThrow();
+    await flush();
+    expect(context.calls).toEqual([]);
+  });
+
+  it('a tapped notification opens the purchase directly', async () => {
+    const push = fakePush();
+    const context = fakeScreenContext();
+    new PushNotificationBloc().getMessage(context);
+    push.opened(question({ notification: undefined }));
+    expect(context.calls).toEqual([{ kind: 'push', path: '/purchase', extra: { tickets: [SELECTED] } }]);
+  });
+
+  it('ends handling when unsubscribed, so a later shell alone handles the next message', async () => {
+    const push = fakePush(question());
+    const old = fakeScreenContext();
+    const stop = new PushNotificationBloc().getMessage(old);
+    stop();
+    await flush();
+    expect(push.listeners()).toBe(0);
+
+    const current = fakeScreenContext();
+    new PushNotificationBloc().getMessage(current);
+    push.foreground(question());
+    push.opened(question());
+    await flush();
+    expect(old.calls).toEqual([]);
+    expect(current.calls.filter((c) => c.kind === 'openDialog')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,32 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cashOutline } from 'ionicons/icons';
+import { DEBIT_QUESTION_DIALOG, DEBIT_QUESTION_PAY } from '../../../../blocs/push-notification-bloc';
+import { registerDialog, type DialogCloseProps } from '../../../components/dialog-registry';
+import './debit-question-sheet.css';
+
+export type DebitQuestionSheetProps = { title: string; tollName: string };
+
+/** The bottom sheet of a debit question that arrived while the app was open. */
+export function DebitQuestionSheet({ title, tollName, close }: DebitQuestionSheetProps & DialogCloseProps) {
+  return (
+    <div className="debit-question">
+      <div className="debit-question-body">
+        <h2 className="debit-question-title">{title}</h2>
+        <p className="debit-question-text">
+          Olá, você passou pelo pórtico {tollName}, regularize agora e evite infrações.
+        </p>
+        <div className="debit-question-buttons">
+          <IonButton fill="clear" className="debit-question-later" onClick={() => close()}>
+            Agora não
+          </IonButton>
+          <IonButton className="debit-question-pay" onClick={() => close(DEBIT_QUESTION_PAY)}>
+            <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
+            REGULARIZAR
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+registerDialog<DebitQuestionSheetProps>(DEBIT_QUESTION_DIALOG, DebitQuestionSheet, (p) => p.title);
