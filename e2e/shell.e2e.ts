@@ -63,7 +63,9 @@ test.describe('signed in', () => {
     await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveCount(1);
   });
 
-  test('the result screen without its data leads home, and signed-in visits to /login leave it', async ({ page }) => {
+  test('the result screen without its data leads home, and signed-in visits to /login leave it', async ({
+    page,
+  }) => {
     await page.goto('/sucess');
     await expect(page).toHaveURL(/\/$/);
     await expectShown(tabBar(page));

@@ -6,7 +6,9 @@ const require = createRequire(import.meta.url);
 
 /** The routed page whose top bar shows `title` (Ionic keeps hidden pages in the DOM). */
 export function pageTitled(page: Page, title: string): Locator {
-  return page.locator('ion-router-outlet > .ion-page').filter({ has: page.locator('ion-title', { hasText: title }) });
+  return page
+    .locator('ion-router-outlet > .ion-page')
+    .filter({ has: page.locator('ion-title', { hasText: title }) });
 }
 
 /** The Ionic page currently shown (Ionic keeps hidden pages in the DOM). */
@@ -24,9 +26,11 @@ export async function expectShown(locator: Locator): Promise<void> {
     .poll(async () =>
       locator.evaluate((el) => {
         for (let node: Element | null = el; node; node = node.parentElement) {
-          if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return false;
+          if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden'))
+            return false;
           const style = getComputedStyle(node);
-          if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.99) return false;
+          if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.99)
+            return false;
         }
         return true;
       }),
@@ -52,14 +56,35 @@ export async function expectAccessible(page: Page): Promise<void> {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: unknown }> }> }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: unknown,
+            opts: unknown,
+          ): Promise<{
+            violations: Array<{
+              id: string;
+              impact: string;
+              help: string;
+              nodes: Array<{ target: unknown }>;
+            }>;
+          }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(
       { exclude: [['.ion-page-hidden'], ['[aria-hidden="true"]']] },
       { resultTypes: ['violations'] },
     );
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target) }));
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.slice(0, 5).map((n) => n.target),
+      }));
   });
   expect(violations, JSON.stringify(violations, null, 2)).toEqual([]);
 }
@@ -73,10 +98,15 @@ export const DEMO = { email: 'demo@example.com', password: 'Demo#2026', cpf: '41
  */
 export async function startSignedIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   const query = `j_username=${encodeURIComponent(email)}&j_password=${encodeURIComponent(password)}`;
-  const answer = (await (await page.request.post(`/j_spring_security_check?${query}`)).json()) as { kovuid: number };
+  const answer = (await (await page.request.post(`/j_spring_security_check?${query}`)).json()) as {
+    kovuid: number;
+  };
   const { createHash } = await import('node:crypto');
   const id = String(answer.kovuid);
-  const credential = JSON.stringify({ kovuid: id, token: `${id}:${createHash('sha512').update(password, 'utf8').digest('hex')}` });
+  const credential = JSON.stringify({
+    kovuid: id,
+    token: `${id}:${createHash('sha512').update(password, 'utf8').digest('hex')}`,
+  });
   await page.goto('/__sim/site/home');
   await page.evaluate((text) => localStorage.setItem('qo.qoid', JSON.stringify(text)), credential);
   await page.goto('/');

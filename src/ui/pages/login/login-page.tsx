@@ -55,7 +55,12 @@ export default function LoginPage() {
                 enter();
               }}
             >
-              <img className="login-logo" src="/assets/images/logo-blue.png" width={200} alt="VYR Pedágio Sem Cancela" />
+              <img
+                className="login-logo"
+                src="/assets/images/logo-blue.png"
+                width={200}
+                alt="VYR Pedágio Sem Cancela"
+              />
               <h1 className="login-slogan">Seu caminho mais livre e seguro!</h1>
               <IonButton expand="block" fill="solid" className="public-query-button" onClick={openPublicSite}>
                 CONSULTA AVULSA DE DÉBITOS
@@ -97,16 +102,29 @@ export default function LoginPage() {
                   aria-pressed={passwordVisible}
                   onClick={() => setPasswordVisible((v) => !v)}
                 >
-                  <IonIcon slot="icon-only" icon={passwordVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                  <IonIcon
+                    slot="icon-only"
+                    icon={passwordVisible ? eyeOffOutline : eyeOutline}
+                    aria-hidden="true"
+                  />
                 </IonButton>
               </IonInput>
               <IonButton expand="block" className="enter-button" type="submit">
                 ENTRAR
               </IonButton>
-              <IonButton fill="clear" color="dark" className="forgot-button" onClick={() => void authBloc.requestPassWord(context, userField.current)}>
+              <IonButton
+                fill="clear"
+                color="dark"
+                className="forgot-button"
+                onClick={() => void authBloc.requestPassWord(context, userField.current)}
+              >
                 Esqueceu a senha?
               </IonButton>
-              <IonButton fill="clear" className="register-button" onClick={() => context.navigator.push('/register-user')}>
+              <IonButton
+                fill="clear"
+                className="register-button"
+                onClick={() => context.navigator.push('/register-user')}
+              >
                 <IonText>
                   Ainda não tem conta?
                   <br />
