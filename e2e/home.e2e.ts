@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectShown, resetSimulator, shownPage, startSignedIn } from './support/app';
-import { homePage as home, pullToRefresh, pushLinked } from './support/home';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import { homePage as home, pullToRefresh, purchasePage, pushLinked } from './support/home';
 
 type Ticket = {
   kovuid: number;
@@ -106,7 +106,10 @@ test('home shows greeting, balance and pendencies with the open ones selected an
   await expect(total(page)).toHaveText(money(first.value));
   await button(page, 'REGULARIZAR').click();
   await expect(page).toHaveURL(/\/purchase$/);
-  await expectShown(shownPage(page));
+  await expectShown(purchasePage(page));
+  // The purchase pays what was selected: that one pendency.
+  await expect(purchasePage(page).locator('.pendency-list li')).toHaveCount(1);
+  await expect(purchasePage(page).locator('.pendency-total')).toHaveText(money(first.value));
 });
 
 test('sixteen selected pendencies give the 15-pendency warning; fifteen open the purchase', async ({
@@ -130,7 +133,7 @@ test('sixteen selected pendencies give the 15-pendency warning; fifteen open the
   await boxes.nth(3).click();
   await button(page, 'REGULARIZAR').click();
   await expect(page).toHaveURL(/\/purchase$/);
-  await expectShown(shownPage(page));
+  await expectShown(purchasePage(page));
 });
 
 test('a failing balance request stops the home load with the server message', async ({ page }) => {
@@ -187,7 +190,9 @@ test('"ADICIONAR SALDO" opens the purchase without pendencies; pulling down relo
   await pullToRefresh(page);
   await expect(rows(page)).toHaveCount(state.openTickets.length + 2);
 
+  // Whatever is selected, buying credit hands over no pendency.
   await button(page, 'ADICIONAR SALDO').click();
   await expect(page).toHaveURL(/\/purchase$/);
-  await expectShown(shownPage(page));
+  await expectShown(purchasePage(page));
+  await expect(purchasePage(page).getByText('Pendências selecionadas para pagamento')).toHaveCount(0);
 });

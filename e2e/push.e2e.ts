@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, expectAccessible, expectShown, resetSimulator, shownPage, startSignedIn } from './support/app';
-import { homePage, pullToRefresh, pushLinked } from './support/home';
+import { DEMO, expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import { homePage, pullToRefresh, purchasePage, pushLinked } from './support/home';
 
 type Ticket = { kovuid: number; plate: string; tollName: string; value: number };
 
@@ -56,11 +56,16 @@ test('a debit question while the app is open shows the sheet; "Agora não" close
   await expect(sheets(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/$/);
 
-  await passage(page);
+  const second = await passage(page, 'Pórtico de Teste Dois');
   await sheets(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
   await expect(sheets(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/purchase$/);
-  await expectShown(shownPage(page));
+  await expectShown(purchasePage(page));
+  // The purchase got that one ticket, selected, as its pendency and total.
+  const value = second.value.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  await expect(purchasePage(page).locator('.pendency-list li')).toHaveCount(1);
+  await expect(purchasePage(page).locator('.pendency-list')).toContainText('Pórtico de Teste Dois');
+  await expect(purchasePage(page).locator('.pendency-total')).toHaveText(`R$ ${value}`);
 });
 
 test('other messages, a question without body and a broken ticket are ignored; the next question still shows', async ({
@@ -137,7 +142,7 @@ test('a tapped notification of a question received in the background opens the p
     (window as unknown as { __notifications: Array<{ onclick(): void }> }).__notifications[0]!.onclick();
   });
   await expect(page).toHaveURL(/\/purchase$/);
-  await expectShown(shownPage(page));
+  await expectShown(purchasePage(page));
   await expect(sheets(page)).toHaveCount(0);
 });
 
@@ -167,6 +172,6 @@ test('after a sign-out and a second sign-in one message is handled once', async 
   await expect(sheets(page)).toHaveCount(1);
   await sheets(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
   await expect(page).toHaveURL(/\/purchase$/);
-  await expectShown(shownPage(page));
+  await expectShown(purchasePage(page));
   await expect(sheets(page)).toHaveCount(0);
 });

@@ -3,6 +3,9 @@ import { expect, type Page } from '@playwright/test';
 /** The home page (Ionic keeps hidden pages in the DOM; this is the routed home screen). */
 export const homePage = (page: Page) => page.locator('ion-router-outlet > .ion-page.home-page');
 
+/** The routed purchase screen. */
+export const purchasePage = (page: Page) => page.locator('ion-router-outlet > .ion-page.purchase-page');
+
 /** Pulls the home list down with a finger, which reloads it. */
 export async function pullToRefresh(page: Page): Promise<void> {
   const box = await homePage(page).locator('ion-content').boundingBox();

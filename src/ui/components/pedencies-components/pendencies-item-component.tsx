@@ -49,12 +49,12 @@ function PendenciesItem({ pendency: p, index, onSelect, onTap }: PendenciesItemP
     >
       <div className="pendency-row">
         <div className="pendency-plate-box">
-          <IonIcon icon={car} color="primary" className="pendency-car" aria-hidden="true" />
+          <IonIcon icon={car} color="primary" className="pendency-item-car" aria-hidden="true" />
           <span className="pendency-plate">{p.plate ?? ''}</span>
         </div>
         <div className="pendency-gap" />
         <div className="pendency-details">
-          <div className="pendency-line">
+          <div className="pendency-item-line">
             <IonIcon
               icon={trendingUpOutline}
               color="primary"
@@ -63,12 +63,12 @@ function PendenciesItem({ pendency: p, index, onSelect, onTap }: PendenciesItemP
             />
             <span className="pendency-toll">{p.tollName ?? ''}</span>
           </div>
-          <div className="pendency-line">
+          <div className="pendency-item-line">
             <IonIcon icon={calendarOutline} className="pendency-icon-20" aria-hidden="true" />
             <span className="pendency-text">{date}</span>
           </div>
           {!inReview && (
-            <div className="pendency-line">
+            <div className="pendency-item-line">
               <IonIcon icon={cardOutline} className="pendency-icon-20" aria-hidden="true" />
               <span className="pendency-text pendency-value">Valor: {amount}</span>
             </div>
