@@ -157,8 +157,18 @@ test('a failing balance request stops the home load with the server message', as
 test('an unconfirmed account sees the confirmation card; the resend hides it and mails the link', async ({
   page,
 }) => {
-  await page.request.post('/__sim/faults', { data: { path: '/resendactivation', kind: 'latency', ms: 800 } });
-  await openHome(page, EMPTY);
+  await page.request.post('/__sim/faults', {
+    data: [
+      { path: '/profilestatus', kind: 'latency', ms: 1500 },
+      { path: '/resendactivation', kind: 'latency', ms: 800 },
+    ],
+  });
+  await startSignedIn(page, EMPTY, PASSWORD);
+  // While the load runs only the spinner is shown.
+  await expectShown(home(page).getByRole('progressbar', { name: 'Carregando' }));
+  await expect(home(page).locator('.welcome-band')).toHaveCount(0);
+  await expectShown(home(page).locator('.welcome-band'));
+  await expect(home(page).getByRole('progressbar')).toHaveCount(0);
   await expect(home(page)).toContainText('Não existem passagens pendentes para pagamento em');
   const card = home(page).locator('.email-card');
   await expect(card).toContainText('E-mail ainda não foi confirmado');

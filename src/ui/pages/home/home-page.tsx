@@ -8,7 +8,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -56,9 +56,13 @@ function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: Scr
 export default function HomePage() {
   const bloc = useBloc(HomeBloc);
   const context = useScreenContext();
+  // The holder outlives sign-outs: until this screen's own load starts, what it holds may be
+  // another user's, so only the spinner is drawn.
+  const [loadStarted, setLoadStarted] = useState(false);
 
   useEffect(() => {
     context.afterFrame(() => {
+      setLoadStarted(true);
       void bloc.initHomePage(context);
       void new PushNotificationBloc().requestPermissions(context.afterFrame);
     });
@@ -100,7 +104,7 @@ export default function HomePage() {
         >
           <IonRefresherContent refreshingSpinner="circular" />
         </IonRefresher>
-        {bloc.isLoading ? (
+        {bloc.isLoading || !loadStarted ? (
           <div className="home-loading">
             <LoadingComponent />
           </div>
