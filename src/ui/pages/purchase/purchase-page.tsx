@@ -122,6 +122,7 @@ function MethodGroup({ bloc, children }: { bloc: PurchaseBloc; children: ReactNo
 }
 
 function Expandable({
+  className,
   value,
   icon,
   title,
@@ -129,6 +130,7 @@ function Expandable({
   onToggle,
   children,
 }: {
+  className: string;
   value: string;
   icon: string;
   title: string;
@@ -138,6 +140,7 @@ function Expandable({
 }) {
   return (
     <IonAccordionGroup
+      className={className}
       onIonChange={(e) => {
         // Changes of the fields inside bubble up here too.
         if (e.target === e.currentTarget) onToggle?.();
@@ -188,7 +191,7 @@ function CouponEntry({ bloc, context }: { bloc: PurchaseBloc; context: ScreenCon
   };
 
   return (
-    <Expandable value="coupon" icon={giftOutline} title="Cupom" subtitle="Tem um cupom ative ele aqui">
+    <Expandable className="coupon-option" value="coupon" icon={giftOutline} title="Cupom" subtitle="Tem um cupom ative ele aqui">
       <form
         className="coupon-form"
         noValidate
@@ -325,6 +328,7 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
       </MethodGroup>
       {bloc.creditCardEnabled ? (
         <Expandable
+          className="new-card-option"
           value="newCreditCard"
           icon={cardOutline}
           title="Cartão de crédito"

@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cardOutline, checkmarkCircleOutline, receiptOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { HomeBloc } from '../../../blocs/home-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { OrderStatusModel } from '../../../models/payments-models/order-status-model';
 import { platform } from '../../../platform/platform';
+import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
 import { PixIcon } from './components/pix-icon';
 import './sucess-page.css';
@@ -125,9 +127,12 @@ function resultOf(order: OrderStatusModel): Result | undefined {
 }
 
 /** Leaves the result: back to the home screen, then on to the payment page when the payment continues there. */
-function leave(context: ScreenContext, order: OrderStatusModel, continues: boolean): void {
-  context.navigator.pop();
-  context.navigator.pushReplacement('/');
+function leave(context: ScreenContext, home: HomeBloc, order: OrderStatusModel, continues: boolean): void {
+  // Closing this screen and replacing the purchase screen below it with home, in one step: two
+  // navigations in a row leave the router on the purchase screen.
+  context.navigator.go('/');
+  // The home screen stays mounted under the full-screen routes; what was paid must leave its list.
+  void home.initHomePage(context);
   // The opener refuses anything but https (and http on a loopback host).
   if (continues && order.urlToRedirect) platform().opener.openWeb(order.urlToRedirect);
 }
@@ -135,6 +140,7 @@ function leave(context: ScreenContext, order: OrderStatusModel, continues: boole
 /** The outcome of a payment the server accepted, by payment method. */
 export default function SucessPage({ orderModel }: { orderModel: OrderStatusModel }) {
   const context = useScreenContext();
+  const home = useBloc(HomeBloc);
   const result = resultOf(orderModel);
   return (
     <IonPage className="sucess-page">
@@ -150,7 +156,7 @@ export default function SucessPage({ orderModel }: { orderModel: OrderStatusMode
                 <p className="result-note">Bônus adquirido: R${QoHelpers.formatMonetary(orderModel.bonusValue)}</p>
               ) : null}
               <div className="space-24" />
-              <IonButton className="sucess-button" onClick={() => leave(context, orderModel, result.continues)}>
+              <IonButton className="sucess-button" onClick={() => leave(context, home, orderModel, result.continues)}>
                 {result.button}
               </IonButton>
             </>

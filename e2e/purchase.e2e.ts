@@ -1,0 +1,366 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+
+type Ticket = { kovuid: number; plate: string; value: number; highwayTicketStatusEnum: string };
+type SimState = { balance: number; openTickets: Ticket[] };
+type LoggedRequest = { method: string; path: string; query: string };
+
+const PAYMENT_PATH = '/portal/pay-wsapi/payment/';
+const CREDIT_TOKEN_PATH = '/portal/user-wsapi/account/creditpurchase';
+
+const homeScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
+const purchase = (page: Page) => page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
+const result = (page: Page) => page.locator('ion-router-outlet > .ion-page.sucess-page:not(.ion-page-hidden)');
+const payButton = (page: Page) => purchase(page).locator('ion-button.pay-button');
+const radio = (page: Page, name: string | RegExp) => purchase(page).getByRole('radio', { name });
+const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+// Ionic clones the focused input while it scrolls it into view.
+const field = (page: Page, label: string) =>
+  purchase(page).locator('ion-input').filter({ hasText: label }).locator('input:not(.cloned-input)');
+
+async function simState(page: Page): Promise<SimState> {
+  return (await (await page.request.get('/__sim/state?email=demo%40example.com')).json()) as SimState;
+}
+
+async function logged(page: Page, path: string, method?: string): Promise<LoggedRequest[]> {
+  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
+  return all.filter((r) => r.path === path && (method === undefined || r.method === method));
+}
+
+async function arm(page: Page, fault: Record<string, unknown>) {
+  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
+}
+
+async function openHome(page: Page) {
+  await startSignedIn(page);
+  await expectShown(homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }));
+}
+
+/** Waits for the purchase screen to finish its visit. */
+async function purchaseReady(page: Page) {
+  await expectShown(purchase(page));
+  await expectShown(payButton(page));
+}
+
+async function openRecharge(page: Page) {
+  await openHome(page);
+  await homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
+  await purchaseReady(page);
+}
+
+/** Leaves exactly the first `count` payable pendencies selected on home, then "REGULARIZAR". */
+async function openPendencies(page: Page, count: number): Promise<number[]> {
+  await openHome(page);
+  const boxes = homeScreen(page).locator('.pendency-item ion-checkbox');
+  await expect(boxes.first()).toBeVisible();
+  const total = await boxes.count();
+  for (let i = count; i < total; i++) {
+    await boxes.nth(i).click();
+    await expect(boxes.nth(i)).toHaveAttribute('aria-checked', 'false');
+  }
+  const chosen = await homeScreen(page)
+    .locator('.pendency-item[data-selected="true"]')
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-kovuid'))));
+  expect(chosen).toHaveLength(count);
+  await homeScreen(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+  await purchaseReady(page);
+  return chosen;
+}
+
+async function choose(option: Locator) {
+  await option.click();
+  await expect(option).toHaveAttribute('aria-checked', 'true');
+}
+
+async function expandNewCard(page: Page) {
+  await purchase(page).locator('.new-card-option ion-item[slot="header"]').click();
+  await expect(field(page, 'Nome do titular do cartão')).toBeVisible();
+}
+
+async function fillCard(page: Page, card: { holder: string; number: string; expiry: string; code: string }) {
+  await field(page, 'Nome do titular do cartão').fill(card.holder);
+  await field(page, 'Número do cartão').pressSequentially(card.number);
+  await field(page, 'Validade (MM/AA)').pressSequentially(card.expiry);
+  await field(page, 'Cod. Segurança').pressSequentially(card.code);
+}
+
+async function chooseAmount(page: Page, label: string) {
+  const amount = purchase(page).getByRole('button', { name: label, exact: true });
+  await amount.click();
+  await expect(amount).toHaveAttribute('aria-pressed', 'true');
+}
+
+async function dismiss(page: Page, text: string) {
+  const toast = notice(page, text);
+  await expect(toast).toBeVisible();
+  await toast.locator('button', { hasText: 'OK' }).click();
+  await expect(toast).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+test.describe('pendencies', () => {
+  test('two pendencies paid with a saved card; home no longer lists them', async ({ page }) => {
+    const before = await simState(page);
+    const chosen = await openPendencies(page, 2);
+    const paid = before.openTickets.filter((t) => chosen.includes(t.kovuid));
+    const sum = paid.reduce((s, t) => s + t.value, 0);
+
+    const box = purchase(page).locator('.pendency-box');
+    await expect(purchase(page).getByText('Pendências selecionadas para pagamento')).toBeVisible();
+    for (const t of paid) await expect(box).toContainText(t.plate);
+    await expect(box.locator('.pendency-total')).toHaveText(`R$ ${sum.toFixed(2).replace('.', ',')}`);
+    // A pendency payment offers the balance, never the amounts, the bank slip or a coupon.
+    await expect(radio(page, /Saldo da conta/)).toBeVisible();
+    await expect(purchase(page).getByText('Selecione o valor da recarga')).toHaveCount(0);
+    await expect(radio(page, /Boleto/)).toHaveCount(0);
+    await expect(purchase(page).getByText('Cupom', { exact: true })).toHaveCount(0);
+    await expect(payButton(page)).toHaveText('GERAR PIX PARA PAGAMENTO');
+    await expectAccessible(page);
+
+    await choose(radio(page, /Cartão de crédito VISA/));
+    await expect(payButton(page)).toHaveText('REALIZAR PAGAMENTO');
+    await payButton(page).click();
+
+    await expectShown(result(page));
+    await expect(result(page).getByRole('heading', { name: 'Concluido!' })).toBeVisible();
+    await expect(result(page).getByText('Transação realizada com sucesso!')).toBeVisible();
+    await expect(result(page).getByText(/^Número do pedido: \d+$/)).toBeVisible();
+    await expect(result(page).getByText(/^Autorização do cartão de crédito: [A-Z0-9]{6}$/)).toBeVisible();
+    await expect(result(page).getByText(`Valor da transação: R$ ${sum.toFixed(2).replace('.', ',')}`)).toBeVisible();
+    await expect(result(page).getByText(/Bônus adquirido/)).toHaveCount(0);
+    await expectAccessible(page);
+
+    await result(page).locator('ion-button', { hasText: 'Fechar' }).click();
+    await expectShown(homeScreen(page));
+    await expect(page).toHaveURL(/\/$/);
+    const rows = homeScreen(page).locator('.pendency-item');
+    await expect(rows).toHaveCount(before.openTickets.length - 2);
+    for (const id of chosen) await expect(homeScreen(page).locator(`.pendency-item[data-kovuid="${id}"]`)).toHaveCount(0);
+    const after = await simState(page);
+    expect(after.openTickets.map((t) => t.kovuid).sort()).toEqual(
+      before.openTickets.filter((t) => !chosen.includes(t.kovuid)).map((t) => t.kovuid).sort(),
+    );
+  });
+
+  test('the balance pays a pendency: "Pêndencia paga"', async ({ page }) => {
+    const before = await simState(page);
+    const [id] = await openPendencies(page, 1);
+    const value = before.openTickets.find((t) => t.kovuid === id)?.value ?? 0;
+    await choose(radio(page, /Saldo da conta/));
+    await payButton(page).click();
+    await expectShown(result(page));
+    await expect(result(page).getByRole('heading', { name: 'Pêndencia paga' })).toBeVisible();
+    await expect(result(page).getByText('Pendencia paga com o saldo da conta')).toBeVisible();
+    await expectAccessible(page);
+    await result(page).locator('ion-button', { hasText: 'Continuar' }).click();
+    await expectShown(homeScreen(page));
+    const after = await simState(page);
+    expect(after.balance).toBeCloseTo(before.balance - value, 2);
+    expect(after.openTickets.some((t) => t.kovuid === id)).toBe(false);
+  });
+
+  test('a refused payment shows the server message and keeps the form; one press sends one payment', async ({ page }) => {
+    await openPendencies(page, 1);
+    await expandNewCard(page);
+    await fillCard(page, { holder: 'Ana Souza', number: '4000000000000002', expiry: '12/30', code: '123' });
+    await arm(page, { path: PAYMENT_PATH, kind: 'latency', ms: 1500 });
+    // Several fast taps while the first payment is under way.
+    await payButton(page).click();
+    await payButton(page).click({ force: true, noWaitAfter: true }).catch(() => undefined);
+    await payButton(page).dispatchEvent('click');
+    await dismiss(page, 'Transação não autorizada pelo emissor do cartão.');
+    expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(1);
+
+    await expectShown(purchase(page));
+    await expect(field(page, 'Nome do titular do cartão')).toHaveValue('Ana Souza');
+    await expect(field(page, 'Número do cartão')).toHaveValue('4000 0000 0000 0002');
+    await expect(field(page, 'Validade (MM/AA)')).toHaveValue('12/30');
+    await expect(field(page, 'Cod. Segurança')).toHaveValue('123');
+
+    // A server envelope refusal as well; then a good card pays with the same form.
+    await arm(page, { path: PAYMENT_PATH, kind: 'envelope', msg: 'Serviço de pagamento indisponível.' });
+    await payButton(page).click();
+    await dismiss(page, 'Serviço de pagamento indisponível.');
+    expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(2);
+    await field(page, 'Número do cartão').fill('');
+    await field(page, 'Número do cartão').pressSequentially('4111111111111111');
+    await payButton(page).click();
+    await expectShown(result(page));
+    await expect(result(page).getByRole('heading', { name: 'Concluido!' })).toBeVisible();
+    expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(3);
+  });
+});
+
+test.describe('new credit card', () => {
+  test('brand picture while typing, field checks, an unknown number refused, then a payment', async ({ page }) => {
+    await openRecharge(page);
+    await expandNewCard(page);
+    const flag = purchase(page).locator('.new-card-flag img');
+    await expect(flag).toHaveCount(0);
+
+    // Every field is checked before anything is sent.
+    await payButton(page).click();
+    await expect(purchase(page).locator('ion-input.qo-card-holder')).toContainText('Campo obrigatório');
+    await expect(purchase(page).locator('ion-input.qo-card-expiry')).toContainText('Campo obrigatório');
+
+    // The simulator's brand rules match whole numbers: the picture comes with the last digit.
+    await field(page, 'Número do cartão').pressSequentially('411111111111111');
+    await expect(flag).toHaveCount(0);
+    await field(page, 'Número do cartão').press('1');
+    await expect(field(page, 'Número do cartão')).toHaveValue('4111 1111 1111 1111');
+    await expect(flag).toHaveAttribute('src', /flag-visa-card\.jpeg$/);
+    await expect(flag).toHaveAttribute('alt', 'Cartão de crédito VISA');
+    await field(page, 'Número do cartão').press('Backspace');
+    await expect(flag).toHaveCount(0);
+    await field(page, 'Número do cartão').fill('');
+
+    await fillCard(page, { holder: 'José Conceição', number: '9999999999999999', expiry: '13/30', code: '123' });
+    await expect(flag).toHaveCount(0);
+    await payButton(page).click();
+    await expect(purchase(page).locator('ion-input.qo-card-expiry')).toContainText('Mês inválido!');
+    await field(page, 'Validade (MM/AA)').fill('');
+    await field(page, 'Validade (MM/AA)').pressSequentially('0931');
+    await payButton(page).click();
+    await dismiss(page, 'Selecione um número de cartão de crédito válido');
+    expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(0);
+
+    await field(page, 'Número do cartão').fill('');
+    await field(page, 'Número do cartão').pressSequentially('5555555555554444');
+    await expect(flag).toHaveAttribute('src', /pngegg\.png$/);
+    await expect(payButton(page)).toHaveText('REALIZAR RECARGA');
+    await payButton(page).click();
+    await expectShown(result(page));
+    await expect(result(page).getByRole('heading', { name: 'Concluido!' })).toBeVisible();
+    await expect(result(page).getByText('Valor da transação: R$ 10,00')).toBeVisible();
+  });
+
+  test('ticking the automatic debit box also ticks the save box', async ({ page }) => {
+    await openRecharge(page);
+    await expandNewCard(page);
+    const save = purchase(page).locator('ion-checkbox', { hasText: 'Salvar este cartão' });
+    const auto = purchase(page).locator('ion-checkbox', { hasText: 'Tornar esse cartão como padrão' });
+    // The place saves new cards by default.
+    await expect(save).toHaveAttribute('aria-checked', 'true');
+    await save.click();
+    await expect(save).toHaveAttribute('aria-checked', 'false');
+    await auto.click();
+    await expect(auto).toHaveAttribute('aria-checked', 'true');
+    await expect(save).toHaveAttribute('aria-checked', 'true');
+    await auto.click();
+    await expect(save).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+test.describe('continuation payments', () => {
+  for (const [method, option, amount, title, button] of [
+    ['PIX', /^PIX/, 'R$10,00', 'PIX criado com sucesso!', 'Continuar pagamento'],
+    ['bank slip', /^Boleto/, 'R$20,00', 'Aguardando Pagamento', 'Continuar'],
+    ['debit card', /^Cartão de débito/, 'R$10,00', 'Aguardando Pagamento', 'Continuar pagamento'],
+  ] as const) {
+    test(`${method}: result screen, then the continuation page opens and home is shown`, async ({ page, context }) => {
+      await openRecharge(page);
+      if (amount !== 'R$10,00') await chooseAmount(page, amount);
+      await choose(radio(page, option));
+      await payButton(page).click();
+      await expectShown(result(page));
+      await expect(result(page).getByRole('heading', { name: title })).toBeVisible();
+      await expectAccessible(page);
+      const opened = context.waitForEvent('page');
+      await result(page).locator('ion-button', { hasText: button }).click();
+      const continuation = await opened;
+      await expect(continuation).toHaveURL(/\/__sim\/pay\/[^/]+$/);
+      await expect(continuation.getByRole('button', { name: 'Confirmar pagamento' })).toBeVisible();
+      await expectShown(homeScreen(page));
+    });
+  }
+});
+
+test.describe('credit recharge', () => {
+  test('the place price table; each amount asks for its own token; bank slip only from its minimum', async ({ page }) => {
+    await openRecharge(page);
+    const amounts = purchase(page).locator('.price-item');
+    await expect(amounts).toHaveText(['R$10,00', 'R$20,00', 'R$30,00', 'R$50,00', 'R$75,50', 'R$100,00', 'R$200,00']);
+    await expect(purchase(page).locator('.price-row').first().locator('.price-item')).toHaveCount(4);
+    await expect(amounts.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(radio(page, /^Boleto/)).toBeDisabled();
+    await expect(radio(page, /^Boleto/)).toContainText('Somente acima deR$20,00');
+    await expect(payButton(page)).toHaveText('GERAR PIX PARA RECARGA');
+    await expectAccessible(page);
+
+    await chooseAmount(page, 'R$75,50');
+    await expect(radio(page, /^Boleto/)).toBeEnabled();
+    await choose(radio(page, /^Boleto/));
+    await expect(payButton(page)).toHaveText('GERAR BOLETO PARA RECARGA');
+    await chooseAmount(page, 'R$10,00');
+    await expect(radio(page, /^Boleto/)).toBeDisabled();
+    const tokens = (await logged(page, CREDIT_TOKEN_PATH)).map((r) => new URLSearchParams(r.query).get('value'));
+    expect(tokens).toEqual(['10', '75.5', '10']);
+
+    // The last token is the one paid with: a PIX of R$ 10,00.
+    await choose(radio(page, /^PIX/));
+    await payButton(page).click();
+    await expectShown(result(page));
+    const state = await page.request.get('/__sim/state?email=demo%40example.com');
+    const orders = ((await state.json()) as { orders: Array<{ value: number; paymentType: string }> }).orders;
+    expect(orders.at(-1)).toMatchObject({ value: 10, paymentType: 'PIX' });
+  });
+
+  test('a valid coupon is applied and its bonus shows on the result; a refused one is cleared', async ({ page, context }) => {
+    await openRecharge(page);
+    const couponHeader = purchase(page).locator('.coupon-option ion-item[slot="header"]');
+    await couponHeader.click();
+    const couponField = field(page, 'Adicione um cupom:');
+    const validate = purchase(page).locator('ion-button', { hasText: 'Validar' });
+
+    await validate.click();
+    await dismiss(page, 'Digite um cupom válido!');
+
+    await couponField.fill('NAOEXISTE');
+    await validate.click();
+    await dismiss(page, 'Cupom inválido ou inexistente.');
+    await expect(couponField).toHaveValue('');
+    await expect(purchase(page).getByText('Cupom aplicado:')).toHaveCount(0);
+
+    await chooseAmount(page, 'R$20,00');
+    await couponField.fill('BEMVINDO10');
+    await validate.click();
+    await dismiss(page, 'Cupom inserido com sucesso!');
+    const applied = purchase(page).locator('.applied-coupon');
+    await expect(applied).toContainText('Cupom aplicado: BEMVINDO10');
+    await expect(applied).toContainText('Bônus adquirido: R$10,00');
+    await expectAccessible(page);
+    const rules = context.waitForEvent('page');
+    await applied.getByRole('button', { name: 'Ler Regulamento' }).click();
+    await expect(await rules).toHaveURL(/\/__sim\/site\/coupon-rules\/BEMVINDO10$/);
+
+    await choose(radio(page, /Cartão de crédito VISA/));
+    await payButton(page).click();
+    await expectShown(result(page));
+    await expect(result(page).getByRole('heading', { name: 'Concluido!' })).toBeVisible();
+    await expect(result(page).getByText('Bônus adquirido: R$10,00')).toBeVisible();
+    const orders = ((await (await page.request.get('/__sim/state?email=demo%40example.com')).json()) as {
+      orders: Array<{ value: number; coupon: string | null }>;
+    }).orders;
+    expect(orders).toEqual([expect.objectContaining({ value: 20, coupon: 'BEMVINDO10' })]);
+  });
+
+  test('a coupon refused when paying is cleared with its message and nothing is paid', async ({ page }) => {
+    await openRecharge(page);
+    await purchase(page).locator('.coupon-option ion-item[slot="header"]').click();
+    await field(page, 'Adicione um cupom:').fill('VIAGEM5');
+    await purchase(page).locator('ion-button', { hasText: 'Validar' }).click();
+    await dismiss(page, 'Cupom inserido com sucesso!');
+    await expect(purchase(page).locator('.applied-coupon')).toBeVisible();
+    await arm(page, {
+      path: '/portal/user-wsapi/payment/validate-coupon',
+      kind: 'envelopeList',
+      msg: 'Este cupom expirou.',
+    });
+    await payButton(page).click();
+    await dismiss(page, 'Este cupom expirou.');
+    expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(0);
+    await expect(purchase(page).locator('.applied-coupon')).toHaveCount(0);
+    await expect(purchase(page).locator('.coupon-option')).toBeVisible();
+  });
+});
