@@ -23,7 +23,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   testIgnore: '**/harness/**',
-  outputDir: 'test-results-e2e',
+  outputDir: `test-results-e2e/${SIM_PORT}`,
   // One simulator holds the state every test resets, so tests run one at a time.
   workers: 1,
   fullyParallel: false,

@@ -5,7 +5,6 @@ import { LoginStatusQO } from '../helpers/login-status';
 import { QoHelpers } from '../helpers/qo-helpers';
 import type { UserDetailsModel } from '../models/user-models/user-details-model';
 import type { AuthServices } from '../services/auth-services';
-import { PushNotificationBloc } from './push-notification-bloc';
 
 type Requests = typeof import('./auth-requests');
 const GENERIC_ERROR = 'Ocorreu um erro';
@@ -141,7 +140,7 @@ export class AuthBloc extends ChangeNotifier {
       return;
     }
     this.storeTokenQo(password, userId);
-    await new PushNotificationBloc().pushNotificationRegister(context);
+    await new (await this.load()).PushNotificationBloc().pushNotificationRegister(context);
     this.notifyListeners();
     onSuccess();
   }

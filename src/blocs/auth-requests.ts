@@ -3,3 +3,4 @@
 export { AuthServices } from '../services/auth-services';
 export { AutenticateErrorModel } from '../models/autenticate-error-model';
 export { ErrorResponse } from '../models/error-response-model';
+export { PushNotificationBloc } from './push-notification-bloc';

@@ -6,7 +6,6 @@ import { debugLog } from '../platform/debug-log';
 import type { AndroidLocalNotifications } from '../platform/local-notifications';
 import { platform } from '../platform/platform';
 import type { PushMessage, Unsubscribe } from '../platform/push-service';
-import { PushNotificationService } from '../services/push-notification-services';
 
 /** The message type that asks the user to pay a toll. */
 export const DEBIT_QUESTION_ID = 'highway_question_user_debit';
@@ -29,7 +28,6 @@ export function debitQuestionTicket(message: PushMessage): HighwayTicketPaneSear
 
 /** Push registration and push message handling. Keeps no state: every user makes a fresh one. */
 export class PushNotificationBloc {
-  private readonly service = new PushNotificationService();
 
   /** Start-up: topic subscription and token storing, never failing towards the caller. */
   async init(): Promise<void> {
@@ -63,7 +61,9 @@ export class PushNotificationBloc {
       const { device } = platform();
       const info = await device.getDeviceInformation();
       const appVersion = await device.getVersionName();
-      await this.service.sendPushId(
+      // The HTTP client loads with the first registration, not with start-up.
+      const { PushNotificationService } = await import('../services/push-notification-services');
+      await new PushNotificationService().sendPushId(
         {
           qoUserId,
           pushId: store.pushRegisteredId,

@@ -1,13 +1,12 @@
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, useIonRouter } from '@ionic/react';
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { fullScreenRoutes, isFullScreen, shellBranches } from '../app-router/routes';
 import { authBloc } from '../blocs/auth-bloc';
-import { PushNotificationBloc } from '../blocs/push-notification-bloc';
-// Registers the debit question sheet that push handling opens.
-import '../ui/pages/home/components/debit-question-sheet';
-import { useNotifier } from '../ui/use-bloc';
-import { useScreenContext } from '../ui/use-screen-context';
+import { useNotifier } from '../ui/use-notifier';
+
+// Loaded only for a signed-in shell, so the login screen does not carry it.
+const ShellPushHandling = lazy(() => import('./shell-push-handling'));
 
 function Screen({ component: Component }: { component: ComponentType<object> }) {
   return (
@@ -17,29 +16,15 @@ function Screen({ component: Component }: { component: ComponentType<object> }) 
   );
 }
 
-/** Hook point for work that lives as long as the shell (started once per shell). */
-export const shellLifecycle: { onCreate: Array<(router: ReturnType<typeof useIonRouter>) => () => void> } = {
-  onCreate: [],
-};
-
 /**
  * The navigation shell: one outlet for the five branches and the full-screen routes, and the bottom
  * bar, hidden on full-screen routes. Branch pages stay mounted while another branch is shown.
  */
 export function MainWrapper() {
   const location = useLocation();
-  const router = useIonRouter();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const fullScreen = isFullScreen(location.pathname);
-  const context = useScreenContext();
   const signedIn = useNotifier(authBloc).getIsAuthenticated();
-
-  // Push messages are handled while a signed-in shell lives; ending them with it means a later
-  // shell does not handle one message a second time.
-  useEffect(() => {
-    if (!signedIn) return;
-    return new PushNotificationBloc().getMessage(context);
-  }, [signedIn, context]);
 
   // The bar follows the branch shown, so that a branch reached by other means is not left unlit.
   const shownIndex = shellBranches.findIndex((b) => b.path === location.pathname);
@@ -47,15 +32,13 @@ export function MainWrapper() {
     if (shownIndex >= 0) setSelectedIndex(shownIndex);
   }, [shownIndex]);
 
-  useEffect(() => {
-    const stops = shellLifecycle.onCreate.map((start) => start(router));
-    return () => stops.forEach((stop) => stop());
-    // Once per shell: the router handle is stable for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   return (
     <IonTabs>
+      {signedIn && (
+        <Suspense fallback={null}>
+          <ShellPushHandling />
+        </Suspense>
+      )}
       <IonRouterOutlet>
         {shellBranches.map((b) => (
           <Route key={b.path} path={b.path} element={<Screen component={b.screen} />} />

@@ -10,9 +10,10 @@
  * action dismissed it). A dialog opened with `dismissible: false` refuses the back action.
  * `wrapDialogs` may wrap the dialog layer in providers that sit below the host.
  */
-import { IonModal } from '@ionic/react';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -21,18 +22,20 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { DialogRequest, ScreenDialogs } from '../../core/screen-context';
+import type { ScreenDialogs } from '../../core/screen-context';
 import { debugLog } from '../../platform/debug-log';
 import { LoadingDialogComponent } from './loading-componentes/loading-dialog-component';
-import { dialogLabel, dialogRegistration } from './dialog-registry';
-// The shared dialogs register themselves; importing them here makes their kinds always available.
-import './action-confirmation-dialog';
-import './terms-of-use/terms-of-use-full-screen-dialog';
+import { dialogRegistration } from './dialog-registry';
+import type { DialogEntry } from './dialog-view';
 import './dialog-host.css';
+
+// The modal layer loads with the first app dialog, not with the first screen. Dialog bodies
+// register themselves when their module is imported by whoever opens them.
+const DialogView = lazy(() => import('./dialog-view'));
 
 export { registerDialog, type DialogCloseProps } from './dialog-registry';
 
-type Entry = { id: number; request: DialogRequest; resolve(result: unknown): void; closing?: boolean };
+type Entry = DialogEntry;
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
 
 /** Above Ionic's overlays (100), so the host alone decides what the back action does to its dialogs. */
@@ -128,56 +131,22 @@ export function DialogHost({
     <DialogsContext.Provider value={dialogs}>
       {children}
       {wrapDialogs(
-        entries.current.map((entry) => (
-          <DialogView
-            key={entry.id}
-            entry={entry}
-            onRef={(el) => {
-              if (el) modals.current.set(entry.id, el);
-            }}
-            close={(result) => closeEntry(entry, result)}
-            onGone={(role, data) => finish(entry, role === CLOSE_ROLE ? data : undefined)}
-          />
-        )),
+        <Suspense fallback={null}>
+          {entries.current.map((entry) => (
+            <DialogView
+              key={entry.id}
+              entry={entry}
+              onRef={(el) => {
+                if (el) modals.current.set(entry.id, el);
+              }}
+              close={(result) => closeEntry(entry, result)}
+              onGone={(role, data) => finish(entry, role === CLOSE_ROLE ? data : undefined)}
+            />
+          ))}
+        </Suspense>,
       )}
       {loadingCount > 0 && <LoadingDialogComponent />}
     </DialogsContext.Provider>
-  );
-}
-
-function DialogView({
-  entry,
-  onRef,
-  close,
-  onGone,
-}: {
-  entry: Entry;
-  onRef(el: HTMLIonModalElement | null): void;
-  close(result?: unknown): void;
-  onGone(role: string | undefined, data: unknown): void;
-}) {
-  const { kind, props, sheet = false, dismissible = true } = entry.request;
-  const Body = dialogRegistration(kind)?.component;
-  // Only the host's own close may end a dialog that refuses the barrier and the back action.
-  const canDismiss = useCallback(
-    async (_data?: unknown, role?: string) => dismissible || role === CLOSE_ROLE,
-    [dismissible],
-  );
-  if (!Body) return null;
-  return (
-    <IonModal
-      ref={onRef}
-      isOpen
-      backdropDismiss={dismissible}
-      canDismiss={canDismiss}
-      animated={sheet}
-      className={sheet ? 'qo-dialog qo-dialog-sheet' : 'qo-dialog qo-dialog-full'}
-      data-dialog-kind={kind}
-      aria-label={dialogLabel(kind, props ?? {}) ?? 'Diálogo'}
-      onDidDismiss={(ev) => onGone(ev.detail.role, ev.detail.data)}
-    >
-      <Body {...props} close={close} />
-    </IonModal>
   );
 }
 
