@@ -8,9 +8,12 @@ type LoggedRequest = { method: string; path: string; query: string };
 const PAYMENT_PATH = '/portal/pay-wsapi/payment/';
 const CREDIT_TOKEN_PATH = '/portal/user-wsapi/account/creditpurchase';
 
-const homeScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
-const purchase = (page: Page) => page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
-const result = (page: Page) => page.locator('ion-router-outlet > .ion-page.sucess-page:not(.ion-page-hidden)');
+const homeScreen = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
+const purchase = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
+const result = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page.sucess-page:not(.ion-page-hidden)');
 const payButton = (page: Page) => purchase(page).locator('ion-button.pay-button');
 const radio = (page: Page, name: string | RegExp) => purchase(page).getByRole('radio', { name });
 const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -127,7 +130,9 @@ test.describe('pendencies', () => {
     await expect(result(page).getByText('Transação realizada com sucesso!')).toBeVisible();
     await expect(result(page).getByText(/^Número do pedido: \d+$/)).toBeVisible();
     await expect(result(page).getByText(/^Autorização do cartão de crédito: [A-Z0-9]{6}$/)).toBeVisible();
-    await expect(result(page).getByText(`Valor da transação: R$ ${sum.toFixed(2).replace('.', ',')}`)).toBeVisible();
+    await expect(
+      result(page).getByText(`Valor da transação: R$ ${sum.toFixed(2).replace('.', ',')}`),
+    ).toBeVisible();
     await expect(result(page).getByText(/Bônus adquirido/)).toHaveCount(0);
     await expectAccessible(page);
 
@@ -136,10 +141,14 @@ test.describe('pendencies', () => {
     await expect(page).toHaveURL(/\/$/);
     const rows = homeScreen(page).locator('.pendency-item');
     await expect(rows).toHaveCount(before.openTickets.length - 2);
-    for (const id of chosen) await expect(homeScreen(page).locator(`.pendency-item[data-kovuid="${id}"]`)).toHaveCount(0);
+    for (const id of chosen)
+      await expect(homeScreen(page).locator(`.pendency-item[data-kovuid="${id}"]`)).toHaveCount(0);
     const after = await simState(page);
     expect(after.openTickets.map((t) => t.kovuid).sort()).toEqual(
-      before.openTickets.filter((t) => !chosen.includes(t.kovuid)).map((t) => t.kovuid).sort(),
+      before.openTickets
+        .filter((t) => !chosen.includes(t.kovuid))
+        .map((t) => t.kovuid)
+        .sort(),
     );
   });
 
@@ -160,14 +169,18 @@ test.describe('pendencies', () => {
     expect(after.openTickets.some((t) => t.kovuid === id)).toBe(false);
   });
 
-  test('a refused payment shows the server message and keeps the form; one press sends one payment', async ({ page }) => {
+  test('a refused payment shows the server message and keeps the form; one press sends one payment', async ({
+    page,
+  }) => {
     await openPendencies(page, 1);
     await expandNewCard(page);
     await fillCard(page, { holder: 'Ana Souza', number: '4000000000000002', expiry: '12/30', code: '123' });
     await arm(page, { path: PAYMENT_PATH, kind: 'latency', ms: 1500 });
     // Several fast taps while the first payment is under way.
     await payButton(page).click();
-    await payButton(page).click({ force: true, noWaitAfter: true }).catch(() => undefined);
+    await payButton(page)
+      .click({ force: true, noWaitAfter: true })
+      .catch(() => undefined);
     await payButton(page).dispatchEvent('click');
     await dismiss(page, 'Transação não autorizada pelo emissor do cartão.');
     expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(1);
@@ -190,10 +203,27 @@ test.describe('pendencies', () => {
     await expect(result(page).getByRole('heading', { name: 'Concluido!' })).toBeVisible();
     expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(3);
   });
+
+  test('without a payment token a press sends nothing and says so', async ({ page }) => {
+    await arm(page, { path: 'highway-ticket-payment-jwt', kind: 'envelopeList', msg: 'Passagem já paga.' });
+    await openPendencies(page, 1);
+    // The token refusal itself is silent.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await payButton(page).click();
+    await dismiss(page, 'Ocorreu um erro');
+    expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(0);
+
+    // The back arrow returns to home with the pendencies still there.
+    await purchase(page).getByRole('button', { name: 'Voltar' }).click();
+    await expectShown(homeScreen(page));
+    await expect(homeScreen(page).locator('.pendency-item').first()).toBeVisible();
+  });
 });
 
 test.describe('new credit card', () => {
-  test('brand picture while typing, field checks, an unknown number refused, then a payment', async ({ page }) => {
+  test('brand picture while typing, field checks, an unknown number refused, then a payment', async ({
+    page,
+  }) => {
     await openRecharge(page);
     await expandNewCard(page);
     const flag = purchase(page).locator('.new-card-flag img');
@@ -215,7 +245,12 @@ test.describe('new credit card', () => {
     await expect(flag).toHaveCount(0);
     await field(page, 'Número do cartão').fill('');
 
-    await fillCard(page, { holder: 'José Conceição', number: '9999999999999999', expiry: '13/30', code: '123' });
+    await fillCard(page, {
+      holder: 'José Conceição',
+      number: '9999999999999999',
+      expiry: '13/30',
+      code: '123',
+    });
     await expect(flag).toHaveCount(0);
     await payButton(page).click();
     await expect(purchase(page).locator('ion-input.qo-card-expiry')).toContainText('Mês inválido!');
@@ -258,7 +293,10 @@ test.describe('continuation payments', () => {
     ['bank slip', /^Boleto/, 'R$20,00', 'Aguardando Pagamento', 'Continuar'],
     ['debit card', /^Cartão de débito/, 'R$10,00', 'Aguardando Pagamento', 'Continuar pagamento'],
   ] as const) {
-    test(`${method}: result screen, then the continuation page opens and home is shown`, async ({ page, context }) => {
+    test(`${method}: result screen, then the continuation page opens and home is shown`, async ({
+      page,
+      context,
+    }) => {
       await openRecharge(page);
       if (amount !== 'R$10,00') await chooseAmount(page, amount);
       await choose(radio(page, option));
@@ -277,10 +315,20 @@ test.describe('continuation payments', () => {
 });
 
 test.describe('credit recharge', () => {
-  test('the place price table; each amount asks for its own token; bank slip only from its minimum', async ({ page }) => {
+  test('the place price table; each amount asks for its own token; bank slip only from its minimum', async ({
+    page,
+  }) => {
     await openRecharge(page);
     const amounts = purchase(page).locator('.price-item');
-    await expect(amounts).toHaveText(['R$10,00', 'R$20,00', 'R$30,00', 'R$50,00', 'R$75,50', 'R$100,00', 'R$200,00']);
+    await expect(amounts).toHaveText([
+      'R$10,00',
+      'R$20,00',
+      'R$30,00',
+      'R$50,00',
+      'R$75,50',
+      'R$100,00',
+      'R$200,00',
+    ]);
     await expect(purchase(page).locator('.price-row').first().locator('.price-item')).toHaveCount(4);
     await expect(amounts.first()).toHaveAttribute('aria-pressed', 'true');
     await expect(radio(page, /^Boleto/)).toBeDisabled();
@@ -294,7 +342,9 @@ test.describe('credit recharge', () => {
     await expect(payButton(page)).toHaveText('GERAR BOLETO PARA RECARGA');
     await chooseAmount(page, 'R$10,00');
     await expect(radio(page, /^Boleto/)).toBeDisabled();
-    const tokens = (await logged(page, CREDIT_TOKEN_PATH)).map((r) => new URLSearchParams(r.query).get('value'));
+    const tokens = (await logged(page, CREDIT_TOKEN_PATH)).map((r) =>
+      new URLSearchParams(r.query).get('value'),
+    );
     expect(tokens).toEqual(['10', '75.5', '10']);
 
     // The last token is the one paid with: a PIX of R$ 10,00.
@@ -306,7 +356,10 @@ test.describe('credit recharge', () => {
     expect(orders.at(-1)).toMatchObject({ value: 10, paymentType: 'PIX' });
   });
 
-  test('a valid coupon is applied and its bonus shows on the result; a refused one is cleared', async ({ page, context }) => {
+  test('a valid coupon is applied and its bonus shows on the result; a refused one is cleared', async ({
+    page,
+    context,
+  }) => {
     await openRecharge(page);
     const couponHeader = purchase(page).locator('.coupon-option ion-item[slot="header"]');
     await couponHeader.click();
@@ -339,9 +392,11 @@ test.describe('credit recharge', () => {
     await expectShown(result(page));
     await expect(result(page).getByRole('heading', { name: 'Concluido!' })).toBeVisible();
     await expect(result(page).getByText('Bônus adquirido: R$10,00')).toBeVisible();
-    const orders = ((await (await page.request.get('/__sim/state?email=demo%40example.com')).json()) as {
-      orders: Array<{ value: number; coupon: string | null }>;
-    }).orders;
+    const orders = (
+      (await (await page.request.get('/__sim/state?email=demo%40example.com')).json()) as {
+        orders: Array<{ value: number; coupon: string | null }>;
+      }
+    ).orders;
     expect(orders).toEqual([expect.objectContaining({ value: 20, coupon: 'BEMVINDO10' })]);
   });
 

@@ -4,7 +4,14 @@ import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse } from '../models/error-response-model';
 import type { JWTResponseModel } from '../models/payments-models/jwt-response-model';
 import { fakeScreenContext } from '../testing/fake-screen-context';
-import { aJwtResponse, anOrderStatus, anOrigin, aSavedCard, aTicket, somePaymentMethods } from '../testing/records';
+import {
+  aJwtResponse,
+  anOrderStatus,
+  anOrigin,
+  aSavedCard,
+  aTicket,
+  somePaymentMethods,
+} from '../testing/records';
 import { openSession } from '../testing/session';
 import { PurchaseBloc } from './purchase-bloc';
 
@@ -12,7 +19,8 @@ const refused = (description: string) => ErrorResponse.withMessage(description);
 const kinds = (context: ReturnType<typeof fakeScreenContext>) => context.calls.map((c) => c.kind);
 
 /** A token answer whose "jwt" names the amount, so tests can tell tokens apart. */
-const tokenFor = (value: number, o: Partial<JWTResponseModel> = {}) => aJwtResponse({ jwt: `jwt-${value}`, ...o });
+const tokenFor = (value: number, o: Partial<JWTResponseModel> = {}) =>
+  aJwtResponse({ jwt: `jwt-${value}`, ...o });
 
 let bloc: PurchaseBloc;
 
@@ -23,7 +31,9 @@ beforeEach(async () => {
   vi.spyOn(QoHelpers, 'getOriginDeviceInformation').mockResolvedValue(anOrigin());
   // The encryption itself is tested with the helpers; here the plain text shows what would be sent.
   vi.spyOn(QoHelpers, 'doRSAEncription').mockImplementation(async (text) => `enc(${text})`);
-  vi.spyOn(bloc.purchaseService, 'accountCreditPurchaseJWT').mockImplementation(async (value) => tokenFor(value));
+  vi.spyOn(bloc.purchaseService, 'accountCreditPurchaseJWT').mockImplementation(async (value) =>
+    tokenFor(value),
+  );
   vi.spyOn(bloc.ticketsServices, 'regularizationJWT').mockResolvedValue(tokenFor(0));
 });
 afterEach(() => vi.restoreAllMocks());
@@ -47,9 +57,23 @@ describe('start of a visit', () => {
     expect(bloc.isLoading).toBe(true);
     await visit;
     expect(bloc.priceTable.map((e) => e.value)).toEqual([1, 5, 10, 20, 30, 40, 50, 60]);
-    expect(bloc.priceTable.map((e) => e.selected)).toEqual([true, false, false, false, false, false, false, false]);
+    expect(bloc.priceTable.map((e) => e.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(bloc.selectedValue).toBe('1');
-    expect(bloc.purchaseService.accountCreditPurchaseJWT).toHaveBeenCalledExactlyOnceWith(1, undefined, undefined, context);
+    expect(bloc.purchaseService.accountCreditPurchaseJWT).toHaveBeenCalledExactlyOnceWith(
+      1,
+      undefined,
+      undefined,
+      context,
+    );
     expect(bloc.jwtResponse.jwt).toBe('jwt-1');
     expect(bloc.savedCards).toEqual([aSavedCard()]);
     expect(bloc.publicKey).toBe(aJwtResponse().publicKey);
@@ -143,14 +167,21 @@ describe('applying a token answer', () => {
   it.each([
     ['everything offered', somePaymentMethods(), [true, true, true, true], 20],
     ['only PIX', { pix: { minValue: 1 } }, [true, false, false, false], 0],
-    ['empty brand lists', somePaymentMethods({ creditCardFlags: [], debitCardFlags: [] }), [true, true, false, false], 20],
+    [
+      'empty brand lists',
+      somePaymentMethods({ creditCardFlags: [], debitCardFlags: [] }),
+      [true, true, false, false],
+      20,
+    ],
     ['bank slip without minimum', { boleto: {} }, [false, true, false, false], 0],
   ])('%s', async (_name, methods, flags, minimum) => {
     vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockResolvedValue(
       tokenFor(1, { paymentMethodsAvailable: JSON.stringify(methods) }),
     );
     await bloc.onInit(fakeScreenContext(), false, []);
-    expect([bloc.pixEnabled, bloc.boletoEnabled, bloc.creditCardEnabled, bloc.debitCardEnabled]).toEqual(flags);
+    expect([bloc.pixEnabled, bloc.boletoEnabled, bloc.creditCardEnabled, bloc.debitCardEnabled]).toEqual(
+      flags,
+    );
     expect(bloc.boletoMinValue).toBe(minimum);
   });
 
@@ -184,7 +215,11 @@ describe('choosing an amount', () => {
     const context = fakeScreenContext();
     await bloc.onClickSelectValuePurchase(2, 10, true, context);
     expect(kinds(context)).toEqual(['openLoading', 'closeLoading']);
-    expect([bloc.pixEnabled, bloc.savedCards.length, bloc.publicKey]).toEqual([true, 1, aJwtResponse().publicKey]);
+    expect([bloc.pixEnabled, bloc.savedCards.length, bloc.publicKey]).toEqual([
+      true,
+      1,
+      aJwtResponse().publicKey,
+    ]);
 
     const pay = paymentSpy();
     const payContext = fakeScreenContext();
@@ -224,7 +259,11 @@ describe('choosing an amount', () => {
 });
 
 describe('payment dispatch and payment texts', () => {
-  const cards = [aSavedCard({ kovuid: 11 }), aSavedCard({ kovuid: 12, paymentMethod: 'MASTERCARD_CREDIT' }), aSavedCard({ kovuid: 13, paymentMethod: undefined })];
+  const cards = [
+    aSavedCard({ kovuid: 11 }),
+    aSavedCard({ kovuid: 12, paymentMethod: 'MASTERCARD_CREDIT' }),
+    aSavedCard({ kovuid: 13, paymentMethod: undefined }),
+  ];
 
   it.each([
     ['PIX', 'mtd=PIX'],
@@ -234,7 +273,9 @@ describe('payment dispatch and payment texts', () => {
     ['1', 'mtd=MASTERCARD_CREDIT&cid=12&typ=MASTERCARD_CREDIT'],
     ['2', 'mtd=&cid=13&typ='],
   ])('%s pays with %s', async (method, text) => {
-    vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockResolvedValue(tokenFor(1, { savedPaymentCards: cards }));
+    vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockResolvedValue(
+      tokenFor(1, { savedPaymentCards: cards }),
+    );
     await rechargeVisit();
     const pay = paymentSpy();
     bloc.handleRadioValueChange(method);
@@ -279,7 +320,12 @@ describe('payment dispatch and payment texts', () => {
     paymentSpy();
     bloc.handleRadioValueChange('newCreditCard');
     bloc.cardExpiryController.text = '07/31';
-    bloc.newCard = { holderName: 'José Conceição', number: '4111 1111 1111 1111', securityCode: '123', ...flags };
+    bloc.newCard = {
+      holderName: 'José Conceição',
+      number: '4111 1111 1111 1111',
+      securityCode: '123',
+      ...flags,
+    };
     await bloc.determinePaymentByMethod(fakeScreenContext());
     expect(QoHelpers.doRSAEncription).toHaveBeenCalledWith(
       `mtd=VISA_CREDIT&nbr=4111111111111111&val=203107&sec=123&name=Jose Conceicao&typ=CREDIT&sav=${sav}&def=${def}`,
@@ -337,7 +383,10 @@ describe('payment submission', () => {
 
   it.each([
     ['the service throws', () => paymentSpy().mockRejectedValue(new TypeError('x'))],
-    ['the origin record throws', () => vi.mocked(QoHelpers.getOriginDeviceInformation).mockRejectedValue(new Error('x'))],
+    [
+      'the origin record throws',
+      () => vi.mocked(QoHelpers.getOriginDeviceInformation).mockRejectedValue(new Error('x')),
+    ],
   ])('when %s the dialog still closes once, then "Ocorreu um erro"', async (_name, arrange) => {
     await rechargeVisit();
     arrange();
@@ -395,7 +444,12 @@ describe('payment submission', () => {
 });
 
 describe('coupons', () => {
-  const rules = { couponValue: 10, couponDescription: 'Bônus', couponCode: 'BEMVINDO10', agreeTermsUrl: 'https://x.test/r' };
+  const rules = {
+    couponValue: 10,
+    couponDescription: 'Bônus',
+    couponCode: 'BEMVINDO10',
+    agreeTermsUrl: 'https://x.test/r',
+  };
 
   it('validation applies the rules behind one loading dialog, then the success notice', async () => {
     await rechargeVisit();
@@ -414,7 +468,9 @@ describe('coupons', () => {
   it('a refused coupon is cleared with the server message', async () => {
     await rechargeVisit();
     bloc.couponCode = 'NOPE';
-    vi.spyOn(bloc.purchaseService, 'validateCoupon').mockRejectedValue(refused('Cupom inválido ou inexistente.'));
+    vi.spyOn(bloc.purchaseService, 'validateCoupon').mockRejectedValue(
+      refused('Cupom inválido ou inexistente.'),
+    );
     const context = fakeScreenContext();
     await expect(bloc.validateCoupon('NOPE', '1', context, true)).resolves.toBeUndefined();
     expect([bloc.couponApplied, bloc.couponCode, bloc.couponRules]).toEqual([false, '', {}]);
@@ -437,14 +493,20 @@ describe('coupons', () => {
     expect(check).toHaveBeenCalledTimes(2);
     expect(pay).toHaveBeenCalledWith('jwt-20', 'enc(mtd=PIX)', 'BEMVINDO10', anOrigin(), context);
     expect(bloc.orderStatus.bonusValue).toBe(10);
-    expect(context.calls.at(-1)).toEqual({ kind: 'push', path: '/sucess', extra: { orderModel: bloc.orderStatus } });
+    expect(context.calls.at(-1)).toEqual({
+      kind: 'push',
+      path: '/sucess',
+      extra: { orderModel: bloc.orderStatus },
+    });
   });
 
   it('a coupon refused on re-validation clears it, shows the message and sends no payment', async () => {
     await rechargeVisit();
     bloc.couponCode = 'BEMVINDO10';
     bloc.couponApplied = true;
-    vi.spyOn(bloc.purchaseService, 'validateCoupon').mockRejectedValue(refused('Você já utilizou este cupom.'));
+    vi.spyOn(bloc.purchaseService, 'validateCoupon').mockRejectedValue(
+      refused('Você já utilizou este cupom.'),
+    );
     const pay = paymentSpy();
     const context = fakeScreenContext();
     await bloc.determinePaymentByMethod(context);
@@ -473,13 +535,19 @@ describe('coupons', () => {
 
 describe('balance payment', () => {
   async function pendencyVisit() {
-    await bloc.onInit(fakeScreenContext(), true, [aTicket({ kovuid: 5, plate: 'AAA1A11', isSelected: true })]);
+    await bloc.onInit(fakeScreenContext(), true, [
+      aTicket({ kovuid: 5, plate: 'AAA1A11', isSelected: true }),
+    ]);
     bloc.handleRadioValueChange('Account');
   }
 
   it('pays the selected pendencies with the position and shows the balance result', async () => {
     await pendencyVisit();
-    vi.mocked(QoHelpers.getCurrentLocation).mockResolvedValue({ latitude: -22.9, longitude: -47.1, timestamp: 0 });
+    vi.mocked(QoHelpers.getCurrentLocation).mockResolvedValue({
+      latitude: -22.9,
+      longitude: -47.1,
+      timestamp: 0,
+    });
     const account = vi.spyOn(bloc.ticketsServices, 'regularizationTicketByAccountJWT').mockResolvedValue({});
     const context = fakeScreenContext();
     await bloc.determinePaymentByMethod(context);
@@ -499,7 +567,11 @@ describe('balance payment', () => {
     vi.spyOn(bloc.ticketsServices, 'regularizationTicketByAccountJWT').mockRejectedValue(error);
     const context = fakeScreenContext();
     await bloc.determinePaymentByMethod(context);
-    expect(context.calls).toEqual([{ kind: 'openLoading' }, { kind: 'closeLoading' }, { kind: 'warning', message }]);
+    expect(context.calls).toEqual([
+      { kind: 'openLoading' },
+      { kind: 'closeLoading' },
+      { kind: 'warning', message },
+    ]);
     expect(bloc.selectedPaymentMethod).toBe('Account');
   });
 });

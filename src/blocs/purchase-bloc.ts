@@ -106,7 +106,11 @@ export class PurchaseBloc extends ChangeNotifier {
   private tokenRequest = 0;
   private numberTracking = false;
 
-  async onInit(context: ScreenContext, isPendencyPayment: boolean, tickets: readonly HighwayTicketPaneSearchModel[]): Promise<void> {
+  async onInit(
+    context: ScreenContext,
+    isPendencyPayment: boolean,
+    tickets: readonly HighwayTicketPaneSearchModel[],
+  ): Promise<void> {
     this.isLoading = true;
     this.isPendencyPayment = isPendencyPayment;
     this.notifyListeners();
@@ -361,7 +365,8 @@ export class PurchaseBloc extends ChangeNotifier {
       else if (method === PAYMENT_PIX) await this.purchaseCreditWithPix(context);
       else if (method === PAYMENT_BANK_SLIP) await this.purchaseCreditWithBankSlip(context);
       else if (method === PAYMENT_NEW_CREDIT_CARD) await this.purchaseCreditWithNewCardCredit(context);
-      else if (method === PAYMENT_ACCOUNT) await this.regularizationByAccountJWT(this.ticketBasicInfo, context);
+      else if (method === PAYMENT_ACCOUNT)
+        await this.regularizationByAccountJWT(this.ticketBasicInfo, context);
       else if (method === PAYMENT_DEBIT) await this.purchaseCreditWithDebitCielo(context);
     } catch (e) {
       this.reportUnexpected(context, e);
@@ -425,7 +430,11 @@ export class PurchaseBloc extends ChangeNotifier {
     await this.makePayment(jwt, cardHash, context);
   }
 
-  async makePayment(jwt: string, cardHash: string, context: ScreenContext): Promise<OrderStatusModel | undefined> {
+  async makePayment(
+    jwt: string,
+    cardHash: string,
+    context: ScreenContext,
+  ): Promise<OrderStatusModel | undefined> {
     if (!jwt) {
       context.notices.warning(GENERIC_ERROR_MESSAGE);
       return undefined;

@@ -51,7 +51,9 @@ import './purchase-page.css';
 const money = (value: number | undefined) => QoHelpers.formatMonetary(value ?? 0);
 
 /** The pay button's label, in capitals. */
-export function payButtonLabel(bloc: Pick<PurchaseBloc, 'selectedValue' | 'isPendencyPayment' | 'selectedPaymentMethod'>): string {
+export function payButtonLabel(
+  bloc: Pick<PurchaseBloc, 'selectedValue' | 'isPendencyPayment' | 'selectedPaymentMethod'>,
+): string {
   const pendency = bloc.isPendencyPayment;
   if (bloc.selectedValue === '' && !pendency) return 'REALIZAR RECARGA';
   const label =
@@ -113,7 +115,8 @@ function MethodGroup({ bloc, children }: { bloc: PurchaseBloc; children: ReactNo
     <IonRadioGroup
       value={bloc.selectedPaymentMethod}
       onIonChange={(e) => {
-        if (e.target === e.currentTarget && typeof e.detail.value === 'string') bloc.handleRadioValueChange(e.detail.value);
+        if (e.target === e.currentTarget && typeof e.detail.value === 'string')
+          bloc.handleRadioValueChange(e.detail.value);
       }}
     >
       {children}
@@ -191,7 +194,13 @@ function CouponEntry({ bloc, context }: { bloc: PurchaseBloc; context: ScreenCon
   };
 
   return (
-    <Expandable className="coupon-option" value="coupon" icon={giftOutline} title="Cupom" subtitle="Tem um cupom ative ele aqui">
+    <Expandable
+      className="coupon-option"
+      value="coupon"
+      icon={giftOutline}
+      title="Cupom"
+      subtitle="Tem um cupom ative ele aqui"
+    >
       <form
         className="coupon-form"
         noValidate
@@ -225,7 +234,12 @@ function AppliedCoupon({ bloc }: { bloc: PurchaseBloc }) {
   const terms = rules.agreeTermsUrl;
   return (
     <IonCard className="applied-coupon">
-      <IonButton fill="clear" className="applied-coupon-gift" aria-label="Remover cupom aplicado" onClick={() => bloc.removeCoupom()}>
+      <IonButton
+        fill="clear"
+        className="applied-coupon-gift"
+        aria-label="Remover cupom aplicado"
+        onClick={() => bloc.removeCoupom()}
+      >
         <IonIcon slot="icon-only" icon={giftOutline} aria-hidden="true" />
       </IonButton>
       <div className="applied-coupon-lines">
@@ -241,12 +255,21 @@ function AppliedCoupon({ bloc }: { bloc: PurchaseBloc }) {
           <span className="applied-coupon-label">Bônus adquirido: </span>R${money(rules.couponValue)}
         </p>
         {terms ? (
-          <button type="button" className="applied-coupon-terms" onClick={() => platform().opener.openWeb(terms)}>
+          <button
+            type="button"
+            className="applied-coupon-terms"
+            onClick={() => platform().opener.openWeb(terms)}
+          >
             Ler Regulamento
           </button>
         ) : null}
       </div>
-      <IonButton fill="clear" className="applied-coupon-remove" aria-label="Remover cupom" onClick={() => bloc.removeCoupom()}>
+      <IonButton
+        fill="clear"
+        className="applied-coupon-remove"
+        aria-label="Remover cupom"
+        onClick={() => bloc.removeCoupom()}
+      >
         <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
       </IonButton>
     </IonCard>
@@ -289,14 +312,17 @@ function PendencyBox({ bloc }: { bloc: PurchaseBloc }) {
               </p>
               <p className="pendency-line">
                 {ticket.tollName ?? ''}{' '}
-                {ticket.ticketDateTime === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(ticket.ticketDateTime)}
+                {ticket.ticketDateTime === undefined
+                  ? ''
+                  : QoHelpers.convertDateyyyyMMddHHmm(ticket.ticketDateTime)}
               </p>
             </li>
           ))}
         </ul>
         <p className="pendency-total-label">Valor Total</p>
         <p className="pendency-total">
-          <IonIcon icon={card} className="pendency-total-icon" aria-hidden="true" /> R$ {money(bloc.totalValue)}
+          <IonIcon icon={card} className="pendency-total-icon" aria-hidden="true" /> R${' '}
+          {money(bloc.totalValue)}
         </p>
       </section>
       <div className="gap" />
@@ -313,7 +339,12 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
       </h2>
       <MethodGroup bloc={bloc}>
         {bloc.pixEnabled ? (
-          <RadioOption value={PAYMENT_PIX} title="PIX" subtitle="O jeito mais rápido de recarregar" icon={<PixIcon />} />
+          <RadioOption
+            value={PAYMENT_PIX}
+            title="PIX"
+            subtitle="O jeito mais rápido de recarregar"
+            icon={<PixIcon />}
+          />
         ) : null}
         {pendency ? (
           <RadioOption
@@ -324,7 +355,9 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
           />
         ) : null}
         <div className="gap" />
-        {bloc.creditCardEnabled && bloc.savedCards.length > 0 ? <CardsPaymentListComponent cards={bloc.savedCards} /> : null}
+        {bloc.creditCardEnabled && bloc.savedCards.length > 0 ? (
+          <CardsPaymentListComponent cards={bloc.savedCards} />
+        ) : null}
       </MethodGroup>
       {bloc.creditCardEnabled ? (
         <Expandable
@@ -359,14 +392,22 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
         ) : null}
       </MethodGroup>
       {!pendency ? (
-        bloc.couponApplied ? <AppliedCoupon bloc={bloc} /> : <CouponEntry bloc={bloc} context={context} />
+        bloc.couponApplied ? (
+          <AppliedCoupon bloc={bloc} />
+        ) : (
+          <CouponEntry bloc={bloc} context={context} />
+        )
       ) : null}
     </section>
   );
 }
 
 /** The screen's content: what the purchase state holder holds, redrawn on its every change. */
-const _PurchasePageState = function PurchasePageState({ tickets }: { tickets: HighwayTicketPaneSearchModel[] }) {
+const _PurchasePageState = function PurchasePageState({
+  tickets,
+}: {
+  tickets: HighwayTicketPaneSearchModel[];
+}) {
   const bloc = useBloc(PurchaseBloc);
   const context = useScreenContext();
   const started = useRef(false);
@@ -393,8 +434,16 @@ const _PurchasePageState = function PurchasePageState({ tickets }: { tickets: Hi
               <IonIcon slot="icon-only" icon={arrowBack} color="light" aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <button type="button" className="purchase-logo" onClick={() => context.navigator.pushReplacement('/')}>
-            <img src="/assets/images/logo.png" width={90} alt="VYR Pedágio Sem Cancela, ir para a tela inicial" />
+          <button
+            type="button"
+            className="purchase-logo"
+            onClick={() => context.navigator.pushReplacement('/')}
+          >
+            <img
+              src="/assets/images/logo.png"
+              width={90}
+              alt="VYR Pedágio Sem Cancela, ir para a tela inicial"
+            />
           </button>
         </IonToolbar>
       </IonHeader>

@@ -54,8 +54,8 @@ function resultOf(order: OrderStatusModel): Result | undefined {
           <>
             <div className="space-20" />
             <p className="result-note result-note-15">
-              Importante: Chave de pagamento PIX gerado com sucesso e enviado por email, clique em continuar para
-              visualização do QRCode e código para efetuar o pagamento.
+              Importante: Chave de pagamento PIX gerado com sucesso e enviado por email, clique em continuar
+              para visualização do QRCode e código para efetuar o pagamento.
             </p>
           </>
         ),
@@ -74,8 +74,8 @@ function resultOf(order: OrderStatusModel): Result | undefined {
             <p className="result-text-15">Boleto emitido com sucesso e encaminhado para seu email.</p>
             <div className="space-20" />
             <p className="result-note">
-              Importante: após o pagamento do boleto, é preciso aguardar de 1 a 3 dias úteis, para compensação dos
-              créditos na sua conta digital.
+              Importante: após o pagamento do boleto, é preciso aguardar de 1 a 3 dias úteis, para compensação
+              dos créditos na sua conta digital.
             </p>
           </>
         ),
@@ -96,8 +96,8 @@ function resultOf(order: OrderStatusModel): Result | undefined {
             </p>
             <div className="space-20" />
             <p className="result-note">
-              Para concluir, por segurança, será necessário preencher seus dados de pagamento que serão somente
-              enviados para o seu banco.
+              Para concluir, por segurança, será necessário preencher seus dados de pagamento que serão
+              somente enviados para o seu banco.
             </p>
           </>
         ),
@@ -153,10 +153,15 @@ export default function SucessPage({ orderModel }: { orderModel: OrderStatusMode
               <h1 className="sucess-title">{result.title}</h1>
               {result.texts}
               {orderModel.bonusValue !== undefined ? (
-                <p className="result-note">Bônus adquirido: R${QoHelpers.formatMonetary(orderModel.bonusValue)}</p>
+                <p className="result-note">
+                  Bônus adquirido: R${QoHelpers.formatMonetary(orderModel.bonusValue)}
+                </p>
               ) : null}
               <div className="space-24" />
-              <IonButton className="sucess-button" onClick={() => leave(context, home, orderModel, result.continues)}>
+              <IonButton
+                className="sucess-button"
+                onClick={() => leave(context, home, orderModel, result.continues)}
+              >
                 {result.button}
               </IonButton>
             </>

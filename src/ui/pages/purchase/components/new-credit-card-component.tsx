@@ -77,7 +77,9 @@ export function NewCreditCardComponent() {
         error={errors.number}
         end={
           <span className="new-card-flag">
-            {picture ? <img src={picture} width={40} height={40} alt={QoHelpers.getNameCard(brand) ?? ''} /> : null}
+            {picture ? (
+              <img src={picture} width={40} height={40} alt={QoHelpers.getNameCard(brand) ?? ''} />
+            ) : null}
           </span>
         }
       />
@@ -87,7 +89,11 @@ export function NewCreditCardComponent() {
           <CardExpiryField value={expiry.text} onChange={(t) => (expiry.text = t)} error={errors.expiry} />
         </div>
         <div className="new-card-security">
-          <CardSecurityCodeField value={securityCode} onChange={setSecurityCode} error={errors.securityCode} />
+          <CardSecurityCodeField
+            value={securityCode}
+            onChange={setSecurityCode}
+            error={errors.securityCode}
+          />
         </div>
       </div>
       <IonCheckbox

@@ -5,7 +5,13 @@ import { useBloc } from '../../../use-bloc';
 import { useScreenContext } from '../../../use-screen-context';
 
 /** One amount of the price table; a tap chooses it and fetches its token. */
-export function TablePriceItemComponent({ entry, position }: { entry: CardPriceTableModel; position: number }) {
+export function TablePriceItemComponent({
+  entry,
+  position,
+}: {
+  entry: CardPriceTableModel;
+  position: number;
+}) {
   const bloc = useBloc(PurchaseBloc);
   const context = useScreenContext();
   const selected = entry.selected === true;

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+
+const PAYMENT_PATH = '/portal/pay-wsapi/payment/';
+
+const homeScreen = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
+const purchase = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
+const result = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page.sucess-page:not(.ion-page-hidden)');
+
+/** Recharges R$ 10,00 by PIX, with the server's answer changed by `rewrite` on its way to the app. */
+async function payWithAnswer(
+  page: Page,
+  rewrite: (answer: Record<string, unknown>) => Record<string, unknown>,
+) {
+  await page.route(`**${PAYMENT_PATH}`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: rewrite((await response.json()) as Record<string, unknown>) });
+  });
+  await startSignedIn(page);
+  const add = homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' });
+  await expectShown(add);
+  await add.click();
+  await expectShown(purchase(page).locator('ion-button.pay-button'));
+  await purchase(page).locator('ion-button.pay-button').click();
+  await expectShown(result(page));
+}
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+test.describe('continuation addresses', () => {
+  for (const address of [
+    'http://pagamentos.example.com/pay/1',
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+  ]) {
+    test(`"${address}" is not opened; the button still leads home`, async ({ page, context }) => {
+      await payWithAnswer(page, (answer) => ({ ...answer, urlToRedirect: address }));
+      await expect(result(page).getByRole('heading', { name: 'PIX criado com sucesso!' })).toBeVisible();
+      const opened: string[] = [];
+      context.on('page', (p) => opened.push(p.url()));
+      await result(page).locator('ion-button', { hasText: 'Continuar pagamento' }).click();
+      await expectShown(homeScreen(page));
+      // Give a refused window time to show up if it were opened after all.
+      await page.waitForTimeout(500);
+      expect(opened).toEqual([]);
+      expect(context.pages()).toHaveLength(1);
+    });
+  }
+
+  test('an https address opens in a new browsing context', async ({ page, context }) => {
+    await context.route('https://banco.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Banco</title><h1>Pagamento seguro</h1>' }),
+    );
+    await payWithAnswer(page, (answer) => ({ ...answer, urlToRedirect: 'https://banco.example.com/pix/42' }));
+    const opened = context.waitForEvent('page');
+    await result(page).locator('ion-button', { hasText: 'Continuar pagamento' }).click();
+    await expect(await opened).toHaveURL('https://banco.example.com/pix/42');
+    await expectShown(homeScreen(page));
+  });
+});
+
+test('a payment type the client does not know shows only the background', async ({ page }) => {
+  await payWithAnswer(page, (answer) => ({ ...answer, paymentType: 'CRYPTO' }));
+  await expect(result(page).locator('ion-button')).toHaveCount(0);
+  await expect(result(page).getByRole('heading')).toHaveCount(0);
+  await expect(result(page).locator('.sucess-column')).toBeEmpty();
+});
+
+test('a bonus sent by the server shows under the texts, before the button', async ({ page }) => {
+  await payWithAnswer(page, (answer) => ({ ...answer, paymentType: 'CREDIT', bonusValue: 10 }));
+  await expect(result(page).getByRole('heading', { name: 'Concluido!' })).toBeVisible();
+  const texts = await result(page).locator('.sucess-column > p, .sucess-column > ion-button').allInnerTexts();
+  expect(texts.slice(-3)).toEqual(['Valor da transação: R$ 10,00', 'Bônus adquirido: R$10,00', 'Fechar']);
+  await expectAccessible(page);
+});
