@@ -35,22 +35,27 @@ export async function pushToken(page: Page): Promise<string> {
 }
 
 /**
- * Waits until the server has this start's push token for the signed-in user. The home load may
- * register before the token of the current start has arrived; a pull re-registers.
+ * Waits until the server delivers push messages for the signed-in user to this page (its token
+ * registered and its stream open), and returns the token. The home load may register before the
+ * token of the current start has arrived; a pull re-registers. Probes are of a type the app ignores.
  */
-export async function pushLinked(page: Page): Promise<string> {
+export async function pushLinked(page: Page, email = 'demo@example.com'): Promise<string> {
   const token = await pushToken(page);
-  const registered = async () => {
-    const log = (await (await page.request.get('/__sim/requests')).json()) as Array<{
-      path: string;
-      body: string;
-    }>;
-    return log.some((r) => r.path.endsWith('/user/push-register') && r.body.includes(JSON.stringify(token)));
+  const state = (await (
+    await page.request.get(`/__sim/state?email=${encodeURIComponent(email)}`)
+  ).json()) as {
+    user: { kovuid: number };
   };
-  if (!(await registered())) {
+  const delivered = async () => {
+    const res = await page.request.post('/__sim/push/send', {
+      data: { userKovuid: state.user.kovuid, message: { data: { id: 'probe' } } },
+    });
+    return ((await res.json()) as { delivered: number }).delivered > 0;
+  };
+  if (!(await delivered())) {
     await expect(homePage(page).locator('.welcome-band')).toBeVisible();
     await pullToRefresh(page);
-    await expect.poll(registered).toBe(true);
+    await expect.poll(delivered).toBe(true);
   }
   return token;
 }
