@@ -64,7 +64,9 @@ function serve(overrides: Partial<Record<Step, () => Response>> = {}) {
   server.use(
     http.all(`${API_BASE}/*`, ({ request }) => {
       const path = new URL(request.url).pathname;
-      const step = (Object.keys(PATHS) as Step[]).find((s) => PATHS[s] === path && (s !== 'personal' || request.method === 'GET'));
+      const step = (Object.keys(PATHS) as Step[]).find(
+        (s) => PATHS[s] === path && (s !== 'personal' || request.method === 'GET'),
+      );
       if (!step) return json({}, 500);
       order.push(step);
       return answers[step]();
@@ -82,7 +84,13 @@ beforeEach(async () => {
     protectedStorage: createMemoryProtectedStorage({ qoid: credentialText('42:abc') }),
     push: createNoPushService(),
     device: {
-      getDeviceInformation: async () => ({ brand: 'acme', release: '14', fingerprint: 'fp', apiLevel: 33, baseOS: '' }),
+      getDeviceInformation: async () => ({
+        brand: 'acme',
+        release: '14',
+        fingerprint: 'fp',
+        apiLevel: 33,
+        baseOS: '',
+      }),
       getVersionName: async () => '1.0.5',
       getAdvertisingId: async () => null,
     },
@@ -234,21 +242,55 @@ describe('selection', () => {
 
   type Action = (bloc: HomeBloc) => void;
   const selectAll: Action = (b) => b.selectAllPendencies();
-  const box = (i: number, v: boolean): Action => (b) => b.selectPendencie(i, v);
-  const tap = (i: number): Action => (b) => b.setSelectStatusPendencie(i);
+  const box =
+    (i: number, v: boolean): Action =>
+    (b) =>
+      b.selectPendencie(i, v);
+  const tap =
+    (i: number): Action =>
+    (b) =>
+      b.setSelectStatusPendencie(i);
 
   it.each<[string, Action[], ReturnType<typeof state>]>([
     ['after the load', [], { total: 15.5, all: true, flags: [true, true, false] }],
     ['select-all once clears', [selectAll], { total: 0, all: false, flags: [false, false, false] }],
-    ['select-all twice selects again', [selectAll, selectAll], { total: 15.5, all: true, flags: [true, true, false] }],
-    ['unticking one keeps the toggle', [box(0, false)], { total: 5.5, all: true, flags: [false, true, false] }],
-    ['ticking it again', [box(0, false), box(0, true)], { total: 15.5, all: true, flags: [true, true, false] }],
-    ['unticking both clears the toggle', [box(0, false), box(1, false)], { total: 0, all: false, flags: [false, false, false] }],
-    ['a repeated tick is counted once', [box(0, true)], { total: 15.5, all: true, flags: [true, true, false] }],
+    [
+      'select-all twice selects again',
+      [selectAll, selectAll],
+      { total: 15.5, all: true, flags: [true, true, false] },
+    ],
+    [
+      'unticking one keeps the toggle',
+      [box(0, false)],
+      { total: 5.5, all: true, flags: [false, true, false] },
+    ],
+    [
+      'ticking it again',
+      [box(0, false), box(0, true)],
+      { total: 15.5, all: true, flags: [true, true, false] },
+    ],
+    [
+      'unticking both clears the toggle',
+      [box(0, false), box(1, false)],
+      { total: 0, all: false, flags: [false, false, false] },
+    ],
+    [
+      'a repeated tick is counted once',
+      [box(0, true)],
+      { total: 15.5, all: true, flags: [true, true, false] },
+    ],
     ['tapping a selected card', [tap(0)], { total: 5.5, all: true, flags: [false, true, false] }],
-    ['tapping every card leaves the toggle', [tap(0), tap(1)], { total: 0, all: true, flags: [false, false, false] }],
+    [
+      'tapping every card leaves the toggle',
+      [tap(0), tap(1)],
+      { total: 0, all: true, flags: [false, false, false] },
+    ],
     ['tapping twice restores', [tap(1), tap(1)], { total: 15.5, all: true, flags: [true, true, false] }],
-    ['an index out of range changes nothing', [box(9, false), tap(9)], { total: 15.5, all: true, flags: [true, true, false] }],
+    [
+      'an index out of range changes nothing',
+      [box(9, false), tap(9)],
+      { total: 15.5, all: true, flags: [true, true, false] },
+    ],
   ])('%s', (_name, actions, expected) => {
     const bloc = mixed();
     for (const act of actions) act(bloc);
@@ -310,7 +352,11 @@ describe('resend of the confirmation e-mail', () => {
     serve({ resend: () => envelope('Limite de envios') });
     const bloc = new HomeBloc();
     const errors: ErrorResponse[] = [];
-    await bloc.resendActivation(fakeScreenContext(), (e) => errors.push(e), () => errors.push(new ErrorResponse()));
+    await bloc.resendActivation(
+      fakeScreenContext(),
+      (e) => errors.push(e),
+      () => errors.push(new ErrorResponse()),
+    );
     expect(errors.map((e) => e.firstDescription)).toEqual(['Limite de envios']);
     expect(bloc.isResendingEmail).toBe(false);
     expect(bloc.showResendEmail).toBe(true);

@@ -114,7 +114,8 @@ export class HomeBloc extends ChangeNotifier {
     store.textOfTermsOfUserForAllInstance = settings?.textOfTermsOfUserForAllHighwayInstance ?? '';
     store.forceUserToRegisterAddress = settings?.forceUserToRegisterAddress ?? 'false';
     store.jsonCardPriceTable = settings?.jsonCardPriceTable ?? '';
-    store.highwayCanPayWithAutomaticDebitIfUserAgree = settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
+    store.highwayCanPayWithAutomaticDebitIfUserAgree =
+      settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
     store.saveCardFlagDefault = settings?.saveCardFlagDefault ?? '';
     store.automaticDebitPayCreditCard = settings?.automaticDebitPayCreditCard ?? false;
     this.notifyListeners();
