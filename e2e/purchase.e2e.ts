@@ -407,6 +407,8 @@ test.describe('credit recharge', () => {
     await purchase(page).locator('ion-button', { hasText: 'Validar' }).click();
     await dismiss(page, 'Cupom inserido com sucesso!');
     await expect(purchase(page).locator('.applied-coupon')).toBeVisible();
+    // This coupon has no rules page.
+    await expect(purchase(page).getByRole('button', { name: 'Ler Regulamento' })).toHaveCount(0);
     await arm(page, {
       path: '/portal/user-wsapi/payment/validate-coupon',
       kind: 'envelopeList',
