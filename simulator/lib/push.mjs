@@ -29,12 +29,18 @@ export class PushHub {
     return e;
   }
 
+  /** Like a real push service, an installation keeps its token across starts. */
   issue(installationId) {
     const id =
       typeof installationId === 'string' && /^[\w-]{4,64}$/.test(installationId)
         ? installationId
         : randomId(16);
-    const token = `${id}:${randomId(24)}`;
+    this.issued ??= new Map();
+    let token = this.issued.get(id);
+    if (!token) {
+      token = `${id}:${randomId(24)}`;
+      this.issued.set(id, token);
+    }
     this.entry(token);
     return token;
   }
