@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectShown, resetSimulator, pageTitled, startSignedIn, tabBar } from './support/app';
+import { expectShown, pageTitled, pressBack, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { homePage, purchasePage } from './support/home';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
@@ -61,6 +62,18 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(tabBar(page).locator('ion-tab-button[tab=home]')).toHaveClass(/tab-selected/);
     await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveCount(1);
+  });
+
+  test('a full-screen route covers the bar, and the back action returns to the tab', async ({ page }) => {
+    await expectShown(homePage(page));
+    await homePage(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
+    await expect(page).toHaveURL(/\/purchase$/);
+    await expectShown(purchasePage(page));
+    await expect(tabBar(page)).toBeHidden();
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expectShown(homePage(page));
+    await expectShown(tabBar(page));
   });
 
   test('the result screen without its data leads home, and signed-in visits to /login leave it', async ({

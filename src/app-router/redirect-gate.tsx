@@ -22,7 +22,16 @@ export function RedirectGate({ children }: { children: ReactNode }) {
   const generation = authBloc.version + redirectSignal.version;
 
   useEffect(() => {
-    if (target !== null) routerRef.current.navigateRoot(target);
+    if (target === null) return;
+    routerRef.current.navigateRoot(target);
+    // A navigation asked for while the router is still starting can be lost; ask again until the
+    // location moves (this effect's cleanup), a few times at most.
+    let tries = 0;
+    const retry = setInterval(() => {
+      if (++tries > 5) clearInterval(retry);
+      else routerRef.current.navigateRoot(target);
+    }, 200);
+    return () => clearInterval(retry);
   }, [target, location.key, generation]);
 
   if (target !== null) return <div className="neutral-screen" data-testid="neutral-screen" />;
