@@ -110,6 +110,8 @@ export async function startSignedIn(page: Page, email = DEMO.email, password = D
   await page.goto('/__sim/site/home');
   await page.evaluate((text) => localStorage.setItem('qo.qoid', JSON.stringify(text)), credential);
   await page.goto('/');
+  // The app has moved the credential once the shell shows; leaving earlier could interrupt that.
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
 }
 
 /** The bottom bar of the shell. */

@@ -85,6 +85,13 @@ describe('session store', () => {
     expect(await secure.readAll()).toEqual({ qoid: credential, token: other });
   });
 
+  it('keeps the plain copy when the protected write does not go through', async () => {
+    const failing: ProtectedStorage = { readAll: async () => ({}), writeAll: async () => false };
+    const { storage, store } = await open({ 'qo.qoid': JSON.stringify(credential) }, failing);
+    expect(store.qoid).toBe(credential);
+    expect(storage.getItem('qo.qoid')).toBe(JSON.stringify(credential));
+  });
+
   it.each([
     ['garbage credential text', { qoid: 'not json{' }, {}],
     ['credential that is not an object', { qoid: '[1,2]' }, {}],

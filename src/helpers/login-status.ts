@@ -46,18 +46,19 @@ export class LoginStatusQO {
         if (typeof value === 'string' && usableCredential(value)) credentials[key] = value;
       }
       // An older build kept the credential in the plain store: move it over without overwriting.
+      // The plain copy goes only once the protected one is written, so an interrupted start loses nothing.
+      const plainKeys = CREDENTIAL_KEYS.filter((key) => preferences.get(key) !== undefined);
       let moved = false;
-      for (const key of CREDENTIAL_KEYS) {
+      for (const key of plainKeys) {
         const plain = preferences.get(key);
-        if (plain === undefined) continue;
         if (credentials[key] === undefined && typeof plain === 'string' && usableCredential(plain)) {
           credentials[key] = plain;
           moved = true;
         }
-        preferences.remove(key);
       }
       handles = { prefs: preferences, secure: protectedStorage, credentials };
-      if (moved) await protectedStorage.writeAll({ ...credentials });
+      const persisted = !moved || (await protectedStorage.writeAll({ ...credentials }));
+      if (persisted) for (const key of plainKeys) preferences.remove(key);
     })();
     return opening;
   }

@@ -37,6 +37,10 @@ export function createBrowserPushService(baseUrl: string): PushService {
   let tokenPromise: Promise<string | null> | undefined;
   let stream: EventSource | undefined;
   const seen = new Set<string>();
+  // Messages that came while nobody listened yet (the app still starting): handed to the first
+  // listener, if recent, instead of being lost.
+  const early: Array<{ message: PushMessage; at: number }> = [];
+  const EARLY_MS = 30_000;
 
   const post = async (path: string, body: unknown): Promise<unknown> => {
     const res = await fetch(`${baseUrl}${path}`, {
@@ -54,6 +58,10 @@ export function createBrowserPushService(baseUrl: string): PushService {
       seen.add(message.messageId);
     }
     if (globalThis.document?.visibilityState !== 'hidden') {
+      if (foreground.size === 0) {
+        early.push({ message, at: Date.now() });
+        if (early.length > 20) early.shift();
+      }
       for (const listener of [...foreground]) listener(message);
       return;
     }
@@ -98,6 +106,12 @@ export function createBrowserPushService(baseUrl: string): PushService {
 
   const listen = (set: Set<(m: PushMessage) => void>, listener: (m: PushMessage) => void): Unsubscribe => {
     set.add(listener);
+    if (set === foreground && early.length > 0) {
+      const waiting = early.splice(0).filter((e) => Date.now() - e.at < EARLY_MS);
+      queueMicrotask(() => {
+        for (const { message } of waiting) if (set.has(listener)) listener(message);
+      });
+    }
     token().catch((e: unknown) => debugLog.write('push stream unavailable', e));
     return () => set.delete(listener);
   };

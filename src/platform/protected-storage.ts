@@ -3,8 +3,8 @@ import { debugLog } from './debug-log';
 /** Storage for the credential: encrypted at rest, readable only by this app. */
 export interface ProtectedStorage {
   readAll(): Promise<Record<string, string>>;
-  /** Replaces the whole stored map. */
-  writeAll(entries: Record<string, string>): Promise<void>;
+  /** Replaces the whole stored map; resolves with whether it was persisted (it never rejects). */
+  writeAll(entries: Record<string, string>): Promise<boolean>;
 }
 
 const DB_NAME = 'qo-protected';
@@ -42,8 +42,15 @@ export function createIndexedDbProtectedStorage(
   };
   const get = async <T>(id: string): Promise<T | undefined> =>
     request((await db()).transaction(STORE, 'readonly').objectStore(STORE).get(id)) as Promise<T | undefined>;
+  // A write counts once its transaction has committed, not when the request succeeded.
   const put = async (id: string, value: unknown): Promise<void> => {
-    await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).put(value, id));
+    const tx = (await db()).transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).put(value, id);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
   };
 
   let keyPromise: Promise<CryptoKey> | undefined;
@@ -61,7 +68,7 @@ export function createIndexedDbProtectedStorage(
   };
 
   // Writes run one after another so the last one wins.
-  let queue: Promise<void> = Promise.resolve();
+  let queue: Promise<boolean> = Promise.resolve(true);
 
   return {
     async readAll() {
@@ -87,8 +94,10 @@ export function createIndexedDbProtectedStorage(
           const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
           const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(snapshot));
           await put(BLOB_ID, { iv, data } satisfies Blob);
+          return true;
         } catch (e) {
           debugLog.write('protected storage write failed', e instanceof Error ? e.name : '');
+          return false;
         }
       });
       return queue;
@@ -103,6 +112,7 @@ export function createMemoryProtectedStorage(initial: Record<string, string> = {
     readAll: async () => ({ ...entries }),
     writeAll: async (next) => {
       entries = { ...next };
+      return true;
     },
   };
 }

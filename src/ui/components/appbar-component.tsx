@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../ionic/screen-components';
 import { person } from 'ionicons/icons';
 import type { ScreenContext } from '../../core/screen-context';
 import './appbar-component.css';

@@ -1,4 +1,5 @@
-import { IonCard, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonCard, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../ionic/screen-components';
 import { calendarOutline, car, cardOutline, trendingUpOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { isInReview } from '../../../blocs/home-bloc';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../ionic/screen-components';
 
 /** Stands in for a screen that has not been built yet: a titled, empty page. */
 export default function PlaceholderPage({ title }: { title: string }) {

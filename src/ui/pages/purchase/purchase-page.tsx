@@ -1,20 +1,14 @@
+import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonLabel, IonPage } from '@ionic/react';
 import {
   IonAccordion,
   IonAccordionGroup,
-  IonButton,
   IonButtons,
-  IonCard,
-  IonContent,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonItem,
-  IonLabel,
-  IonPage,
   IonRadio,
   IonRadioGroup,
   IonToolbar,
-} from '@ionic/react';
+} from '../../ionic/screen-components';
 import {
   arrowBack,
   car,

@@ -1,4 +1,4 @@
-import { IonItem, IonRadio } from '@ionic/react';
+import { IonItem, IonRadio } from '../../../ionic/screen-components';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { SavedPaymentCards } from '../../../../models/payments-models/saved-payment-cards';
 

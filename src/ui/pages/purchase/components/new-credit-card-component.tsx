@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../../../ionic/screen-components';
 import { useEffect, useRef, useState } from 'react';
 import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
 import { LoginStatusQO } from '../../../../helpers/login-status';
