@@ -2,8 +2,6 @@ import type { ChangeNotifier } from '../core/change-notifier';
 import { providers } from '../providers';
 import { useNotifier } from './use-notifier';
 
-export { useNotifier };
-
 /**
  * The app-wide instance of a state holder, found by type; the component redraws on its
  * notifications. The registry is reached only from screens (loaded by route), so the state holders

@@ -16,7 +16,8 @@ import {
   CardNumberField,
   CardSecurityCodeField,
 } from '../../../components/card-fields/card-fields';
-import { useBloc, useNotifier } from '../../../use-bloc';
+import { useBloc } from '../../../use-bloc';
+import { useNotifier } from '../../../use-notifier';
 
 /** The new credit card form; its fields are checked only when the pay button asks. */
 export function NewCreditCardComponent() {
