@@ -1,5 +1,8 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressDir } from './scripts/precompress.mjs';
 
 // Ionic's per-component modules only define their custom element when first rendered,
 // so they can be treated as side-effect free; the browser tests cover every component used.
@@ -23,21 +26,58 @@ function contentSecurityPolicy(apiBase: string): Plugin {
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
+  let outDir = 'dist';
   return {
     name: 'content-security-policy',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
     ],
+    // The meta tag cannot forbid framing; the host sends these headers with the page (see README).
+    closeBundle() {
+      const headers = {
+        'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+      };
+      writeFileSync(path.join(outDir, '.headers.json'), JSON.stringify(headers, null, 2) + '\n');
+    },
+  };
+}
+
+/** Brotli and gzip copies of the build, so the server never compresses on the fly. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        precompressDir(outDir);
+      },
+    },
   };
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE_URL ?? '')],
+    plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''), precompress()],
     build: {
       chunkSizeWarningLimit: 1000,
+      // Lists the hashed files, which the server marks as cacheable for good.
+      manifest: true,
       target: 'es2022',
       rolldownOptions: {
         treeshake: {

@@ -2,9 +2,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { ServerKeys } from './lib/crypto.mjs';
 import { Faults } from './lib/faults.mjs';
+import { registerStaticClient } from './lib/static-client.mjs';
 import { PushHub } from './lib/push.mjs';
 import { Store } from './lib/store.mjs';
 import {
@@ -170,13 +170,7 @@ export async function createSimulator({
   });
 
   const hasDist = distDir && existsSync(path.join(distDir, 'index.html'));
-  if (hasDist) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(distDir),
-      wildcard: false,
-      index: ['index.html'],
-    });
-  }
+  const sendIndex = hasDist ? await registerStaticClient(app, distDir) : null;
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
@@ -188,7 +182,7 @@ export async function createSimulator({
       ['GET', 'HEAD'].includes(request.method) &&
       wantsHtml
     ) {
-      return reply.type('text/html').sendFile('index.html');
+      return sendIndex(reply);
     }
     return reply
       .code(404)

@@ -1,17 +1,48 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from '../../scripts/precompress.mjs';
 import { createSimulator } from '../app.mjs';
+
+const POLICY = "default-src 'self'; frame-ancestors 'none'";
+// Large enough to be worth compressing.
+const BUNDLE = `console.log(${JSON.stringify('x'.repeat(2000))});`;
 
 let sim;
 beforeAll(async () => {
   const dist = mkdtempSync(path.join(tmpdir(), 'sim-dist-'));
-  mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(path.join(dist, 'assets', 'images'), { recursive: true });
+  mkdirSync(path.join(dist, '.vite'));
+  writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>app</title>${'<!-- -->'.repeat(100)}`);
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(dist, 'assets', 'entry-AbC123_x.js'), BUNDLE);
+  writeFileSync(path.join(dist, 'assets', 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(
+    path.join(dist, '.vite', 'manifest.json'),
+    JSON.stringify({ 'index.html': { file: 'assets/entry-AbC123_x.js', isEntry: true } }),
+  );
+  writeFileSync(path.join(dist, '.headers.json'), JSON.stringify({ 'Content-Security-Policy': POLICY }));
+  precompressDir(dist);
   sim = await createSimulator({ port: 0, quiet: true, distDir: dist });
 });
+
+/** A GET that leaves the body as sent (fetch would decode it). */
+function raw(urlPath, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request(`${sim.url}${urlPath}`, { headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 afterAll(() => sim?.close());
 
 describe('one origin for the built client and the API', () => {
@@ -37,6 +68,55 @@ describe('one origin for the built client and the API', () => {
     await get('/portal/user-wsapi/unknown?x=1', 'application/json');
     const log = await (await fetch(`${sim.url}/__sim/requests`)).json();
     expect(log.map((r) => [r.path, r.query])).toEqual([['/portal/user-wsapi/unknown', 'x=1']]);
+  });
+});
+
+describe('served like a production host', () => {
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b) => b],
+  ])('sends the copy the browser accepts (%s)', async (accepted, encoding, decode) => {
+    const res = await raw('/assets/entry-AbC123_x.js', { 'accept-encoding': accepted });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers.vary).toMatch(/Accept-Encoding/i);
+    expect(decode(res.body).toString()).toBe(BUNDLE);
+    if (encoding) expect(res.body.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  it.each([
+    ['/assets/entry-AbC123_x.js', '*/*', 'public, max-age=31536000, immutable'],
+    // Not in the build's list of hashed files: copied as is, so it may change under the same name.
+    ['/assets/app.js', '*/*', 'no-cache'],
+    ['/assets/images/logo.svg', '*/*', 'no-cache'],
+    ['/', 'text/html', 'no-cache'],
+    ['/ticket-history', 'text/html', 'no-cache'],
+  ])('%s is cached with %s', async (p, accept, cacheControl) => {
+    const res = await raw(p, { accept, 'accept-encoding': 'br' });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each(['/', '/login'])('the page %s carries the content security policy of the build', async (p) => {
+    for (const encoding of ['br', 'identity']) {
+      const res = await raw(p, { accept: 'text/html', 'accept-encoding': encoding });
+      expect(res.headers['content-security-policy']).toBe(POLICY);
+      expect(res.headers['content-type']).toContain('text/html');
+    }
+    const script = await raw('/assets/entry-AbC123_x.js');
+    expect(script.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('keeps the build records private', async () => {
+    for (const p of ['/.headers.json', '/.vite/manifest.json']) {
+      const res = await raw(p, { accept: 'application/json' });
+      expect(res.status).toBe(404);
+      expect(res.body.toString()).not.toContain('frame-ancestors');
+    }
   });
 });
 
