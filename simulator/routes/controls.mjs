@@ -70,7 +70,7 @@ export function registerControls(app, ctx) {
   // ---- passages and push ----------------------------------------------------------------
 
   /** Creates passages for a plate's owner and asks the owner's devices to pay them. */
-  const passages = ({ plate, count = 1, value, tollName }) => {
+  const passages = ({ plate, count = 1, value, tollName, at, dueState }) => {
     if (typeof plate !== 'string' || !plate.trim()) throw badRequest('Informe "plate".');
     if (!Number.isInteger(count) || count < 1 || count > 50)
       throw badRequest('"count" deve ser um inteiro entre 1 e 50.');
@@ -78,6 +78,10 @@ export function registerControls(app, ctx) {
       throw badRequest('"value" deve ser um número positivo.');
     if (tollName !== undefined && (typeof tollName !== 'string' || !tollName.trim()))
       throw badRequest('"tollName" deve ser um texto.');
+    if (at !== undefined && !(Number.isInteger(at) && at > 0))
+      throw badRequest('"at" deve ser um instante em milissegundos.');
+    if (dueState !== undefined && !['OPEN', 'NEAR_EXPIRATION', 'EXPIRED', 'IN_REVIEW'].includes(dueState))
+      throw badRequest('"dueState" deve ser OPEN, NEAR_EXPIRATION, EXPIRED ou IN_REVIEW.');
     const owner = store.plateOwner(plate);
     if (!owner) throw new SimError(`Nenhuma conta tem a placa ${plate}.`, { status: 404, code: 'sim.plate' });
     const registered = store
@@ -88,7 +92,8 @@ export function registerControls(app, ctx) {
       const base = GANTRIES[(store.tickets.length + i) % GANTRIES.length];
       const gantry = tollName ? { ...base, name: tollName } : base;
       const v = value ?? base.car * (TYPE_FACTOR[registered?.vehicleTypeEnum] ?? 1);
-      const t = store.addPassage(owner, registered?.paneNumber ?? plate, gantry, v, store.now() + i);
+      const t = store.addPassage(owner, registered?.paneNumber ?? plate, gantry, v, (at ?? store.now()) + i);
+      if (dueState) t.highwayTicketStatusEnum = dueState;
       tickets.push(publicTicket(t));
       const message = {
         data: { id: 'highway_question_user_debit', highway_ticket: JSON.stringify(publicTicket(t)) },

@@ -362,3 +362,29 @@ describe('resend of the confirmation e-mail', () => {
     expect(bloc.showResendEmail).toBe(true);
   });
 });
+
+describe('payment deadline length', () => {
+  it.each<[unknown, number]>([
+    [45, 45],
+    ['12', 12],
+    [0, 30],
+    ['trinta', 30],
+    [true, 30],
+    [undefined, 30],
+  ])('the place setting %j gives %d days', async (setting, days) => {
+    serve({
+      settings: () =>
+        json({
+          data: {
+            code: 'vyr',
+            instanceAllSettings: setting === undefined ? {} : { highwayTicketPaymentDeadlineDays: setting },
+          },
+        }),
+    });
+    const bloc = new HomeBloc();
+    await bloc.initHomePage(fakeScreenContext());
+    expect(bloc.isLoading).toBe(false);
+    expect(bloc.paymentDeadlineDays).toBe(days);
+    expect(bloc.pendenciesReadAt).toBeGreaterThan(0);
+  });
+});

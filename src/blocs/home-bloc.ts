@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
 import { LoginStatusQO } from '../helpers/login-status';
+import { buildDeadlineDays, deadlineDaysFrom } from '../helpers/payment-deadline';
 import { ErrorResponse } from '../models/error-response-model';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import type { UserBalanceModel } from '../models/user-models/user-balance-model';
@@ -39,6 +40,10 @@ export class HomeBloc extends ChangeNotifier {
   fullName = '';
   email = '';
   allSelected = true;
+  /** Days a passage may wait for payment: the place's setting, else the build's. */
+  paymentDeadlineDays = buildDeadlineDays();
+  /** When the pendencies were read: their days left count from then. */
+  pendenciesReadAt = 0;
 
   readonly userBalanceServices = new UserBalanceServices();
   readonly accoutUserServices = new AccoutUserServices();
@@ -102,6 +107,7 @@ export class HomeBloc extends ChangeNotifier {
     const tickets = await this.ticketsServices.loadOpenTickets(context);
     current();
     this.pendencies = tickets.map((t) => ({ ...t, isSelected: false }));
+    this.pendenciesReadAt = Date.now();
     this.notifyListeners();
   }
 
@@ -118,6 +124,10 @@ export class HomeBloc extends ChangeNotifier {
       settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
     store.saveCardFlagDefault = settings?.saveCardFlagDefault ?? '';
     store.automaticDebitPayCreditCard = settings?.automaticDebitPayCreditCard ?? false;
+    this.paymentDeadlineDays = deadlineDaysFrom(
+      settings?.highwayTicketPaymentDeadlineDays,
+      buildDeadlineDays(),
+    );
     this.notifyListeners();
   }
 

@@ -85,6 +85,11 @@ export type InstanceSettingsToUserModel = {
   textOfTermsOfUserForAllHighwayInstance?: string;
   highwayCanPayWithAutomaticDebitIfUserAgree?: string;
   automaticDebitPayCreditCard?: boolean;
+  /**
+   * Days a passage may wait for payment, where the server publishes it. Kept as it comes: whoever
+   * reads it falls back to the build's length when it is not a positive integer.
+   */
+  highwayTicketPaymentDeadlineDays?: Kept;
 };
 
 export const instanceSettingsSchema = record({
@@ -167,11 +172,26 @@ export const instanceSettingsSchema = record({
   automaticDebitPayCreditCard: opt(flag),
 });
 
+const readSettings = reader<InstanceSettingsToUserModel>(
+  'InstanceSettingsToUserModel',
+  instanceSettingsSchema,
+);
+const readDeadline = reader(
+  'InstanceSettingsToUserModel',
+  record({ highwayTicketPaymentDeadlineDays: opt(anyJson) }),
+);
+
 export const InstanceSettingsToUserModel = {
-  fromJson: reader<InstanceSettingsToUserModel>('InstanceSettingsToUserModel', instanceSettingsSchema),
+  fromJson(json: unknown): InstanceSettingsToUserModel {
+    const settings = readSettings(json);
+    const { highwayTicketPaymentDeadlineDays } = readDeadline(json);
+    return highwayTicketPaymentDeadlineDays === undefined
+      ? settings
+      : { ...settings, highwayTicketPaymentDeadlineDays };
+  },
 };
 
-/** The 77 keys of the settings, in the server's order. */
+/** The 77 keys of the settings shared by every kind of client, in the server's order. */
 export const instanceSettingsKeys = Object.keys(
   instanceSettingsSchema.def.in.shape,
 ) as (keyof InstanceSettingsToUserModel)[];

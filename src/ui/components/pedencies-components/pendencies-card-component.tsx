@@ -9,6 +9,8 @@ export type PendenciesCardProps = {
   pendencies: readonly HighwayTicketPaneSearchModel[];
   totalValue: number;
   allSelected: boolean;
+  deadlineDays: number;
+  deadlineNow: number;
   onSelect(index: number, value: boolean): void;
   onTap(index: number): void;
   onSelectAll(): void;
@@ -40,7 +42,13 @@ export function PendenciesCardComponent(props: PendenciesCardProps) {
         <h2 className="pendencies-title">DÉBITOS</h2>
         <span>Selecione</span>
       </div>
-      <PendenciesListComponent pendencies={pendencies} onSelect={props.onSelect} onTap={props.onTap} />
+      <PendenciesListComponent
+        pendencies={pendencies}
+        deadlineDays={props.deadlineDays}
+        deadlineNow={props.deadlineNow}
+        onSelect={props.onSelect}
+        onTap={props.onTap}
+      />
       <div className="pendencies-total-gap" />
       <div className="pendencies-total-row">
         <div className="pendencies-total">

@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { isInReview } from '../../../blocs/home-bloc';
 import { MaterialColors, QoHelpers } from '../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
+import { DueDateLine } from './due-date-line';
 import './pendencies.css';
 
 const STATUS_WORDS: Record<string, string> = {
@@ -33,11 +34,21 @@ export function StatusBadge({ status }: { status: string | undefined }) {
 export type PendenciesItemProps = {
   pendency: HighwayTicketPaneSearchModel;
   index: number;
+  /** Deadline length in days, and the instant its days left count from. */
+  deadlineDays: number;
+  deadlineNow: number;
   onSelect(index: number, value: boolean): void;
   onTap(index: number): void;
 };
 
-function PendenciesItem({ pendency: p, index, onSelect, onTap }: PendenciesItemProps) {
+function PendenciesItem({
+  pendency: p,
+  index,
+  deadlineDays,
+  deadlineNow,
+  onSelect,
+  onTap,
+}: PendenciesItemProps) {
   const inReview = isInReview(p);
   const date = p.ticketDateTime === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(p.ticketDateTime);
   const amount = `R$ ${QoHelpers.formatMonetary(p.value ?? 0)}`;
@@ -74,6 +85,7 @@ function PendenciesItem({ pendency: p, index, onSelect, onTap }: PendenciesItemP
               <span className="pendency-text pendency-value">Valor: {amount}</span>
             </div>
           )}
+          <DueDateLine ticket={p} days={deadlineDays} now={deadlineNow} />
           <div className="pendency-badge-gap" />
           <StatusBadge status={p.highwayTicketStatusEnum} />
         </div>

@@ -112,6 +112,8 @@ export default function HomePage() {
               pendencies={bloc.pendencies}
               totalValue={bloc.totalValue}
               allSelected={bloc.allSelected}
+              deadlineDays={bloc.paymentDeadlineDays}
+              deadlineNow={bloc.pendenciesReadAt}
               onSelect={onSelect}
               onTap={onTap}
               onSelectAll={onSelectAll}

@@ -1,0 +1,35 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle, timeOutline } from 'ionicons/icons';
+import { paymentDeadline, type DatedTicket } from '../../../helpers/payment-deadline';
+import './due-date-line.css';
+
+export type DueDateLineProps = {
+  ticket: DatedTicket;
+  /** Deadline length in days. */
+  days: number;
+  /** The instant the days left are counted from. */
+  now: number;
+};
+
+/** The payment deadline of an owed passage; close or past deadlines stand out by icon, weight and colour. */
+export function DueDateLine({ ticket, days, now }: DueDateLineProps) {
+  const deadline = paymentDeadline(ticket, now, days);
+  if (!deadline) return null;
+  return (
+    <div
+      className={`due-date-line${deadline.urgent ? ' due-date-urgent' : ''}`}
+      data-testid="due-date"
+      data-urgent={String(deadline.urgent)}
+    >
+      <IonIcon
+        icon={deadline.urgent ? alertCircle : timeOutline}
+        className="due-date-icon"
+        aria-hidden="true"
+      />
+      <span>
+        {deadline.urgent && <span className="due-date-hidden">Atenção: </span>}
+        {deadline.text}
+      </span>
+    </div>
+  );
+}
