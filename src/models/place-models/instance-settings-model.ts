@@ -92,7 +92,7 @@ export type InstanceSettingsToUserModel = {
   highwayTicketPaymentDeadlineDays?: Kept;
 };
 
-export const instanceSettingsSchema = record({
+const sharedSettingsShape = {
   textOfTermsOfUser: opt(text),
   textOfTermsOfUserForAllInstance: opt(text),
   jsonInfoSectors: opt(anyJson),
@@ -170,28 +170,16 @@ export const instanceSettingsSchema = record({
   textOfTermsOfUserForAllHighwayInstance: opt(text),
   highwayCanPayWithAutomaticDebitIfUserAgree: opt(text),
   automaticDebitPayCreditCard: opt(flag),
+};
+
+export const instanceSettingsSchema = record({
+  ...sharedSettingsShape,
+  highwayTicketPaymentDeadlineDays: opt(anyJson),
 });
 
-const readSettings = reader<InstanceSettingsToUserModel>(
-  'InstanceSettingsToUserModel',
-  instanceSettingsSchema,
-);
-const readDeadline = reader(
-  'InstanceSettingsToUserModel',
-  record({ highwayTicketPaymentDeadlineDays: opt(anyJson) }),
-);
-
 export const InstanceSettingsToUserModel = {
-  fromJson(json: unknown): InstanceSettingsToUserModel {
-    const settings = readSettings(json);
-    const { highwayTicketPaymentDeadlineDays } = readDeadline(json);
-    return highwayTicketPaymentDeadlineDays === undefined
-      ? settings
-      : { ...settings, highwayTicketPaymentDeadlineDays };
-  },
+  fromJson: reader<InstanceSettingsToUserModel>('InstanceSettingsToUserModel', instanceSettingsSchema),
 };
 
 /** The 77 keys of the settings shared by every kind of client, in the server's order. */
-export const instanceSettingsKeys = Object.keys(
-  instanceSettingsSchema.def.in.shape,
-) as (keyof InstanceSettingsToUserModel)[];
+export const instanceSettingsKeys = Object.keys(sharedSettingsShape) as (keyof InstanceSettingsToUserModel)[];
