@@ -1,6 +1,15 @@
+import { AboutBloc } from './blocs/about-bloc';
+import { CardCreditBloc } from './blocs/card-credit-bloc';
+import { ExtractBloc } from './blocs/extract-bloc';
 import { HomeBloc } from './blocs/home-bloc';
+import { PhoneBloc } from './blocs/phone-bloc';
 import { PurchaseBloc } from './blocs/purchase-bloc';
 import { ChangeNotifier } from './core/change-notifier';
+import { SessionEnd, type KeepsUserData } from './core/session-end';
+
+export function keepsUserData(holder: unknown): holder is KeepsUserData {
+  return typeof (holder as Partial<KeepsUserData> | null)?.clearUserData === 'function';
+}
 
 type BlocType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
@@ -8,13 +17,27 @@ type BlocType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
  * The app-wide state holders, in their order. Each is created once, the first time the root is
  * built, and kept for the life of the process.
  */
-export const providerTypes: BlocType[] = [HomeBloc, PurchaseBloc];
+export const providerTypes: BlocType[] = [
+  HomeBloc,
+  PurchaseBloc,
+  ExtractBloc,
+  CardCreditBloc,
+  PhoneBloc,
+  AboutBloc,
+];
 
 export class Providers {
   private readonly instances = new Map<BlocType, ChangeNotifier>();
 
   constructor(types: readonly BlocType[] = providerTypes) {
     for (const type of types) this.instances.set(type, new type());
+  }
+
+  /** Makes every holder that keeps data of the user forget it. */
+  clearUserData(): void {
+    for (const instance of this.instances.values()) {
+      if (keepsUserData(instance)) instance.clearUserData();
+    }
   }
 
   get<T extends ChangeNotifier>(type: BlocType<T>): T {
@@ -26,8 +49,12 @@ export class Providers {
 
 let app: Providers | undefined;
 
-/** The process-wide registry, created at its first use. */
+/** The process-wide registry, created at its first use; its holders forget the user at every session end. */
 export function providers(): Providers {
-  app ??= new Providers();
+  if (!app) {
+    const created = new Providers();
+    SessionEnd.onSessionEnd(() => created.clearUserData());
+    app = created;
+  }
   return app;
 }

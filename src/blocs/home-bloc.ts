@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
+import type { KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { buildDeadlineDays, deadlineDaysFrom } from '../helpers/payment-deadline';
 import { ErrorResponse } from '../models/error-response-model';
@@ -28,7 +29,7 @@ class Superseded extends Error {}
  * State of the home screen: balance, name, open tolls with their selection and total, place settings
  * copied to the session, and the e-mail confirmation.
  */
-export class HomeBloc extends ChangeNotifier {
+export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   pendencies: HighwayTicketPaneSearchModel[] = [];
   totalValue = 0;
   userBalance: UserBalanceModel = {};
@@ -51,6 +52,23 @@ export class HomeBloc extends ChangeNotifier {
 
   /** Bumped by every full load; an older load still running stops applying what it reads. */
   private loadGeneration = 0;
+
+  clearUserData(): void {
+    // A load still running belongs to the ended session.
+    this.loadGeneration++;
+    this.pendencies = [];
+    this.totalValue = 0;
+    this.userBalance = {};
+    this.userInformation = {};
+    this.userProfileStatus = {};
+    this.isLoading = true;
+    this.isResendingEmail = false;
+    this.showResendEmail = true;
+    this.fullName = '';
+    this.email = '';
+    this.allSelected = true;
+    this.notifyListeners();
+  }
 
   async initHomePage(context: ScreenContext): Promise<void> {
     const generation = ++this.loadGeneration;

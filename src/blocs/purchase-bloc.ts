@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
+import type { KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
@@ -63,7 +64,7 @@ class NotPayable extends Error {}
  * State of the purchase screen: a credit recharge from the price table or the payment of the
  * pendencies handed over by the home screen, with its token, payment options, coupon and card data.
  */
-export class PurchaseBloc extends ChangeNotifier {
+export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   purchaseService = new PurchaseService();
   ticketsServices = new TicketsServices();
 
@@ -154,6 +155,19 @@ export class PurchaseBloc extends ChangeNotifier {
       debugLog.write('stored price table unreadable; using the built-in one');
       return [];
     }
+  }
+
+  clearUserData(): void {
+    // A token request still running belongs to the ended session.
+    this.tokenRequest++;
+    this.clearPage();
+    this.jwtResponse = {};
+    this.paymentMethods = {};
+    this.publicKey = '';
+    this.orderStatus = {};
+    this.isLoading = true;
+    this.isPendencyPayment = false;
+    this.notifyListeners();
   }
 
   clearPage(): void {

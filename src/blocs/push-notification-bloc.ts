@@ -28,7 +28,6 @@ export function debitQuestionTicket(message: PushMessage): HighwayTicketPaneSear
 
 /** Push registration and push message handling. Keeps no state: every user makes a fresh one. */
 export class PushNotificationBloc {
-
   /** Start-up: topic subscription and token storing, never failing towards the caller. */
   async init(): Promise<void> {
     try {

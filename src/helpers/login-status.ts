@@ -149,6 +149,16 @@ export class LoginStatusQO {
     open().prefs.set('automaticDebitPayCreditCard', value);
   }
 
+  /**
+   * Signs out: both credential records go ("token" too, since it would otherwise sign the next
+   * user's requests); push identifiers and place settings stay.
+   */
+  clearCredentials(): void {
+    const h = open();
+    h.credentials = { qoid: '', token: '' };
+    persistCredentials(h);
+  }
+
   /** Removes every key from both stores; the value given is ignored. */
   set logout(_ignored: unknown) {
     const h = open();

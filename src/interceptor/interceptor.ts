@@ -7,6 +7,7 @@ import axios, {
   type RawAxiosResponseHeaders,
 } from 'axios';
 import type { ScreenContext } from '../core/screen-context';
+import { SessionEnd } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse, envelopeData } from '../models/error-response-model';
 import { isJsonObject, type JsonObject } from '../models/json-reader';
@@ -124,14 +125,8 @@ export class QoInterceptor {
     const context = this.context;
     if (!context) return;
     context.notices.warning(SESSION_EXPIRED_NOTICE);
-    try {
-      new LoginStatusQO().qoid = '';
-    } catch (error) {
-      debugLog.write(
-        'session store unavailable at session expiry',
-        error instanceof Error ? error.message : '',
-      );
-    }
+    // The same road as a sign-out: the credential goes and the state holders forget the user.
+    SessionEnd.endSession();
     context.navigator.refresh();
   }
 }

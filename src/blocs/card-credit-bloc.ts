@@ -1,0 +1,272 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import type { ScreenContext } from '../core/screen-context';
+import { SessionEnd, type KeepsUserData } from '../core/session-end';
+import { QoHelpers } from '../helpers/qo-helpers';
+import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
+import type { CreditCardModel } from '../models/payments-models/credit-card-model';
+import type { JWTResponseModel } from '../models/payments-models/jwt-response-model';
+import { PaymentMethodsAvailableModel } from '../models/payments-models/payment-methods-available-model';
+import type { SavedPaymentCards } from '../models/payments-models/saved-payment-cards';
+import { debugLog } from '../platform/debug-log';
+import { CardCreditServices } from '../services/card-credit-services';
+import { FormKey, TextEditingController } from './purchase-bloc';
+
+export const CARD_REGISTERED = 'Cartão cadastrado com sucesso';
+
+const withoutSpaces = (text: string) => text.replace(/\s/g, '');
+
+/** "MM/AA" as "MMAA". */
+const expiryAsMMYY = (expiry: string) => `${expiry.slice(0, 2)}${expiry.slice(3, 5)}`;
+
+/** Where the saved card list stands in the current visit of the screen. */
+export type CardListStatus = 'loading' | 'ready' | 'failed';
+
+/** Thrown after a wait that the end of the session or a newer load has made pointless. */
+class Stale extends Error {}
+
+/**
+ * State of the saved cards screen: the list with the automatic debit card, removal, the choice of
+ * the automatic debit card and the registration of a new credit card.
+ */
+export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
+  cardCreditServices = new CardCreditServices();
+
+  /** Absent after a list request that found no cards. */
+  savedCards: SavedPaymentCards[] | undefined = [];
+  /** Whether the list on screen was read in this visit; a failed first read is not "no cards". */
+  listStatus: CardListStatus = 'loading';
+
+  readonly cardFormKey = new FormKey();
+  readonly cardNumberController = new TextEditingController();
+  readonly cardHolderController = new TextEditingController();
+  readonly cardExpiryController = new TextEditingController();
+  cardNumberDigits = '';
+
+  jwtResponse: JWTResponseModel = {};
+  paymentMethods: PaymentMethodsAvailableModel = {};
+  publicKey = '';
+  newCard: CreditCardModel = {};
+  /** Set only here and by the registration form's switch; kept between registrations. */
+  makeDefaultDebit = true;
+  isSaving = false;
+  isLoadingToken = false;
+  /** An automatic debit change is under way; the switches wait for it. */
+  isUpdatingDebit = false;
+
+  private listRequest = 0;
+  private numberTracking = false;
+
+  /** A new visit of the screen: the list shows as loading until its first read. */
+  startVisit(): void {
+    this.listStatus = 'loading';
+    this.notifyListeners();
+  }
+
+  clearUserData(): void {
+    this.listRequest++;
+    this.savedCards = [];
+    this.listStatus = 'loading';
+    this.clearCardForm();
+    this.jwtResponse = {};
+    this.paymentMethods = {};
+    this.publicKey = '';
+    this.makeDefaultDebit = true;
+    this.isSaving = false;
+    this.isLoadingToken = false;
+    this.isUpdatingDebit = false;
+    this.notifyListeners();
+  }
+
+  async loadPaymentCardList(context: ScreenContext): Promise<void> {
+    const request = ++this.listRequest;
+    const session = SessionEnd.generation;
+    const current = () => {
+      if (request !== this.listRequest || session !== SessionEnd.generation) throw new Stale();
+    };
+    try {
+      const cards = await this.cardCreditServices.getPaymentCardList(context);
+      current();
+      this.savedCards = cards;
+      this.listStatus = 'ready';
+      await this.loadAutomaticDebitCreditCard(context, current);
+    } catch (e) {
+      if (e instanceof Stale) return;
+      if (this.listStatus === 'loading') this.listStatus = 'failed';
+      reportFailure(context, e, 'saved card list');
+    }
+    this.notifyListeners();
+  }
+
+  /** Marks the card that pays automatic debits; other cards keep what the list said. */
+  async loadAutomaticDebitCreditCard(context: ScreenContext, current: () => void = () => {}): Promise<void> {
+    const id = await this.cardCreditServices.loadAutomaticDebitCreditCard(context);
+    current();
+    if (this.savedCards && this.savedCards.length > 0 && id !== undefined) {
+      this.savedCards = this.savedCards.map((card) =>
+        card.kovuid === id ? { ...card, isDefaultDebit: true } : card,
+      );
+    }
+    this.notifyListeners();
+  }
+
+  async removePaymentCard(
+    card: number,
+    context: ScreenContext,
+    onError: (error: ErrorResponse) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    try {
+      await this.cardCreditServices.removePaymentCard(card, context);
+    } catch (e) {
+      onError(asErrorResponse(e, 'card removal'));
+      return;
+    }
+    if (this.savedCards && this.savedCards.length > 0) {
+      // Gone on the server: it leaves the screen even if the reload fails.
+      this.savedCards = this.savedCards.filter((c) => c.kovuid !== card);
+      this.notifyListeners();
+      await this.loadPaymentCardList(context);
+    }
+    onSuccess();
+  }
+
+  /** Makes `card` the automatic debit card; when it already is, leaves no card paying automatic debits. */
+  async updateAutomaticDebitCreditCard(
+    card: number | undefined,
+    context: ScreenContext,
+    onError: () => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    if (this.isUpdatingDebit) return;
+    this.isUpdatingDebit = true;
+    this.notifyListeners();
+    try {
+      const isCurrent = (this.savedCards ?? []).some((c) => c.isDefaultDebit === true && c.kovuid === card);
+      await this.cardCreditServices.updateAutomaticDebitCreditCard(isCurrent ? undefined : card, context);
+    } catch (e) {
+      asErrorResponse(e, 'automatic debit change');
+      this.isUpdatingDebit = false;
+      onError();
+      this.notifyListeners();
+      return;
+    }
+    if (this.savedCards && this.savedCards.length > 0) await this.loadPaymentCardList(context);
+    this.isUpdatingDebit = false;
+    onSuccess();
+    this.notifyListeners();
+  }
+
+  /** Fetches the registration token; a press while one is on its way does nothing. */
+  async loadCreditCardJWT(
+    context: ScreenContext,
+    onError: (error: ErrorResponse) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    if (this.isLoadingToken || this.isSaving) return;
+    this.isLoadingToken = true;
+    this.clearCardForm();
+    this.notifyListeners();
+    const session = SessionEnd.generation;
+    try {
+      const response = await this.cardCreditServices.loadCreditCardJWT(context);
+      if (session !== SessionEnd.generation) return;
+      let methods: PaymentMethodsAvailableModel;
+      try {
+        methods = PaymentMethodsAvailableModel.fromJsonText(response.paymentMethodsAvailable ?? '');
+      } catch {
+        throw ErrorResponse.malformed();
+      }
+      this.jwtResponse = response;
+      this.paymentMethods = methods;
+      this.publicKey = response.publicKey ?? '';
+      this.isLoadingToken = false;
+      onSuccess();
+    } catch (e) {
+      this.isLoadingToken = false;
+      onError(asErrorResponse(e, 'card registration token'));
+    }
+    this.notifyListeners();
+  }
+
+  /** Registers the card of the form; `context` is the registration sheet's. */
+  async addCreditCard(context: ScreenContext): Promise<void> {
+    if (this.isSaving) return;
+    this.isSaving = true;
+    this.notifyListeners();
+    const session = SessionEnd.generation;
+    try {
+      const jwt = this.jwtResponse.jwt;
+      if (!jwt || this.publicKey === '') throw ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
+      const hashCard = await QoHelpers.doRSAEncription(this.registrationText(), this.publicKey);
+      if (!hashCard) throw ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
+      // The token is spent by this request, whatever its outcome.
+      this.jwtResponse = {};
+      await this.cardCreditServices.addCreditCard(JSON.stringify({ jwt, hashCard }), context);
+    } catch (e) {
+      this.isSaving = false;
+      this.clearCardForm();
+      context.notices.warning(ErrorResponse.describe(asErrorResponse(e, 'card registration')));
+      context.dialogs.close();
+      this.notifyListeners();
+      return;
+    }
+    this.isSaving = false;
+    this.clearCardForm();
+    context.notices.success(CARD_REGISTERED);
+    context.dialogs.close();
+    if (session === SessionEnd.generation) await this.loadPaymentCardList(context);
+    this.notifyListeners();
+  }
+
+  /** The plain registration text; it lives only until it is encrypted. */
+  private registrationText(): string {
+    const rules = this.paymentMethods.creditCardFlags ?? [];
+    const brand =
+      QoHelpers.getPaymentMethodCreditOrDebitCard(rules, withoutSpaces(this.cardNumberController.text)) ?? '';
+    const number = withoutSpaces(this.newCard.number ?? '');
+    const expiry = expiryAsMMYY(this.cardExpiryController.text);
+    const holder = QoHelpers.removeAccents(this.newCard.holderName ?? '');
+    const def = this.makeDefaultDebit ? 'true' : 'false';
+    return `mtd=${brand}&nbr=${number}&val=${expiry}&sec=${this.newCard.securityCode ?? ''}&name=${holder}&def=${def}`;
+  }
+
+  /** Keeps `cardNumberDigits` current; the controller lives as long as this holder, so once is enough. */
+  loadCreditCardNumberForFlag(): void {
+    if (this.numberTracking) return;
+    this.numberTracking = true;
+    this.cardNumberController.addListener(() => {
+      this.cardNumberDigits = withoutSpaces(this.cardNumberController.text);
+      this.notifyListeners();
+    });
+  }
+
+  changeValueSaveCard(value: boolean): void {
+    this.makeDefaultDebit = value;
+    this.notifyListeners();
+  }
+
+  /** Saves what the registration form holds (its `save`). */
+  setNewCard(card: CreditCardModel): void {
+    this.newCard = card;
+  }
+
+  /** Card data stays in memory only while the registration form needs it. */
+  private clearCardForm(): void {
+    this.cardNumberController.text = '';
+    this.cardHolderController.text = '';
+    this.cardExpiryController.text = '';
+    this.cardNumberDigits = '';
+    this.newCard = {};
+  }
+}
+
+/** The failure as an `ErrorResponse`; anything else is logged by kind only and becomes the generic one. */
+function asErrorResponse(e: unknown, where: string): ErrorResponse {
+  if (ErrorResponse.is(e)) return e;
+  debugLog.write(`${where} failed unexpectedly`, e instanceof Error ? e.name : typeof e);
+  return ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
+}
+
+function reportFailure(context: ScreenContext, e: unknown, where: string): void {
+  context.notices.warning(ErrorResponse.describe(asErrorResponse(e, where)));
+}

@@ -1,0 +1,172 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import type { ScreenContext } from '../core/screen-context';
+import { SessionEnd, type KeepsUserData } from '../core/session-end';
+import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
+import type { CellPhoneModel } from '../models/user-models/cell-phone-model';
+import type { CheckActivationCellPhoneModel } from '../models/user-models/check-activation-cell-phone-model';
+import { debugLog } from '../platform/debug-log';
+import { PhoneServices } from '../services/phone-services';
+
+const ACTIVE = 'Active';
+const PHONE_GROUPS = /(\d{2})(\d{4,5})(\d{4})/g;
+
+export function isActivePhone(phone: CellPhoneModel): boolean {
+  return phone.cellPhoneUserStatusEnum === ACTIVE;
+}
+
+/** 11 digits read (AA) BBBBB-CCCC, 10 digits (AA) BBBB-CCCC; any other text as it is. */
+export function formatCellPhone(text: string): string {
+  return text.replace(PHONE_GROUPS, '($1) $2-$3');
+}
+
+export const ACTIVATION_TEXT_NEW =
+  'Seu celular foi cadastrado com sucesso, agora você deve ativá-lo. Digite no campo abaixo o código (PIN) que acabamos de enviar para você por SMS, para concluir a ativação.';
+export const ACTIVATION_TEXT_OTHER_ACCOUNT =
+  'Este celular já esta ativo em outra conta. Caso ative ele nesta conta também, sempre que enviar mensagens via SMS, terá que incluir o código PIN que recebeu ao cadastrar o número. Para prosseguir com a ativação, digite no campo abaixo o código (PIN) que acabamos de enviar para você por SMS.';
+export const ACTIVATION_TEXT_PRE_REGISTERED =
+  'Identificamos um pré-cadastro deste telefone. O cadastro esta sendo concluído nesta conta ao você confirmar a ativação. Para prosseguir com a ativação, digite no campo abaixo o código (PIN) que acabamos de enviar para você por SMS.';
+
+/** The text above the PIN field for the last activation check. */
+export function activationText(check: CheckActivationCellPhoneModel | undefined): string {
+  if (check?.hasCellPhoneEnable === true && check.hasUser === true) return ACTIVATION_TEXT_OTHER_ACCOUNT;
+  if (check?.hasCellPhoneEnable === true && check.hasUser === false) return ACTIVATION_TEXT_PRE_REGISTERED;
+  return ACTIVATION_TEXT_NEW;
+}
+
+/** Whether the phone list on screen was read in this visit; a failed first read is not "no phones". */
+export type PhoneListStatus = 'loading' | 'ready' | 'failed';
+
+/** State of the phone numbers screen: the list, additions, activation by PIN and removals. */
+export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
+  phoneServices = new PhoneServices();
+
+  cellPhones: CellPhoneModel[] | undefined = undefined;
+  checkActivation: CheckActivationCellPhoneModel | undefined = {};
+  listStatus: PhoneListStatus = 'loading';
+
+  private listRequest = 0;
+
+  /** A new visit of the screen: the list shows as loading until its first read. */
+  startVisit(): void {
+    this.listStatus = 'loading';
+    this.notifyListeners();
+  }
+
+  clearUserData(): void {
+    this.listRequest++;
+    this.cellPhones = undefined;
+    this.checkActivation = {};
+    this.listStatus = 'loading';
+    this.notifyListeners();
+  }
+
+  async loadUserCellPhoneList(context: ScreenContext): Promise<void> {
+    const request = ++this.listRequest;
+    const session = SessionEnd.generation;
+    try {
+      const phones = await this.phoneServices.getUserCellPhoneList(context);
+      if (request !== this.listRequest || session !== SessionEnd.generation) return;
+      this.cellPhones = phones;
+      this.listStatus = 'ready';
+    } catch (e) {
+      if (request !== this.listRequest || session !== SessionEnd.generation) return;
+      if (this.listStatus === 'loading') this.listStatus = 'failed';
+      context.notices.warning(ErrorResponse.describe(asErrorResponse(e, 'phone list')));
+    }
+    this.notifyListeners();
+  }
+
+  /** `cellPhone` is the area code followed directly by the number. */
+  async addUserCellPhone(
+    context: ScreenContext,
+    cellPhone: string,
+    onError: (error: ErrorResponse) => void,
+    onSuccess: (id: number) => void,
+  ): Promise<void> {
+    let id: number;
+    try {
+      id = await this.phoneServices.addUserCellPhone(cellPhone, context);
+    } catch (e) {
+      onError(asErrorResponse(e, 'phone addition'));
+      return;
+    }
+    onSuccess(id);
+  }
+
+  async userCellPhoneActive(
+    context: ScreenContext,
+    cellPhoneId: number,
+    onError: (error: ErrorResponse) => void,
+    onSuccess: (answer: number) => void,
+    pin: string,
+  ): Promise<void> {
+    let answer: number;
+    try {
+      answer = await this.phoneServices.userCellPhoneActive(cellPhoneId, pin, context);
+    } catch (e) {
+      onError(asErrorResponse(e, 'phone activation'));
+      return;
+    }
+    onSuccess(answer);
+  }
+
+  async userCellPhoneForwardPIN(
+    cellPhoneId: number,
+    onError: (error: ErrorResponse) => void,
+    onSuccess: (answer: string) => void,
+  ): Promise<void> {
+    let answer: string;
+    try {
+      answer = await this.phoneServices.userCellPhoneForwardPIN(cellPhoneId);
+    } catch (e) {
+      onError(asErrorResponse(e, 'PIN resend'));
+      return;
+    }
+    onSuccess(answer);
+  }
+
+  /** A failed check is silent: the text above the PIN field stays as it was. */
+  async userCellPhoneCheckActivation(context: ScreenContext, cellPhoneId: number): Promise<void> {
+    const session = SessionEnd.generation;
+    try {
+      const check = await this.phoneServices.userCellPhoneCheckActivation(cellPhoneId, context);
+      if (session !== SessionEnd.generation) return;
+      this.checkActivation = check;
+    } catch (e) {
+      asErrorResponse(e, 'activation check');
+    }
+    this.notifyListeners();
+  }
+
+  async deleteUserCellPhone(
+    context: ScreenContext,
+    cellPhoneId: number,
+    onError: (error: ErrorResponse) => void,
+    onSuccess: (answer: number) => void,
+  ): Promise<void> {
+    let answer: number;
+    try {
+      answer = await this.phoneServices.deleteUserCellPhone(cellPhoneId, context);
+    } catch (e) {
+      onError(asErrorResponse(e, 'phone removal'));
+      return;
+    }
+    if (this.cellPhones && this.cellPhones.length > 0) {
+      this.cellPhones = this.cellPhones.filter((p) => p.kovuid !== cellPhoneId);
+      this.notifyListeners();
+    }
+    onSuccess(answer);
+  }
+
+  /** A successful removal forgets the last activation check. */
+  forgetActivationCheck(): void {
+    this.checkActivation = undefined;
+    this.notifyListeners();
+  }
+}
+
+function asErrorResponse(e: unknown, where: string): ErrorResponse {
+  if (ErrorResponse.is(e)) return e;
+  debugLog.write(`${where} failed unexpectedly`, e instanceof Error ? e.name : typeof e);
+  return ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
+}
