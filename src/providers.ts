@@ -4,6 +4,7 @@ import { ExtractBloc } from './blocs/extract-bloc';
 import { HomeBloc } from './blocs/home-bloc';
 import { PhoneBloc } from './blocs/phone-bloc';
 import { PurchaseBloc } from './blocs/purchase-bloc';
+import { VehiclesBloc } from './blocs/vehicles-bloc';
 import { ChangeNotifier } from './core/change-notifier';
 import { SessionEnd, type KeepsUserData } from './core/session-end';
 
@@ -23,6 +24,7 @@ export const providerTypes: BlocType[] = [
   ExtractBloc,
   CardCreditBloc,
   PhoneBloc,
+  VehiclesBloc,
   AboutBloc,
 ];
 

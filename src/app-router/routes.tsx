@@ -54,7 +54,7 @@ export const shellBranches: ShellBranch[] = [
     label: 'Veículos',
     icon: carOutline,
     tap: 'pushReplacement',
-    screen: placeholder('Veículos'),
+    screen: lazy(() => import('../ui/pages/vehicles/vehicles-page')),
   },
   {
     tab: 'more',

@@ -55,13 +55,7 @@ export function MainWrapper() {
         data-selected-index={selectedIndex}
       >
         {shellBranches.map((b, index) => (
-          <IonTabButton
-            key={b.tab}
-            tab={b.tab}
-            href={b.path}
-            onClick={() => setSelectedIndex(index)}
-            aria-label={b.label}
-          >
+          <IonTabButton key={b.tab} tab={b.tab} href={b.path} onClick={() => setSelectedIndex(index)}>
             <IonIcon icon={b.icon} aria-hidden="true" />
             <IonLabel>{b.label}</IonLabel>
           </IonTabButton>

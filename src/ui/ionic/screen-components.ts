@@ -23,6 +23,7 @@ import {
   IonCheckbox as CheckboxElement,
   defineCustomElement as defineCheckbox,
 } from '@ionic/core/components/ion-checkbox.js';
+import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import {
   IonHeader as HeaderElement,
   defineCustomElement as defineHeader,
@@ -94,6 +95,7 @@ export const IonCheckbox = wrap<typeof Ionic.IonCheckbox>('ion-checkbox', Checkb
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
 });
+export const IonFab = wrap<typeof Ionic.IonFab>('ion-fab', FabElement, defineFab);
 export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', HeaderElement, defineHeader);
 export const IonItem = wrap<typeof Ionic.IonItem>('ion-item', ItemElement, defineItem);
 export const IonRadio = wrap<typeof Ionic.IonRadio>('ion-radio', RadioElement, defineRadio, {

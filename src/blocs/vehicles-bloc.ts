@@ -1,0 +1,158 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import type { ScreenContext } from '../core/screen-context';
+import type { KeepsUserData } from '../core/session-end';
+import { ErrorResponse } from '../models/error-response-model';
+import type { PaneModel } from '../models/user-models/pane-model';
+import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
+import { debugLog } from '../platform/debug-log';
+import { VehiclesServices } from '../services/vehicles-services';
+
+/** Words shown (and then sent as the vehicle type) for the registry's type codes. */
+const VEHICLE_TYPE_WORDS: Readonly<Record<string, string>> = {
+  CAR: 'Carro',
+  MOTORCYCLE: 'Moto',
+  CARGO: 'Carga/Descarga',
+};
+
+/** Sent when the registry gave no type (an unknown plate or a failed look-up). */
+const DEFAULT_VEHICLE_TYPE = 'carro';
+
+/** The plate as the list and the search options show it: number, then " - " and the nickname. */
+export function plateRowText(plate: PaneModel): string {
+  const number = plate.paneNumber ?? '';
+  return plate.plateDescription ? `${number} - ${plate.plateDescription}` : number;
+}
+
+/** The plates whose number contains `text`, ignoring case, in list order. */
+export function platesMatching(plates: readonly PaneModel[] | undefined, text: string): PaneModel[] {
+  const wanted = text.toLowerCase();
+  return (plates ?? []).filter((p) => (p.paneNumber ?? '').toLowerCase().includes(wanted));
+}
+
+function logUnexpected(where: string, e: unknown): void {
+  if (!ErrorResponse.is(e)) debugLog.write(`${where} failed`, e instanceof Error ? e.name : typeof e);
+}
+
+/** The user's registered plates: list, search, removal, registry look-up and registration. */
+export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
+  plates: PaneModel[] | undefined = undefined;
+  vehicleInformation: VehicleInformationModel | undefined = {};
+  /** The last listing failed and there was nothing to keep on screen. */
+  loadFailed = false;
+  /** A listing is running. */
+  isLoading = false;
+
+  readonly vehiclesServices = new VehiclesServices();
+
+  /** Bumped by every listing; an older answer arriving late is dropped. */
+  private loadGeneration = 0;
+
+  clearUserData(): void {
+    // A listing still running belongs to the ended session.
+    this.loadGeneration++;
+    this.plates = undefined;
+    this.vehicleInformation = {};
+    this.loadFailed = false;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadUserPlates(context: ScreenContext): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const plates = await this.vehiclesServices.getUserPlate(context);
+      if (generation !== this.loadGeneration) return;
+      this.plates = plates;
+      this.loadFailed = false;
+    } catch (e) {
+      if (generation !== this.loadGeneration) return;
+      logUnexpected('plate list', e);
+      // The list keeps what it showed; with nothing shown, the screen says the load failed.
+      this.loadFailed = this.plates === undefined;
+      context.notices.warning(ErrorResponse.describe(e));
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async updatePlateList(text: string, context: ScreenContext): Promise<void> {
+    if (text === '') {
+      await this.loadUserPlates(context);
+      this.notifyListeners();
+      return;
+    }
+    const matching = platesMatching(this.plates, text);
+    if (matching.length === 0) return;
+    context.afterFrame(() => {
+      this.plates = matching;
+      this.notifyListeners();
+    });
+  }
+
+  async removePlate(
+    context: ScreenContext,
+    onFailure: (error: ErrorResponse) => void,
+    onSuccess: () => void,
+    plateId: number,
+  ): Promise<void> {
+    try {
+      await this.vehiclesServices.removePlate(plateId, context);
+    } catch (e) {
+      logUnexpected('plate removal', e);
+      onFailure(ErrorResponse.is(e) ? e : ErrorResponse.malformed());
+      return;
+    }
+    onSuccess();
+    this.notifyListeners();
+  }
+
+  /** Registry look-up of `plate`; the registry's type code becomes a display word. */
+  async getUserPlateInfo(
+    context: ScreenContext,
+    plate: string,
+    onFailure: (message: string) => void,
+    onSuccess: (info: VehicleInformationModel) => void,
+  ): Promise<void> {
+    this.vehicleInformation = undefined;
+    let info: VehicleInformationModel;
+    try {
+      info = await this.vehiclesServices.plateSearch(plate, context);
+    } catch (e) {
+      logUnexpected('registry look-up', e);
+      onFailure(ErrorResponse.describe(e));
+      return;
+    }
+    const type = info.vehicleType;
+    const word =
+      type !== undefined && Object.prototype.hasOwnProperty.call(VEHICLE_TYPE_WORDS, type)
+        ? VEHICLE_TYPE_WORDS[type]
+        : type;
+    this.vehicleInformation = { ...info, ...(word === undefined ? {} : { vehicleType: word }) };
+    onSuccess(this.vehicleInformation);
+  }
+
+  async registerNewPlate(
+    context: ScreenContext,
+    plate: string,
+    isPlateFreeFormat: boolean,
+    nickname: string | undefined,
+    onFailure: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    const vehicleType = this.vehicleInformation?.vehicleType || DEFAULT_VEHICLE_TYPE;
+    try {
+      await this.vehiclesServices.registerPlate(plate, nickname, vehicleType, isPlateFreeFormat, context);
+    } catch (e) {
+      logUnexpected('plate registration', e);
+      onFailure(ErrorResponse.describe(e));
+      return;
+    }
+    onSuccess();
+  }
+
+  displayStringForOption(plate: PaneModel): string {
+    return plate.paneNumber ?? '';
+  }
+}

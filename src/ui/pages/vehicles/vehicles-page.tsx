@@ -1,0 +1,161 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFab, IonSpinner } from '../../ionic/screen-components';
+import { add, car, closeCircleOutline, warning } from 'ionicons/icons';
+import { useCallback, useEffect, useRef } from 'react';
+import { platesMatching, plateRowText, VehiclesBloc } from '../../../blocs/vehicles-bloc';
+import type { ScreenContext } from '../../../core/screen-context';
+import type { PaneModel } from '../../../models/user-models/pane-model';
+import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
+import { appBarComponent } from '../../components/appbar-component';
+import { ListLoadFailedComponent } from '../../components/list-load-failed-component';
+import {
+  loadingDialogComponent,
+  loadingDialogComponentDismiss,
+} from '../../components/loading-componentes/loading-dialog-component';
+import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
+import { useBloc } from '../../use-bloc';
+import { useScreenContext } from '../../use-screen-context';
+import { showPlateRegisterDialog } from './components/request-plate-dialog';
+import './vehicles-page.css';
+
+const CLOSED = 'dialog';
+
+function removePlate(bloc: VehiclesBloc, context: ScreenContext, plate: PaneModel) {
+  // One "Confirmar", one removal, until it failed.
+  let removing = false;
+  void showActionConfirmationDialog(context, {
+    title: 'Excluir placa cadastrada',
+    description: 'Deseja realmente excluir esta placa?',
+    icon: car,
+    onCancel: () => context.dialogs.close(CLOSED),
+    onConfirm: () => {
+      if (removing) return;
+      removing = true;
+      const failed = () => {
+        loadingDialogComponentDismiss(context);
+        removing = false;
+        context.afterFrame(() => context.notices.warning('Erro ao excluir placa'));
+      };
+      if (plate.kovuid === undefined) {
+        loadingDialogComponent(context);
+        failed();
+        return;
+      }
+      loadingDialogComponent(context);
+      void bloc.removePlate(
+        context,
+        failed,
+        () => {
+          loadingDialogComponentDismiss(context);
+          context.notices.success('Placa excluída com sucesso!');
+          context.dialogs.close(CLOSED);
+          void bloc.updatePlateList('', context);
+        },
+        plate.kovuid,
+      );
+    },
+  });
+}
+
+function PlateRow({ plate, onRemove }: { plate: PaneModel; onRemove(plate: PaneModel): void }) {
+  const text = plateRowText(plate);
+  return (
+    <li className="vehicle-row" data-testid="vehicle-row" data-kovuid={plate.kovuid}>
+      <IonIcon icon={car} color="primary" className="vehicle-row-car" aria-hidden="true" />
+      <span className="vehicle-row-text">{text}</span>
+      <IonButton
+        fill="clear"
+        className="vehicle-row-remove"
+        aria-label={`Excluir placa ${plate.paneNumber ?? ''}`}
+        onClick={() => onRemove(plate)}
+      >
+        <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
+      </IonButton>
+    </li>
+  );
+}
+
+/** The vehicles tab: the registered plates, their search, removal and registration. */
+export default function VehiclesPage() {
+  const bloc = useBloc(VehiclesBloc);
+  const context = useScreenContext();
+  const contextRef = useRef(context);
+  useEffect(() => {
+    contextRef.current = context;
+  });
+
+  useEffect(() => {
+    context.afterFrame(() => void bloc.loadUserPlates(context));
+    // Once per screen: the bloc and the context are stable for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const options = useCallback((text: string) => platesMatching(bloc.plates, text), [bloc.plates]);
+  const onChanged = useCallback(
+    (text: string) => {
+      if (text === '') void bloc.loadUserPlates(contextRef.current);
+    },
+    [bloc],
+  );
+  const onSelected = useCallback(
+    (plate: PaneModel) =>
+      void bloc.updatePlateList((plate.paneNumber ?? '').toUpperCase(), contextRef.current),
+    [bloc],
+  );
+  const onRemove = useCallback((plate: PaneModel) => removePlate(bloc, contextRef.current, plate), [bloc]);
+
+  const plates = bloc.plates ?? [];
+  let list;
+  if (bloc.loadFailed)
+    list = (
+      <ListLoadFailedComponent
+        message="Não foi possível carregar seus veículos."
+        onRetry={() => void bloc.loadUserPlates(context)}
+      />
+    );
+  else if (bloc.plates === undefined && bloc.isLoading)
+    list = (
+      <div className="vehicles-loading">
+        <IonSpinner name="circular" color="primary" aria-label="Carregando veículos" />
+      </div>
+    );
+  else if (plates.length === 0)
+    list = (
+      <div className="vehicles-empty">
+        <IonIcon icon={warning} color="primary" aria-hidden="true" />
+        <span>Não possui veículos cadastrados</span>
+      </div>
+    );
+  else
+    list = (
+      <ul className="vehicles-list" aria-label="Veículos cadastrados">
+        {plates.map((p, i) => (
+          <PlateRow key={p.kovuid ?? `${p.paneNumber}-${i}`} plate={p} onRemove={onRemove} />
+        ))}
+      </ul>
+    );
+
+  return (
+    <IonPage className="vehicles-page">
+      {appBarComponent(context)}
+      <IonContent className="vehicles-content">
+        <main className="vehicles-body">
+          <h1 className="vehicles-title">Veículos cadastrados</h1>
+          <PlateSearchField
+            optionLabel={plateRowText}
+            options={options}
+            onChanged={onChanged}
+            onSelected={onSelected}
+          />
+          {list}
+        </main>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton className="vehicles-add" onClick={() => void showPlateRegisterDialog(context)}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            Adicionar placa
+          </IonButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
