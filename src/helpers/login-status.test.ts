@@ -56,18 +56,47 @@ describe('session store', () => {
       expect(storage.getItem(storage.key(i)!)).not.toContain('a'.repeat(128));
   });
 
-  it('signing out keeps the other keys; logout removes them all', async () => {
-    const { secure, store } = await open();
+  it('signing out keeps the other keys; logout removes the session keys and nothing else', async () => {
+    // Entries of the device layer share the store: the installation and the push installation.
+    const device = { 'qo.installationId': 'inst-1', 'qo.pushInstallation': 'push-1' };
+    const { storage, secure, store } = await open(device);
     store.qoid = credential;
     store.pushRegisteredId = 'abc:def';
     store.jsonCardPriceTable = '[]';
     store.qoid = '';
     expect([store.pushRegisteredId, store.jsonCardPriceTable]).toEqual(['abc:def', '[]']);
     store.qoid = credential;
+    store.firebaseInstallerId = 'abc';
+    store.textTermsOfUse = 't';
+    store.textOfTermsOfUserForAllInstance = 't';
+    store.forceUserToRegisterAddress = 'true';
+    store.highwayCanPayWithAutomaticDebitIfUserAgree = 'true';
+    store.saveCardFlagDefault = 'true';
+    store.automaticDebitPayCreditCard = true;
     store.logout = true;
     expect([store.qoid, store.pushRegisteredId, store.jsonCardPriceTable]).toEqual(['', '', '']);
+    const left = Object.fromEntries(
+      Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)]),
+    );
+    expect(left).toEqual(device);
     await Promise.resolve();
     expect(await secure.readAll()).toEqual({});
+  });
+
+  it.each([
+    ['sign-out', (store: LoginStatusQO) => (store.qoid = '')],
+    ['logout', (store: LoginStatusQO) => (store.logout = true)],
+  ])('a %s survives a restart when the plain credential could not be moved', async (_name, end) => {
+    const failing: ProtectedStorage = { readAll: async () => ({}), writeAll: async () => false };
+    const { storage, store } = await open({ 'qo.qoid': JSON.stringify(credential) }, failing);
+    expect(store.qoid).toBe(credential);
+    end(store);
+    expect(storage.getItem('qo.qoid')).toBeNull();
+    // The next start reads the same stores again.
+    LoginStatusQO.resetForTests();
+    setPlatform({ preferences: createLocalPreferencesStore(storage), protectedStorage: failing });
+    await LoginStatusQO.init();
+    expect(new LoginStatusQO().qoid).toBe('');
   });
 
   it('moves a plain-store credential into the protected storage without overwriting', async () => {

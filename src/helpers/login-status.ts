@@ -6,6 +6,22 @@ import type { ProtectedStorage } from '../platform/protected-storage';
 const CREDENTIAL_KEYS = ['qoid', 'token'] as const;
 type CredentialKey = (typeof CREDENTIAL_KEYS)[number];
 
+/**
+ * The session's keys in the preferences store. Other entries share that store (the installation
+ * identifier, the push installation) and must survive a sign-in refusal.
+ */
+const SESSION_PREFERENCE_KEYS = [
+  'pushRegisteredId',
+  'firebaseInstallerId',
+  'textTermsOfUse',
+  'textOfTermsOfUserForAllInstance',
+  'forceUserToRegisterAddress',
+  'jsonCardPriceTable',
+  'highwayCanPayWithAutomaticDebitIfUserAgree',
+  'saveCardFlagDefault',
+  'automaticDebitPayCreditCard',
+] as const;
+
 type Handles = { prefs: PreferencesStore; secure: ProtectedStorage; credentials: Record<string, string> };
 let handles: Handles | undefined;
 let opening: Promise<void> | undefined;
@@ -88,6 +104,8 @@ export class LoginStatusQO {
   set qoid(value: string) {
     const h = open();
     h.credentials.qoid = value;
+    // A plain copy left behind by a move that could not be stored would come back at the next start.
+    h.prefs.remove('qoid');
     persistCredentials(h);
   }
 
@@ -156,13 +174,15 @@ export class LoginStatusQO {
   clearCredentials(): void {
     const h = open();
     h.credentials = { qoid: '', token: '' };
+    // Plain copies that an earlier start could not move would otherwise come back at the next one.
+    for (const key of CREDENTIAL_KEYS) h.prefs.remove(key);
     persistCredentials(h);
   }
 
-  /** Removes every key from both stores; the value given is ignored. */
+  /** Removes every session key from both stores; the value given is ignored. */
   set logout(_ignored: unknown) {
     const h = open();
-    h.prefs.clear();
+    for (const key of [...SESSION_PREFERENCE_KEYS, ...CREDENTIAL_KEYS]) h.prefs.remove(key);
     h.credentials = {};
     persistCredentials(h);
     debugLog.write('session store cleared');
