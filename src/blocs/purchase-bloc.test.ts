@@ -96,6 +96,17 @@ describe('start of a visit', () => {
     expect(bloc.newCard.saveCard).toBe(false);
   });
 
+  it('a stored empty table offers no amounts and asks for no token', async () => {
+    new LoginStatusQO().jsonCardPriceTable = '[]';
+    const context = fakeScreenContext();
+    await bloc.onInit(context, false, []);
+    expect(bloc.priceTable).toEqual([]);
+    expect(bloc.selectedValue).toBe('');
+    expect(bloc.purchaseService.accountCreditPurchaseJWT).not.toHaveBeenCalled();
+    expect(bloc.isLoading).toBe(false);
+    expect(context.calls).toEqual([]);
+  });
+
   it('an unreadable stored table falls back to the built-in one', async () => {
     new LoginStatusQO().jsonCardPriceTable = '{"value": 3}';
     await bloc.onInit(fakeScreenContext(), false, []);

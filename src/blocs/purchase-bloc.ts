@@ -129,8 +129,10 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
         }
         if (this.ticketBasicInfo.length > 0) await this.loadTicketJWT(context);
       } else {
-        this.priceTable = this.storedPriceTable();
-        if (this.priceTable.length === 0) this.addPriceTableDefault();
+        const stored = this.storedPriceTable();
+        // Only a place without a table gets the built-in amounts; an empty table offers none.
+        if (stored === undefined) this.addPriceTableDefault();
+        else this.priceTable = stored;
         for (const entry of this.priceTable) entry.selected = false;
         const first = this.priceTable[0];
         await this.onClickSelectValuePurchase(0, first?.value, false, context);
@@ -143,17 +145,17 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     }
   }
 
-  /** The session's price table; an unreadable one counts as empty, so the built-in table serves. */
-  private storedPriceTable(): CardPriceTableModel[] {
+  /** The session's price table; undefined when there is none or it cannot be read. */
+  private storedPriceTable(): CardPriceTableModel[] | undefined {
     const text = new LoginStatusQO().jsonCardPriceTable;
-    if (text === '') return [];
+    if (text === '') return undefined;
     try {
       const json: unknown = JSON.parse(text);
       if (!Array.isArray(json)) throw new Error('not a list');
       return json.map((element) => CardPriceTableModel.fromJson(element));
     } catch {
       debugLog.write('stored price table unreadable; using the built-in one');
-      return [];
+      return undefined;
     }
   }
 
