@@ -34,7 +34,9 @@ function hasMember(body: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, key) && body[key] !== null;
 }
 
-function isJsonContentType(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
+export function isJsonContentType(
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
+): boolean {
   const type = headers?.['content-type'];
   return typeof type === 'string' && /^application\/(?:[\w.+-]*\+)?json\b/i.test(type.trim());
 }

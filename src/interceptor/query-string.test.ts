@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decimalText, serializeQuery, wellFormed } from './query-string';
+import { decimalText, queryReal, serializeQuery, wellFormed } from './query-string';
 
 describe('query string', () => {
   it('keeps the given order, writes absent values as bare keys, booleans as words', () => {
@@ -41,6 +41,21 @@ describe('query string', () => {
     [Number.POSITIVE_INFINITY, undefined],
   ])('writes the number %s as %s', (n, text) => {
     expect(decimalText(n)).toBe(text);
+  });
+
+  it.each([
+    [10, '10.0'],
+    [-47, '-47.0'],
+    [0, '0.0'],
+    [-23.5505, '-23.5505'],
+    [1e21, '1000000000000000000000.0'],
+    [1e-7, '0.0000001'],
+  ])('writes the real %s as %s', (n, text) => {
+    expect(serializeQuery([['r', queryReal(n)]])).toBe(`r=${text}`);
+  });
+
+  it('writes an absent real as a bare key', () => {
+    expect(serializeQuery([['latitude', queryReal(undefined)]])).toBe('latitude');
   });
 
   it('any text and any number arrive unchanged through a standard query parser', () => {

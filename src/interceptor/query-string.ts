@@ -1,5 +1,15 @@
+/** A number the server reads as a real: an integral one keeps its ".0" (10 is written 10.0). */
+export class QueryReal {
+  constructor(readonly value: number) {}
+}
+
+/** `n` as a real for the query, or absent. */
+export function queryReal(n: number | null | undefined): QueryReal | undefined {
+  return n === null || n === undefined ? undefined : new QueryReal(n);
+}
+
 /** One query value: absent (null or undefined) is written as the bare key. */
-export type QueryValue = string | number | boolean | null | undefined;
+export type QueryValue = string | number | boolean | QueryReal | null | undefined;
 
 /** Query parameters in the order the server expects them. */
 export type Query = ReadonlyArray<readonly [key: string, value: QueryValue]>;
@@ -36,6 +46,10 @@ export function decimalText(n: number): string | undefined {
 function valueText(value: QueryValue): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'number') return decimalText(value);
+  if (value instanceof QueryReal) {
+    const text = decimalText(value.value);
+    return text === undefined || text.includes('.') ? text : `${text}.0`;
+  }
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   return value;
 }

@@ -109,6 +109,20 @@ describe('place settings', () => {
     malformed(() => InstanceSettingsToUserModel.fromJson({ [key]: value }));
   });
 
+  it('identity members of another type read as absent and keep the settings', () => {
+    const place = InstanceViewModel.fromJson({
+      code: 7,
+      name: { pt: 'VYR' },
+      adjunct: false,
+      url: ['x'],
+      type: 1,
+      latitude: '-23.5',
+      longitude: null,
+      instanceAllSettings: { saveCardFlagDefault: 'true' },
+    });
+    expect(place).toStrictEqual({ instanceAllSettings: { saveCardFlagDefault: 'true' } });
+  });
+
   it('a place without settings reads without them', () => {
     expect(InstanceViewModel.fromJson({ code: 'vyr', instanceAllSettings: null })).toStrictEqual({
       code: 'vyr',

@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+import { isJsonContentType } from '../interceptor/interceptor';
 import { ErrorResponse } from '../models/error-response-model';
 import { isJsonObject, type JsonValue } from '../models/json-reader';
 import { MalformedJsonError } from '../models/malformed-json-error';
@@ -10,6 +11,11 @@ export function readAnswer<T>(response: AxiosResponse, read: (body: unknown) => 
   } catch {
     throw ErrorResponse.malformed(response.config, response.request);
   }
+}
+
+/** Whether the answer was sent as JSON (its body was decoded), rather than as plain text. */
+export function isJsonAnswer(response: AxiosResponse): boolean {
+  return isJsonContentType(response.headers);
 }
 
 /** The "data" member of an answer that must be a JSON object (undefined when missing or null). */

@@ -3,7 +3,8 @@ import { ApiConfig } from '../helpers/api-config';
 import { getDio } from '../interceptor/interceptor';
 import { JWTResponseModel } from '../models/payments-models/jwt-response-model';
 import { SavedPaymentCards } from '../models/payments-models/saved-payment-cards';
-import { integerOf, optionalListOf, readAnswer } from './answer';
+import { MalformedJsonError } from '../models/malformed-json-error';
+import { integerOf, isJsonAnswer, optionalListOf, readAnswer } from './answer';
 
 const PLACE = ApiConfig.placeCode;
 
@@ -29,8 +30,13 @@ export class CardCreditServices {
     );
     return readAnswer(response, (body) => {
       if (body === undefined || body === null) return undefined;
-      // A bare number sent without a JSON content type arrives as text.
-      if (typeof body === 'string') return body.trim() === '' ? undefined : integerOf(Number(body.trim()));
+      // A bare number sent without a JSON content type arrives as text; a JSON string is no integer.
+      if (typeof body === 'string' && !isJsonAnswer(response)) {
+        const bare = body.trim();
+        if (bare === '') return undefined;
+        if (!/^-?\d+$/.test(bare)) throw new MalformedJsonError('integer');
+        return integerOf(Number(bare));
+      }
       return integerOf(body);
     });
   }

@@ -126,9 +126,21 @@ describe('saved cards', () => {
     ['JSON null', () => json(null), undefined],
     ['42', () => json(42), 42],
     ['42 as plain text', () => raw('42', 200, 'text/plain'), 42],
+    ['42 as text without a content type', () => raw(' 42\n', 200, ''), 42],
   ])('loadAutomaticDebitCreditCard answering %s', async (_name, answer, expected) => {
     answerEvery(answer);
     expect(await cards.loadAutomaticDebitCreditCard()).toBe(expected);
+  });
+
+  it.each([
+    ['the JSON string "42"', () => json('42')],
+    ['hexadecimal text', () => raw('0x2A', 200, 'text/plain')],
+    ['an exponent', () => raw('4.2e1', 200, 'text/plain')],
+    ['a JSON real', () => json(4.5)],
+  ])('loadAutomaticDebitCreditCard answering %s fails as unreadable', async (_name, answer) => {
+    answerEvery(answer);
+    const error = await cards.loadAutomaticDebitCreditCard().catch((e: unknown) => e);
+    expect(ErrorResponse.describe(error)).toBe('Ocorreu um erro');
   });
 
   it('updateAutomaticDebitCreditCard without a card sends the PUT without any query', async () => {
@@ -188,5 +200,16 @@ describe('phones', () => {
   ])('a "data" of %s gives no list at all', async (_name, body) => {
     answerEvery(() => json(body));
     expect(await new PhoneServices().getUserCellPhoneList()).toBeUndefined();
+  });
+
+  const phones = new PhoneServices();
+  it.each([
+    ['addUserCellPhone', () => phones.addUserCellPhone('11987654321')],
+    ['userCellPhoneActive', () => phones.userCellPhoneActive(8, '0123')],
+    ['userCellPhoneForwardPIN', () => phones.userCellPhoneForwardPIN(8)],
+    ['deleteUserCellPhone', () => phones.deleteUserCellPhone(8)],
+  ])('%s confirmed with {"data": null} succeeds without a value', async (_name, call) => {
+    answerEvery(() => json({ data: null }));
+    await expect(call()).resolves.toBeUndefined();
   });
 });

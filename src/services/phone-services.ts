@@ -5,6 +5,12 @@ import { CellPhoneModel } from '../models/user-models/cell-phone-model';
 import { CheckActivationCellPhoneModel } from '../models/user-models/check-activation-cell-phone-model';
 import { dataOf, integerOf, optionalListOf, readAnswer, textOf } from './answer';
 
+// The server may confirm a phone operation with {"data": null}; that is still a success.
+const optionalInteger = (body: unknown) => {
+  const data = dataOf(body);
+  return data === undefined ? undefined : integerOf(data);
+};
+
 const CELL_PHONE_PATH = '/portal/user-wsapi/user/cellphone';
 
 /** The user's cell phone numbers, their activation by PIN and their removal. */
@@ -15,36 +21,46 @@ export class PhoneServices {
     return readAnswer(response, (body) => optionalListOf(dataOf(body), CellPhoneModel.fromJson));
   }
 
-  /** `cellPhone` is the area code followed directly by the number; answers the new number's identifier. */
-  async addUserCellPhone(cellPhone: string, context?: ScreenContext): Promise<number> {
+  /**
+   * `cellPhone` is the area code followed directly by the number; answers the new number's
+   * identifier, or undefined when the server confirmed without one.
+   */
+  async addUserCellPhone(cellPhone: string, context?: ScreenContext): Promise<number | undefined> {
     const response = await getDio(context).post(CELL_PHONE_PATH, undefined, {
       params: [
         ['cellphone', cellPhone],
         ['place', ApiConfig.placeCode],
       ],
     });
-    return readAnswer(response, (body) => integerOf(dataOf(body)));
+    return readAnswer(response, optionalInteger);
   }
 
-  async userCellPhoneActive(cellPhoneId: number, pin: string, context?: ScreenContext): Promise<number> {
+  async userCellPhoneActive(
+    cellPhoneId: number,
+    pin: string,
+    context?: ScreenContext,
+  ): Promise<number | undefined> {
     const response = await getDio(context).put(`${CELL_PHONE_PATH}/active`, undefined, {
       params: [
         ['cellphoneid', cellPhoneId],
         ['pin', pin],
       ],
     });
-    return readAnswer(response, (body) => integerOf(dataOf(body)));
+    return readAnswer(response, optionalInteger);
   }
 
   /** Sent without a screen context. */
-  async userCellPhoneForwardPIN(cellPhoneId: number): Promise<string> {
+  async userCellPhoneForwardPIN(cellPhoneId: number): Promise<string | undefined> {
     const response = await getDio().post(`${CELL_PHONE_PATH}/forwardpin`, undefined, {
       params: [
         ['cellphoneid', cellPhoneId],
         ['place', ApiConfig.placeCode],
       ],
     });
-    return readAnswer(response, (body) => textOf(dataOf(body)));
+    return readAnswer(response, (body) => {
+      const data = dataOf(body);
+      return data === undefined ? undefined : textOf(data);
+    });
   }
 
   async userCellPhoneCheckActivation(
@@ -57,10 +73,10 @@ export class PhoneServices {
     return readAnswer(response, (body) => CheckActivationCellPhoneModel.fromJson(dataOf(body)));
   }
 
-  async deleteUserCellPhone(cellPhoneId: number, context?: ScreenContext): Promise<number> {
+  async deleteUserCellPhone(cellPhoneId: number, context?: ScreenContext): Promise<number | undefined> {
     const response = await getDio(context).delete(CELL_PHONE_PATH, {
       params: [['cellphoneid', cellPhoneId]],
     });
-    return readAnswer(response, (body) => integerOf(dataOf(body)));
+    return readAnswer(response, optionalInteger);
   }
 }

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../core/screen-context';
 import { ApiConfig } from '../helpers/api-config';
 import { getDio } from '../interceptor/interceptor';
+import { queryReal } from '../interceptor/query-string';
 import { OriginDeviceInformationModel } from '../models/device-information/origin-device-information-model';
 import { CouponRulesModel } from '../models/payments-models/coupon-rules-model';
 import { JWTResponseModel } from '../models/payments-models/jwt-response-model';
@@ -20,8 +21,8 @@ export class PurchaseService {
       params: [
         ['code', ApiConfig.placeCode],
         ['value', value],
-        ['latitude', latitude],
-        ['longitude', longitude],
+        ['latitude', queryReal(latitude)],
+        ['longitude', queryReal(longitude)],
       ],
     });
     return readAnswer(response, JWTResponseModel.fromJson);

@@ -310,10 +310,11 @@ const operations: Operation[] = [
   },
   {
     name: 'PurchaseService.accountCreditPurchaseJWT',
-    call: (c) => purchase.accountCreditPurchaseJWT(10, -23.5505, -46.6333, c),
+    call: (c) => purchase.accountCreditPurchaseJWT(10, -23, -46.6333, c),
     method: 'GET',
     path: '/portal/user-wsapi/account/creditpurchase',
-    query: 'code=vyr&value=10&latitude=-23.5505&longitude=-46.6333',
+    // The amount stays as it is; an integral position keeps its ".0".
+    query: 'code=vyr&value=10&latitude=-23.0&longitude=-46.6333',
     answer: jwtWire,
     result: jwtWire,
     malformed: { jwt: 'J', savedPaymentCards: {} },
@@ -440,7 +441,7 @@ const operations: Operation[] = [
     call: (c) => tickets.regularizationTicketByAccountJWT(basicInfo, -22.5, -47, c),
     method: 'POST',
     path: '/portal/user-wsapi/highway/vyr/payment-ticket-by-account',
-    query: `instance=vyr&highwayTicketBasicInfo=${q(TICKETS_JSON)}&latitude=-22.5&longitude=-47`,
+    query: `instance=vyr&highwayTicketBasicInfo=${q(TICKETS_JSON)}&latitude=-22.5&longitude=-47.0`,
     body: TICKETS_JSON,
     answer: { data: true },
     result: { data: true },
@@ -528,7 +529,7 @@ const operations: Operation[] = [
     query: 'cellphoneid=8&pin=0123',
     answer: { data: 1 },
     result: 1,
-    malformed: { data: null },
+    malformed: { data: '1' },
   },
   {
     name: 'PhoneServices.userCellPhoneForwardPIN',

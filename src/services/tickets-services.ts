@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../core/screen-context';
 import { ApiConfig } from '../helpers/api-config';
 import { getDio } from '../interceptor/interceptor';
+import { queryReal } from '../interceptor/query-string';
 import { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import { isJsonObject } from '../models/json-reader';
 import { MalformedJsonError } from '../models/malformed-json-error';
@@ -83,8 +84,8 @@ export class TicketsServices {
         params: [
           ['instance', PLACE],
           ['highwayTicketBasicInfo', basicInfoText(tickets)],
-          ['latitude', latitude],
-          ['longitude', longitude],
+          ['latitude', queryReal(latitude)],
+          ['longitude', queryReal(longitude)],
         ],
       },
     );

@@ -1,4 +1,4 @@
-import { opt, real, reader, record, text } from '../json-reader';
+import { lenient, opt, real, reader, record, text } from '../json-reader';
 import { InstanceSettingsToUserModel, instanceSettingsSchema } from './instance-settings-model';
 
 /** The place's identity, with its settings. */
@@ -16,14 +16,15 @@ export type InstanceViewModel = {
 export const InstanceViewModel = {
   fromJson: reader<InstanceViewModel>(
     'InstanceViewModel',
+    // The client reads only the settings; the identity members must not fail the whole answer.
     record({
-      code: opt(text),
-      name: opt(text),
-      adjunct: opt(text),
-      url: opt(text),
-      type: opt(text),
-      latitude: opt(real),
-      longitude: opt(real),
+      code: lenient(text),
+      name: lenient(text),
+      adjunct: lenient(text),
+      url: lenient(text),
+      type: lenient(text),
+      latitude: lenient(real),
+      longitude: lenient(real),
       instanceAllSettings: opt(instanceSettingsSchema),
     }),
   ),
