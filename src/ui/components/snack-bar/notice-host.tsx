@@ -4,11 +4,37 @@
  * then `useNotices()` anywhere below gives the `ScreenNotices` that screen contexts hand to blocs.
  * Notices queue and show one at a time (Ionic toasts would stack); "OK" hides the current one and
  * the next one follows as soon as it has gone.
+ *
+ * A notice never covers the bottom bar or a screen's bottom action: it sits above the topmost of
+ * the visible tab bar and the visible elements marked `{...NOTICE_ANCHOR}` (a screen marks its
+ * bottom action, such as a pay button, that way).
  */
 import { IonToast } from '@ionic/react';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScreenNotices } from '../../../core/screen-context';
 import './notices.css';
+
+/** Marks a screen's bottom action, which notices stay above. */
+export const NOTICE_ANCHOR = { 'data-notice-anchor': '' } as const;
+
+function shownOnScreen(el: HTMLElement): boolean {
+  if (el.offsetParent === null || el.closest('.ion-page-hidden, .ion-page-invisible, .app-tab-bar-hidden'))
+    return false;
+  const box = el.getBoundingClientRect();
+  return box.height > 0 && box.right > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
+}
+
+/** The visible bar or bottom action closest to the top, which the notice shown next sits above. */
+export function noticeAnchor(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const candidates = document.querySelectorAll<HTMLElement>('ion-tab-bar, [data-notice-anchor]');
+  let best: HTMLElement | undefined;
+  for (const el of candidates) {
+    if (!shownOnScreen(el)) continue;
+    if (!best || el.getBoundingClientRect().top < best.getBoundingClientRect().top) best = el;
+  }
+  return best;
+}
 
 /** How long a notice stays when "OK" is not pressed (the usual floating notice time). */
 export const NOTICE_DURATION_MS = 4000;
@@ -32,6 +58,9 @@ export function NoticeHost({ children }: { children?: ReactNode }) {
     };
   }, []);
   const current = queue[0];
+  // Read when the notice comes up, from the screen shown at that moment.
+  const currentId = current?.id;
+  const anchor = useMemo(() => (currentId === undefined ? undefined : noticeAnchor()), [currentId]);
 
   return (
     <NoticesContext.Provider value={notices}>
@@ -43,6 +72,7 @@ export function NoticeHost({ children }: { children?: ReactNode }) {
           message={current.message}
           duration={NOTICE_DURATION_MS}
           position="bottom"
+          positionAnchor={anchor}
           className={`qo-notice qo-notice-${current.kind}`}
           data-notice={current.kind}
           buttons={[{ text: 'OK', role: 'cancel' }]}

@@ -34,6 +34,7 @@ import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
 import { platform } from '../../../platform/platform';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
 import { CardsPaymentListComponent } from './components/cards-payment-list-component';
@@ -441,7 +442,7 @@ const _PurchasePageState = function PurchasePageState({
           </button>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="purchase-content" scrollY={false}>
+      <IonContent className="purchase-content content-own-scroller" scrollY={false}>
         {bloc.isLoading ? (
           <div className="purchase-loading">
             <LoadingComponent />
@@ -456,7 +457,7 @@ const _PurchasePageState = function PurchasePageState({
               <PaymentOptions bloc={bloc} context={context} />
             </main>
             <div className="gap" />
-            <IonButton expand="full" className="pay-button" onClick={pay}>
+            <IonButton expand="full" className="pay-button" onClick={pay} {...NOTICE_ANCHOR}>
               <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
               {payButtonLabel(bloc)}
             </IonButton>
