@@ -81,9 +81,10 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
     context: ScreenContext,
     cellPhone: string,
     onError: (error: ErrorResponse) => void,
-    onSuccess: (id: number) => void,
+    /** `id` is undefined when the server confirmed without the new number's identifier. */
+    onSuccess: (id: number | undefined) => void,
   ): Promise<void> {
-    let id: number;
+    let id: number | undefined;
     try {
       id = await this.phoneServices.addUserCellPhone(cellPhone, context);
     } catch (e) {
@@ -97,10 +98,10 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
     context: ScreenContext,
     cellPhoneId: number,
     onError: (error: ErrorResponse) => void,
-    onSuccess: (answer: number) => void,
+    onSuccess: (answer: number | undefined) => void,
     pin: string,
   ): Promise<void> {
-    let answer: number;
+    let answer: number | undefined;
     try {
       answer = await this.phoneServices.userCellPhoneActive(cellPhoneId, pin, context);
     } catch (e) {
@@ -113,9 +114,9 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
   async userCellPhoneForwardPIN(
     cellPhoneId: number,
     onError: (error: ErrorResponse) => void,
-    onSuccess: (answer: string) => void,
+    onSuccess: (answer: string | undefined) => void,
   ): Promise<void> {
-    let answer: string;
+    let answer: string | undefined;
     try {
       answer = await this.phoneServices.userCellPhoneForwardPIN(cellPhoneId);
     } catch (e) {
@@ -142,9 +143,9 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
     context: ScreenContext,
     cellPhoneId: number,
     onError: (error: ErrorResponse) => void,
-    onSuccess: (answer: number) => void,
+    onSuccess: (answer: number | undefined) => void,
   ): Promise<void> {
-    let answer: number;
+    let answer: number | undefined;
     try {
       answer = await this.phoneServices.deleteUserCellPhone(cellPhoneId, context);
     } catch (e) {

@@ -85,6 +85,7 @@ describe('session store', () => {
 
   it.each([
     ['sign-out', (store: LoginStatusQO) => (store.qoid = '')],
+    ['session end', (store: LoginStatusQO) => store.clearCredentials()],
     ['logout', (store: LoginStatusQO) => (store.logout = true)],
   ])('a %s survives a restart when the plain credential could not be moved', async (_name, end) => {
     const failing: ProtectedStorage = { readAll: async () => ({}), writeAll: async () => false };
