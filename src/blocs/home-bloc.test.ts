@@ -155,6 +155,21 @@ describe('full load', () => {
     expect(bloc.pendencies.some((p) => p.isSelected)).toBe(false);
     if (failing === 'settings') expect(bloc.pendencies).toHaveLength(3);
     if (failing !== 'balance') expect(bloc.userBalance.qoCreditBalance).toBe(1234.5);
+    // Only a load that read the open tolls may show "nothing owed".
+    expect(bloc.pendenciesLoadFailed).toBe(failing !== 'settings');
+  });
+
+  it('a failed list load is cleared by the next load and set again only by its failure', async () => {
+    let fail = true;
+    serve({ tickets: () => (fail ? json({}, 500) : json({ listHighwayTicketPlateSearch: TICKETS })) });
+    const bloc = new HomeBloc();
+    await bloc.initHomePage(fakeScreenContext());
+    expect(bloc.pendenciesLoadFailed).toBe(true);
+    fail = false;
+    const reload = bloc.initHomePage(fakeScreenContext());
+    expect(bloc.pendenciesLoadFailed).toBe(false);
+    await reload;
+    expect([bloc.pendenciesLoadFailed, bloc.pendencies.length]).toEqual([false, 3]);
   });
 
   it('goes on silently when the push registration or the profile status fails', async () => {

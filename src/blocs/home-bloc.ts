@@ -41,6 +41,11 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   fullName = '';
   email = '';
   allSelected = true;
+  /**
+   * The last full load stopped before the open tolls were read: the screen says they could not be
+   * loaded (never that nothing is owed) and offers to try again.
+   */
+  pendenciesLoadFailed = false;
   /** Days a passage may wait for payment: the place's setting, else the build's. */
   paymentDeadlineDays = buildDeadlineDays();
   /** When the pendencies were read: their days left count from then. */
@@ -67,6 +72,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.fullName = '';
     this.email = '';
     this.allSelected = true;
+    this.pendenciesLoadFailed = false;
     this.notifyListeners();
   }
 
@@ -79,14 +85,17 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.isResendingEmail = false;
     this.showResendEmail = true;
     this.totalValue = 0;
+    this.pendenciesLoadFailed = false;
     this.notifyListeners();
     this.pendencies = [];
+    let pendenciesRead = false;
     try {
       await new PushNotificationBloc().pushNotificationRegister(context);
       current();
       await this.loadBalanceUser(context, current);
       await this.loadUserInformation(context, current);
       await this.loadOpenTickets(context, current);
+      pendenciesRead = true;
       await this.loadSettingsHigway(context, current);
       await this.loadUserProfileStatus(context, current);
       current();
@@ -95,6 +104,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     } catch (e) {
       if (e instanceof Superseded || generation !== this.loadGeneration) return;
       this.isLoading = false;
+      this.pendenciesLoadFailed = !pendenciesRead;
       // Unexpected failures end the load the same way, so the spinner never stays forever.
       if (!ErrorResponse.is(e)) debugLog.write('home load failed', e instanceof Error ? e.name : typeof e);
       context.notices.warning(ErrorResponse.describe(e));

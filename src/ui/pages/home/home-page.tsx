@@ -6,6 +6,7 @@ import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { appBarComponent } from '../../components/appbar-component';
 import { PendenciesCardComponent } from '../../components/pedencies-components/pendencies-card-component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
@@ -108,17 +109,24 @@ export default function HomePage() {
               balance={bloc.userBalance.qoCreditBalance ?? 0}
               onAddBalance={() => context.navigator.push('/purchase', { tickets: [] })}
             />
-            <PendenciesCardComponent
-              pendencies={bloc.pendencies}
-              totalValue={bloc.totalValue}
-              allSelected={bloc.allSelected}
-              deadlineDays={bloc.paymentDeadlineDays}
-              deadlineNow={bloc.pendenciesReadAt}
-              onSelect={onSelect}
-              onTap={onTap}
-              onSelectAll={onSelectAll}
-              onRegularize={regularize}
-            />
+            {bloc.pendenciesLoadFailed ? (
+              <LoadFailedComponent
+                message="Não foi possível carregar as passagens pendentes."
+                onRetry={() => void bloc.initHomePage(context)}
+              />
+            ) : (
+              <PendenciesCardComponent
+                pendencies={bloc.pendencies}
+                totalValue={bloc.totalValue}
+                allSelected={bloc.allSelected}
+                deadlineDays={bloc.paymentDeadlineDays}
+                deadlineNow={bloc.pendenciesReadAt}
+                onSelect={onSelect}
+                onTap={onTap}
+                onSelectAll={onSelectAll}
+                onRegularize={regularize}
+              />
+            )}
           </main>
         )}
       </IonContent>

@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import { homePage, pullToRefresh } from './support/home';
+
+const home = (page: Page) => homePage(page).and(page.locator(':not(.ion-page-hidden)'));
+const FAILED = 'Não foi possível carregar as passagens pendentes.';
+const EMPTY = /Não existem passagens pendentes/;
+const NETWORK = 'Não conseguimos obter conexão de rede';
+
+async function arm(page: Page, fault: Record<string, unknown>) {
+  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
+}
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+const retries: [string, (page: Page) => Promise<void>][] = [
+  ['the button', (page) => home(page).locator('ion-button', { hasText: 'Tentar novamente' }).click()],
+  ['pulling down', pullToRefresh],
+];
+for (const [name, retry] of retries) {
+  test(`a failed open-toll load says so, never "nothing owed"; ${name} loads again`, async ({ page }) => {
+    await arm(page, { path: '/open-tickets-by-user', kind: 'status500', count: 1 });
+    await startSignedIn(page);
+    await expect(page.locator('ion-toast').filter({ hasText: NETWORK })).toBeVisible();
+    await expectShown(home(page).getByText(FAILED));
+    await expect(home(page).locator('ion-button', { hasText: 'Tentar novamente' })).toBeVisible();
+    await expect(home(page).getByText(EMPTY)).toHaveCount(0);
+    await expect(home(page).locator('.pendencies-empty-circle')).toHaveCount(0);
+    // Still true once the warning has gone.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
+    await expect(home(page).getByText(FAILED)).toBeVisible();
+    await expect(home(page).getByText(EMPTY)).toHaveCount(0);
+    await expectAccessible(page);
+
+    await retry(page);
+    await expect(home(page).locator('.pendency-item').first()).toBeVisible();
+    await expect(home(page).getByText(FAILED)).toHaveCount(0);
+  });
+}
+
+test('a failure before the open tolls were asked for counts as a failed list too', async ({ page }) => {
+  await arm(page, { path: '/virtual-card/vyr/balance', kind: 'envelope', msg: 'Saldo indisponível' });
+  await startSignedIn(page);
+  await expectShown(home(page).getByText(FAILED));
+  await expect(home(page).getByText(EMPTY)).toHaveCount(0);
+});
+
+test('a user with no open tolls still sees the empty message', async ({ page }) => {
+  await startSignedIn(page, 'vazio@example.com');
+  await expectShown(home(page).getByText(EMPTY));
+  await expect(home(page).getByText(FAILED)).toHaveCount(0);
+});
