@@ -9,6 +9,7 @@ import { createMemoryProtectedStorage } from '../platform/protected-storage';
 import { createNoPushService } from '../platform/push-service';
 import { fakeScreenContext } from '../testing/fake-screen-context';
 import { memoryStorage } from '../testing/memory-storage';
+import { TextEditingController } from '../core/form';
 import { AuthBloc } from './auth-bloc';
 
 const BASE = 'http://api.test';
@@ -54,7 +55,7 @@ function signInAnswer(body: Record<string, unknown>, status = 200) {
   return seen;
 }
 
-const field = (text: string) => ({ text });
+const field = (text: string) => new TextEditingController(text);
 
 describe('sign-in', () => {
   it('chooses the endpoint by the e-mail test and stores the digest credential for a numeric identifier', async () => {

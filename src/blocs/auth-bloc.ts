@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import type { TextEditingController } from '../core/form';
 import type { ScreenContext } from '../core/screen-context';
 import { credentialToken } from '../helpers/credential-token';
 import { LoginStatusQO } from '../helpers/login-status';
@@ -9,8 +10,8 @@ import type { AuthServices } from '../services/auth-services';
 type Requests = typeof import('./auth-requests');
 const GENERIC_ERROR = 'Ocorreu um erro';
 
-/** A text input whose current text the operations read. */
-export type TextField = { readonly text: string };
+/** The fields are read when the operation starts. */
+type TextField = Pick<TextEditingController, 'text'>;
 
 export const RECOVERY_EMPTY_FIELD =
   'Favor informar o seu e-mail , CPF ou CNPJ cadastrado no VYR Pedágio Sem Cancela.';

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { FormKey, TextEditingController } from '../core/form';
 import type { ScreenContext } from '../core/screen-context';
 import type { KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
@@ -16,34 +17,6 @@ import type { SavedPaymentCards } from '../models/payments-models/saved-payment-
 import { debugLog } from '../platform/debug-log';
 import { PurchaseService } from '../services/purchase-service';
 import { TicketsServices } from '../services/tickets-services';
-
-/** The text of one input field, shared between a form and the logic that reads it. */
-export class TextEditingController extends ChangeNotifier {
-  private _text = '';
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    this.notifyListeners();
-  }
-}
-
-/** What a form offers to the logic that owns its key. */
-export interface FormState {
-  /** Shows the fields' messages; true when every field is valid. */
-  validate(): boolean;
-  /** Hands every field's value to its saver. */
-  save(): void;
-}
-
-/** Handle of a form; the form attaches its state while it is shown. */
-export class FormKey {
-  currentState: FormState | undefined;
-}
 
 export const PAYMENT_PIX = 'PIX';
 export const PAYMENT_BANK_SLIP = 'BankSlip';

@@ -1,27 +1,25 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonText } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { authBloc } from '../../../blocs/auth-bloc';
+import { TextEditingController } from '../../../core/form';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import { platform } from '../../../platform/platform';
+import { useNotifier } from '../../use-notifier';
 import { useScreenContext } from '../../use-screen-context';
 import './login-page.css';
 
 const PUBLIC_SITE: string = import.meta.env.VITE_PUBLIC_SITE_URL ?? '';
 
-/** A text input whose current text the sign-in logic reads. */
-export type TextField = { readonly text: string };
-
 export default function LoginPage() {
   const context = useScreenContext();
-  const [user, setUser] = useState('');
-  const [password, setPassword] = useState('');
+  // The sign-in logic reads the fields through their controllers.
+  const userField = useNotifier(useState(() => new TextEditingController())[0]);
+  const passwordField = useNotifier(useState(() => new TextEditingController())[0]);
+  const user = userField.text;
+  const password = passwordField.text;
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [errors, setErrors] = useState<{ user?: string; password?: string }>({});
-  const userField = useRef<TextField>({ text: '' });
-  const passwordField = useRef<TextField>({ text: '' });
-  userField.current = { text: user };
-  passwordField.current = { text: password };
 
   useEffect(() => {
     // Takes a position only if access was granted before; the result is not used.
@@ -35,7 +33,7 @@ export default function LoginPage() {
     };
     setErrors(next);
     if (next.user || next.password) return;
-    void authBloc.login(context, userField.current, passwordField.current);
+    void authBloc.login(context, userField, passwordField);
   };
 
   const openPublicSite = () => {
@@ -77,7 +75,7 @@ export default function LoginPage() {
                 placeholder="Insira seu e-mail, CPF ou CNPJ"
                 value={user}
                 errorText={errors.user}
-                onIonInput={(e) => setUser(String(e.detail.value ?? ''))}
+                onIonInput={(e) => userField.setText(String(e.detail.value ?? ''))}
               >
                 <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
               </IonInput>
@@ -91,7 +89,7 @@ export default function LoginPage() {
                 placeholder="Entre com sua senha"
                 value={password}
                 errorText={errors.password}
-                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+                onIonInput={(e) => passwordField.setText(String(e.detail.value ?? ''))}
               >
                 <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
                 <IonButton
@@ -116,7 +114,7 @@ export default function LoginPage() {
                 fill="clear"
                 color="dark"
                 className="forgot-button"
-                onClick={() => void authBloc.requestPassWord(context, userField.current)}
+                onClick={() => void authBloc.requestPassWord(context, userField)}
               >
                 Esqueceu a senha?
               </IonButton>
