@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DialogRequest } from '../core/screen-context';
+import type { AnyDialogRequest } from '../core/dialog-channel';
 import { setPlatform } from '../platform/platform';
 import { createNoPushService, type PushMessage } from '../platform/push-service';
 import { fakeScreenContext } from '../testing/fake-screen-context';
@@ -97,7 +97,7 @@ describe('getMessage', () => {
     new PushNotificationBloc().getMessage(context);
     push.foreground(question());
     await flush();
-    const sheet: DialogRequest = {
+    const sheet: AnyDialogRequest = {
       kind: DEBIT_QUESTION_DIALOG,
       props: { title: 'Nova passagem', tollName: 'Pórtico Norte' },
       sheet: true,

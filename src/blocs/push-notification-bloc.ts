@@ -1,3 +1,4 @@
+import type { DialogKind } from '../core/dialog-channel';
 import type { ScreenContext } from '../core/screen-context';
 import { LoginStatusQO } from '../helpers/login-status';
 import { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
@@ -10,8 +11,15 @@ import type { PushMessage, Unsubscribe } from '../platform/push-service';
 /** The message type that asks the user to pay a toll. */
 export const DEBIT_QUESTION_ID = 'highway_question_user_debit';
 /** Dialog kind of the debit question sheet, and the result its "REGULARIZAR" closes it with. */
-export const DEBIT_QUESTION_DIALOG = 'debitQuestion';
-export const DEBIT_QUESTION_PAY = 'regularize';
+export const DEBIT_QUESTION_DIALOG = 'debitQuestion' as const;
+export const DEBIT_QUESTION_PAY = 'regularize' as const;
+
+declare module '../core/dialog-channel' {
+  interface DialogKinds {
+    /** The sheet of a debit question; closes with "regularize" when the user chooses to pay. */
+    debitQuestion: DialogKind<{ title: string; tollName: string }, typeof DEBIT_QUESTION_PAY>;
+  }
+}
 
 /** The ticket of a debit question, selected for payment; null for any other or unreadable message. */
 export function debitQuestionTicket(message: PushMessage): HighwayTicketPaneSearchModel | null {

@@ -1,3 +1,5 @@
+import type { DialogKindName, DialogRequest, DialogResult } from './dialog-channel';
+
 /**
  * What blocs and services may do to the screen that called them. Made by a hook in each screen;
  * tests pass a fake that records every call.
@@ -21,23 +23,13 @@ export interface ScreenNotices {
   success(message: string): void;
 }
 
-/** An app dialog named by kind; the screen layer keeps the component registered for each kind. */
-export interface DialogRequest {
-  kind: string;
-  props?: Record<string, unknown>;
-  /** Bottom sheet instead of a centred or full-screen dialog. */
-  sheet?: boolean;
-  /** Whether the barrier and the back action may close it (default true). */
-  dismissible?: boolean;
-}
-
 export interface ScreenDialogs {
   /** Opens the modal loading dialog; callers do not wait for it. */
   openLoading(): void;
   /** Closes the loading dialog opened last. */
   closeLoading(): void;
   /** Opens an app dialog; resolves with the value it was closed with (undefined when dismissed). */
-  open(request: DialogRequest): Promise<unknown>;
+  open<K extends DialogKindName>(request: DialogRequest<K>): Promise<DialogResult<K> | undefined>;
   /** Closes the topmost app dialog with `result`. */
   close(result?: unknown): void;
 }

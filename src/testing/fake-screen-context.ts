@@ -1,14 +1,15 @@
-import type { DialogRequest, ScreenContext } from '../core/screen-context';
+import type { AnyDialogRequest } from '../core/dialog-channel';
+import type { ScreenContext } from '../core/screen-context';
 
 export type ScreenCall =
   | { kind: 'go' | 'pushReplacement' | 'push'; path: string; extra?: unknown }
   | { kind: 'pop' | 'refresh' | 'openLoading' | 'closeLoading' }
   | { kind: 'warning' | 'success'; message: string }
-  | { kind: 'openDialog'; request: DialogRequest }
+  | { kind: 'openDialog'; request: AnyDialogRequest }
   | { kind: 'closeDialog'; result?: unknown };
 
 /** A screen context that records every call, in order, for bloc and service tests. */
-export function fakeScreenContext(options: { dialogResult?: (r: DialogRequest) => unknown } = {}) {
+export function fakeScreenContext(options: { dialogResult?: (r: AnyDialogRequest) => unknown } = {}) {
   const calls: ScreenCall[] = [];
   const context: ScreenContext & { calls: ScreenCall[]; unmount(): void } = {
     calls,
@@ -30,9 +31,10 @@ export function fakeScreenContext(options: { dialogResult?: (r: DialogRequest) =
     dialogs: {
       openLoading: () => calls.push({ kind: 'openLoading' }),
       closeLoading: () => calls.push({ kind: 'closeLoading' }),
+      // The test decides what the dialog closes with, whatever its kind.
       open: async (request) => {
-        calls.push({ kind: 'openDialog', request });
-        return options.dialogResult?.(request);
+        calls.push({ kind: 'openDialog', request: request as AnyDialogRequest });
+        return options.dialogResult?.(request as AnyDialogRequest) as never;
       },
       close: (result) => calls.push({ kind: 'closeDialog', result }),
     },

@@ -1,13 +1,12 @@
 import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+import { SCREEN_BACK_PRIORITY, type BackButtonEvent } from '../core/back-button';
 
 /**
  * Takes over the system back action while the page is shown. Priority above the router's (0) and
  * below overlays' (100) by default. The handler may call `next()` to let the default go on.
  */
-export function useBackButton(handler: (next: () => void) => void, priority = 10): void {
+export function useBackButton(handler: (next: () => void) => void, priority = SCREEN_BACK_PRIORITY): void {
   const latest = useRef(handler);
   const shown = useRef(false);
   useEffect(() => {

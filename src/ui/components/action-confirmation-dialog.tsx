@@ -1,9 +1,17 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import type { DialogKind } from '../../core/dialog-channel';
 import type { ScreenContext } from '../../core/screen-context';
 import { registerDialog } from './dialog-registry';
 import './shared-dialogs.css';
 
-export const ACTION_CONFIRMATION_DIALOG = 'actionConfirmation';
+export const ACTION_CONFIRMATION_DIALOG = 'actionConfirmation' as const;
+
+declare module '../../core/dialog-channel' {
+  interface DialogKinds {
+    /** Closed by the caller's own actions, with whatever they pass to `dialogs.close`. */
+    actionConfirmation: DialogKind<ActionConfirmationDialogProps, unknown>;
+  }
+}
 
 export type ActionConfirmationDialogProps = {
   title: string;
@@ -41,11 +49,7 @@ export function ActionConfirmationDialog({
   );
 }
 
-registerDialog<ActionConfirmationDialogProps>(
-  ACTION_CONFIRMATION_DIALOG,
-  ActionConfirmationDialog,
-  (p) => p.title,
-);
+registerDialog(ACTION_CONFIRMATION_DIALOG, ActionConfirmationDialog, (p) => p.title);
 
 /** Opens the confirmation dialog; resolves when something closes it (the back action gives undefined). */
 export function showActionConfirmationDialog(

@@ -2,8 +2,8 @@
  * Usage: mount once, inside <IonApp> (and inside the router and state holder providers, so that
  * dialog bodies may use them), around the app:
  *   <DialogHost>{app}</DialogHost>
- * `useDialogs()` below it gives the `ScreenDialogs` that screen contexts hand to blocs. Dialog
- * bodies are registered by kind, once, at module load:
+ * `useDialogs()` below it gives the `ScreenDialogs` that screen contexts hand to blocs. Each kind is
+ * an entry of `DialogKinds` (core/dialog-channel.ts); its body is registered once, at module load:
  *   registerDialog('vehicleConfirmation', VehicleConfirmationDialog);
  * and opened with `dialogs.open({ kind, props, sheet, dismissible })`; the body gets its props plus
  * `close(result)`, and `open` resolves with that result (undefined when the barrier or the back
@@ -22,6 +22,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { DIALOG_BACK_PRIORITY, type BackButtonEvent } from '../../core/back-button';
+import {
+  CLOSE_ROLE,
+  type AnyDialogRequest,
+  type DialogKindName,
+  type DialogRequest,
+  type DialogResult,
+} from '../../core/dialog-channel';
 import type { ScreenDialogs } from '../../core/screen-context';
 import { debugLog } from '../../platform/debug-log';
 import { LoadingDialogComponent } from './loading-componentes/loading-dialog-component';
@@ -33,14 +41,9 @@ import './dialog-host.css';
 // register themselves when their module is imported by whoever opens them.
 const DialogView = lazy(() => import('./dialog-view'));
 
-export { registerDialog, type DialogCloseProps } from './dialog-registry';
+export { registerDialog } from './dialog-registry';
 
 type Entry = DialogEntry;
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
-
-/** Above Ionic's overlays (100), so the host alone decides what the back action does to its dialogs. */
-const DIALOG_BACK_PRIORITY = 101;
-const CLOSE_ROLE = 'close';
 
 const DialogsContext = createContext<ScreenDialogs | null>(null);
 
@@ -92,14 +95,20 @@ export function DialogHost({
     () => ({
       openLoading: () => setLoadingCount((n) => n + 1),
       closeLoading: () => setLoadingCount((n) => Math.max(0, n - 1)),
-      open: (request) =>
-        new Promise<unknown>((resolve) => {
+      open: <K extends DialogKindName>(request: DialogRequest<K>) =>
+        new Promise<DialogResult<K> | undefined>((resolve) => {
           if (!dialogRegistration(request.kind)) {
             debugLog.write('no dialog registered for kind', request.kind);
             resolve(undefined);
             return;
           }
-          entries.current = [...entries.current, { id: nextId.current++, request, resolve }];
+          // The body's `close` is typed by the same kind, so what arrives here is that kind's result.
+          const entry: Entry = {
+            id: nextId.current++,
+            request: request as AnyDialogRequest,
+            resolve: resolve as (result: unknown) => void,
+          };
+          entries.current = [...entries.current, entry];
           redraw();
         }),
       close: (result) => {

@@ -1,20 +1,18 @@
 import type { ComponentType } from 'react';
-
-/** What every registered dialog body receives besides its own props. */
-export type DialogCloseProps = { close(result?: unknown): void };
+import type { DialogCloseProps, DialogKindName, DialogProps } from '../../core/dialog-channel';
 
 /** The accessible name of an open dialog, fixed or taken from its props. */
 export type DialogLabel<P> = string | ((props: P) => string);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- bodies have their own prop types
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's body has its own prop types
 type Registration = { component: ComponentType<any>; label?: DialogLabel<any> };
 const registry = new Map<string, Registration>();
 
 /** Registers the body drawn for `kind`; a later registration of the same kind replaces it. */
-export function registerDialog<P extends object>(
-  kind: string,
-  component: ComponentType<P & DialogCloseProps>,
-  label?: DialogLabel<P>,
+export function registerDialog<K extends DialogKindName>(
+  kind: K,
+  component: ComponentType<DialogProps<K> & DialogCloseProps<K>>,
+  label?: DialogLabel<DialogProps<K>>,
 ): void {
   registry.set(kind, { component, label });
 }

@@ -1,16 +1,14 @@
 import { IonModal } from '@ionic/react';
 import { useCallback } from 'react';
-import type { DialogRequest } from '../../core/screen-context';
+import { CLOSE_ROLE, type AnyDialogRequest } from '../../core/dialog-channel';
 import { dialogLabel, dialogRegistration } from './dialog-registry';
 
 export type DialogEntry = {
   id: number;
-  request: DialogRequest;
+  request: AnyDialogRequest;
   resolve(result: unknown): void;
   closing?: boolean;
 };
-
-const CLOSE_ROLE = 'close';
 
 /** One open app dialog: the registered body inside a modal. */
 export default function DialogView({

@@ -1,11 +1,19 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import type { DialogCloseProps, DialogKind } from '../../../core/dialog-channel';
 import type { ScreenContext } from '../../../core/screen-context';
-import { registerDialog, type DialogCloseProps } from '../dialog-registry';
+import { registerDialog } from '../dialog-registry';
 import { sanitizeTermsHtml } from './sanitize-terms-html';
 import '../shared-dialogs.css';
 
-export const TERMS_OF_USE_DIALOG = 'termsOfUse';
+export const TERMS_OF_USE_DIALOG = 'termsOfUse' as const;
+
+declare module '../../../core/dialog-channel' {
+  interface DialogKinds {
+    /** Closes with false when "OK" is pressed and no action was given. */
+    termsOfUse: DialogKind<TermsOfUseProps, false>;
+  }
+}
 
 export type TermsOfUseProps = { html: string; onOk?: () => void };
 
@@ -13,7 +21,11 @@ export type TermsOfUseProps = { html: string; onOk?: () => void };
  * Full-screen terms of use. The back action is refused (the host opens it non-dismissible), so
  * "OK" is the only way out. The server's HTML is sanitized right before insertion; links are inert.
  */
-export function TermsOfUseFullScreenDialog({ html, onOk, close }: TermsOfUseProps & DialogCloseProps) {
+export function TermsOfUseFullScreenDialog({
+  html,
+  onOk,
+  close,
+}: TermsOfUseProps & DialogCloseProps<'termsOfUse'>) {
   const [safe, setSafe] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -49,7 +61,7 @@ export function TermsOfUseFullScreenDialog({ html, onOk, close }: TermsOfUseProp
   );
 }
 
-registerDialog<TermsOfUseProps>(TERMS_OF_USE_DIALOG, TermsOfUseFullScreenDialog, 'Termos de Uso');
+registerDialog(TERMS_OF_USE_DIALOG, TermsOfUseFullScreenDialog, 'Termos de Uso');
 
 /** Opens the terms of use; does not wait for them to close. */
 export function showTermsOfUseFullScreenDialog(

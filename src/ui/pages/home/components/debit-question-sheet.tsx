@@ -1,13 +1,18 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { DEBIT_QUESTION_DIALOG, DEBIT_QUESTION_PAY } from '../../../../blocs/push-notification-bloc';
-import { registerDialog, type DialogCloseProps } from '../../../components/dialog-registry';
+import type { DialogCloseProps, DialogProps } from '../../../../core/dialog-channel';
+import { registerDialog } from '../../../components/dialog-registry';
 import './debit-question-sheet.css';
 
-export type DebitQuestionSheetProps = { title: string; tollName: string };
+export type DebitQuestionSheetProps = DialogProps<typeof DEBIT_QUESTION_DIALOG>;
 
 /** The bottom sheet of a debit question that arrived while the app was open. */
-export function DebitQuestionSheet({ title, tollName, close }: DebitQuestionSheetProps & DialogCloseProps) {
+export function DebitQuestionSheet({
+  title,
+  tollName,
+  close,
+}: DebitQuestionSheetProps & DialogCloseProps<typeof DEBIT_QUESTION_DIALOG>) {
   return (
     <div className="debit-question">
       <div className="debit-question-body">
@@ -29,4 +34,4 @@ export function DebitQuestionSheet({ title, tollName, close }: DebitQuestionShee
   );
 }
 
-registerDialog<DebitQuestionSheetProps>(DEBIT_QUESTION_DIALOG, DebitQuestionSheet, (p) => p.title);
+registerDialog(DEBIT_QUESTION_DIALOG, DebitQuestionSheet, (p) => p.title);
