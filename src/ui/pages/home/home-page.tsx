@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -9,6 +9,7 @@ import { PendenciesCardComponent } from '../../components/pedencies-components/p
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { useBloc } from '../../use-bloc';
+import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import { BalanceCardComponent } from './components/balance-card-component';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
@@ -53,15 +54,11 @@ export default function HomePage() {
   // another user's, so only the spinner is drawn.
   const [loadStarted, setLoadStarted] = useState(false);
 
-  useEffect(() => {
-    context.afterFrame(() => {
-      setLoadStarted(true);
-      void bloc.initHomePage(context);
-      void new PushNotificationBloc().requestPermissions(context.afterFrame);
-    });
-    // Once per screen: the bloc and the context are stable for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnEntry(() => {
+    setLoadStarted(true);
+    void bloc.initHomePage(context);
+    void new PushNotificationBloc().requestPermissions(context.afterFrame);
+  });
 
   const onSelect = useCallback((index: number, value: boolean) => bloc.selectPendencie(index, value), [bloc]);
   const onTap = useCallback((index: number) => bloc.setSelectStatusPendencie(index), [bloc]);

@@ -36,6 +36,7 @@ import { platform } from '../../../platform/platform';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
 import { useBloc } from '../../use-bloc';
+import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import { CardsPaymentListComponent } from './components/cards-payment-list-component';
 import { NewCreditCardComponent } from './components/new-credit-card-component';
@@ -405,15 +406,10 @@ const _PurchasePageState = function PurchasePageState({
 }) {
   const bloc = useBloc(PurchaseBloc);
   const context = useScreenContext();
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    context.afterFrame(() => {
-      void (tickets.length === 0 ? bloc.onInit(context, false, []) : bloc.onInit(context, true, tickets));
-    });
-  }, [bloc, context, tickets]);
+  useLoadOnEntry(() => {
+    void (tickets.length === 0 ? bloc.onInit(context, false, []) : bloc.onInit(context, true, tickets));
+  }, tickets);
 
   const pay = () => {
     if (bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD) validadeForms(bloc, context);
