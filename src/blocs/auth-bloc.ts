@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { TextEditingController } from '../core/form';
 import type { ScreenContext } from '../core/screen-context';
+import { GENERIC_ERROR_MESSAGE } from '../core/user-texts';
 import { credentialToken } from '../helpers/credential-token';
 import { LoginStatusQO } from '../helpers/login-status';
 import { QoHelpers } from '../helpers/qo-helpers';
@@ -8,7 +9,6 @@ import type { UserDetailsModel } from '../models/user-models/user-details-model'
 import type { AuthServices } from '../services/auth-services';
 
 type Requests = typeof import('./auth-requests');
-const GENERIC_ERROR = 'Ocorreu um erro';
 
 /** The fields are read when the operation starts. */
 type TextField = Pick<TextEditingController, 'text'>;
@@ -44,7 +44,7 @@ export class AuthBloc extends ChangeNotifier {
     try {
       return (await this.load()).ErrorResponse.describe(error);
     } catch {
-      return GENERIC_ERROR;
+      return GENERIC_ERROR_MESSAGE;
     }
   }
 
@@ -74,7 +74,7 @@ export class AuthBloc extends ChangeNotifier {
           await this.authenticate(user, password, context, onFailure, onSuccess);
         else await this.authenticateFI(user, password, context, onFailure, onSuccess);
       } catch {
-        onFailure(GENERIC_ERROR);
+        onFailure(GENERIC_ERROR_MESSAGE);
       }
     } finally {
       this.signingIn = false;
@@ -137,7 +137,7 @@ export class AuthBloc extends ChangeNotifier {
     const userId = usableUserId(answer.kovuid);
     if (userId === undefined) {
       // An answer that names nobody is a failure, not a credential.
-      onFailure(GENERIC_ERROR);
+      onFailure(GENERIC_ERROR_MESSAGE);
       return;
     }
     this.storeTokenQo(password, userId);

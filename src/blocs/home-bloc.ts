@@ -8,11 +8,11 @@ import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane
 import type { UserBalanceModel } from '../models/user-models/user-balance-model';
 import type { UserInformationModel } from '../models/user-models/user-information-model';
 import type { UserProfileStatusModel } from '../models/user-models/user-profile-status-model';
-import { debugLog } from '../platform/debug-log';
 import { AccoutUserServices } from '../services/account-user-services';
 import { TicketsServices } from '../services/tickets-services';
 import { UserBalanceServices } from '../services/user-balance-services';
 import { PushNotificationBloc } from './push-notification-bloc';
+import { reportFailure } from './report-failure';
 
 const IN_REVIEW = 'IN_REVIEW';
 
@@ -106,8 +106,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       this.isLoading = false;
       this.pendenciesLoadFailed = !pendenciesRead;
       // Unexpected failures end the load the same way, so the spinner never stays forever.
-      if (!ErrorResponse.is(e)) debugLog.write('home load failed', e instanceof Error ? e.name : typeof e);
-      context.notices.warning(ErrorResponse.describe(e));
+      reportFailure(context, e, 'home load');
       this.notifyListeners();
     }
     if (generation !== this.loadGeneration) return;

@@ -17,6 +17,7 @@ import type { SavedPaymentCards } from '../models/payments-models/saved-payment-
 import { debugLog } from '../platform/debug-log';
 import { PurchaseService } from '../services/purchase-service';
 import { TicketsServices } from '../services/tickets-services';
+import { logUnexpected, reportFailure } from './report-failure';
 
 export const PAYMENT_PIX = 'PIX';
 export const PAYMENT_BANK_SLIP = 'BankSlip';
@@ -111,7 +112,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
         await this.onClickSelectValuePurchase(0, first?.value, false, context);
       }
     } catch (e) {
-      this.reportUnexpected(context, e);
+      reportFailure(context, e, 'purchase step');
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -185,7 +186,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       }
     } catch (e) {
       if (showLoading) context.dialogs.closeLoading();
-      this.reportUnexpected(context, e);
+      reportFailure(context, e, 'purchase step');
       this.notifyListeners();
       return;
     }
@@ -328,7 +329,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       this.couponApplied = true;
       return { rules };
     } catch (e) {
-      if (!ErrorResponse.is(e)) debugLog.write('coupon validation failed unexpectedly', errorName(e));
+      logUnexpected(e, 'coupon validation');
       this.couponApplied = false;
       this.couponCode = '';
       this.notifyListeners();
@@ -358,7 +359,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
         await this.regularizationByAccountJWT(this.ticketBasicInfo, context);
       else if (method === PAYMENT_DEBIT) await this.purchaseCreditWithDebitCielo(context);
     } catch (e) {
-      this.reportUnexpected(context, e);
+      reportFailure(context, e, 'purchase step');
     } finally {
       this.paying = false;
     }
@@ -446,8 +447,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       this.orderStatus = bonus === undefined ? answer : { ...answer, bonusValue: bonus };
     } catch (e) {
       context.dialogs.closeLoading();
-      if (!ErrorResponse.is(e)) debugLog.write('payment failed unexpectedly', errorName(e));
-      context.notices.warning(ErrorResponse.describe(e));
+      reportFailure(context, e, 'payment');
       this.notifyListeners();
       return undefined;
     }
@@ -472,8 +472,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       );
     } catch (e) {
       context.dialogs.closeLoading();
-      if (!ErrorResponse.is(e)) debugLog.write('balance payment failed unexpectedly', errorName(e));
-      context.notices.warning(ErrorResponse.describe(e));
+      reportFailure(context, e, 'balance payment');
       this.notifyListeners();
       return;
     }
@@ -481,14 +480,4 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     context.navigator.push('/sucess', { orderModel: {} satisfies OrderStatusModel });
     this.notifyListeners();
   }
-
-  /** Failures that are not the server's: logged without their content, reported with the generic text. */
-  private reportUnexpected(context: ScreenContext, e: unknown): void {
-    if (!ErrorResponse.is(e)) debugLog.write('purchase step failed unexpectedly', errorName(e));
-    context.notices.warning(ErrorResponse.describe(e));
-  }
-}
-
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }

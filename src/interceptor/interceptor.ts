@@ -15,9 +15,10 @@ import { ProblemList } from '../models/problem-list-model';
 import { UserDetailsModel } from '../models/user-models/user-details-model';
 import { debugLog } from '../platform/debug-log';
 import { serializeQuery } from './query-string';
+import { SESSION_EXPIRED_NOTICE } from '../core/user-texts';
 
 export const TIME_LIMIT_MS = 40000;
-export const SESSION_EXPIRED_NOTICE = 'Faça login novamante sua seção esxpirou.';
+export { SESSION_EXPIRED_NOTICE };
 export const SESSION_EXPIRED_CODE = 'infrastructure.401Error';
 
 /** The token of a stored credential text, when it has one. */

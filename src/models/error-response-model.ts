@@ -2,12 +2,9 @@ import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import type { JsonObject } from './json-reader';
 import { ProblemList } from './problem-list-model';
 
-/** Shown when the server cannot be reached or its error answer cannot be read. */
-export const NETWORK_ERROR_MESSAGE =
-  'Não conseguimos obter conexão de rede. Verifique se sua internet encontra-se ativa no momento e tente novamente.';
+import { GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '../core/user-texts';
 
-/** Shown when an answer does not have the shape the client reads, and for unexpected failures. */
-export const GENERIC_ERROR_MESSAGE = 'Ocorreu um erro';
+export { GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE };
 
 export type ErrorResponseInit = {
   msg?: string;

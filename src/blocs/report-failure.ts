@@ -1,0 +1,20 @@
+import type { ScreenContext } from '../core/screen-context';
+import { ErrorResponse } from '../models/error-response-model';
+import { debugLog, loggable } from '../platform/debug-log';
+
+/**
+ * Writes a failure that is not the server's (a bug, an unreadable value, a device fault) to the debug
+ * log, reduced to what may be logged. Server problems are expected and are not logged.
+ */
+export function logUnexpected(error: unknown, where: string): void {
+  if (!ErrorResponse.is(error)) debugLog.write(`${where} failed unexpectedly`, loggable(error));
+}
+
+/**
+ * The one way a state holder reports a failed operation: logged when unexpected, then shown as a
+ * warning with the first problem's description, else "Ocorreu um erro".
+ */
+export function reportFailure(context: Pick<ScreenContext, 'notices'>, error: unknown, where: string): void {
+  logUnexpected(error, where);
+  context.notices.warning(ErrorResponse.describe(error));
+}
