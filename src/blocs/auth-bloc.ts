@@ -4,7 +4,7 @@ import type { ScreenContext } from '../core/screen-context';
 import { GENERIC_ERROR_MESSAGE } from '../core/user-texts';
 import { credentialToken } from '../helpers/credential-token';
 import { LoginStatusQO } from '../helpers/login-status';
-import { QoHelpers } from '../helpers/qo-helpers';
+import { ValidationHelpers } from '../helpers/validation-helpers';
 import type { UserDetailsModel } from '../models/user-models/user-details-model';
 import type { AuthServices } from '../services/auth-services';
 
@@ -70,7 +70,7 @@ export class AuthBloc extends ChangeNotifier {
       };
       context.dialogs.openLoading();
       try {
-        if (QoHelpers.emailValid(user))
+        if (ValidationHelpers.emailValid(user))
           await this.authenticate(user, password, context, onFailure, onSuccess);
         else await this.authenticateFI(user, password, context, onFailure, onSuccess);
       } catch {
@@ -167,7 +167,7 @@ export class AuthBloc extends ChangeNotifier {
       context.dialogs.closeLoading();
       context.notices.success(RECOVERY_SENT);
     };
-    if (QoHelpers.emailValid(user)) await this.recoverPasswordByEmail(user, onFailure, onSuccess);
+    if (ValidationHelpers.emailValid(user)) await this.recoverPasswordByEmail(user, onFailure, onSuccess);
     else await this.recoverPasswordByFederalId(user, onFailure, onSuccess);
   }
 

@@ -3,7 +3,7 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionic
 import { useEffect, useState } from 'react';
 import { authBloc } from '../../../blocs/auth-bloc';
 import { TextEditingController } from '../../../core/form';
-import { QoHelpers } from '../../../helpers/qo-helpers';
+import { LocationHelpers } from '../../../helpers/location-helpers';
 import { platform } from '../../../platform/platform';
 import { useNotifier } from '../../use-notifier';
 import { useScreenContext } from '../../use-screen-context';
@@ -23,7 +23,7 @@ export default function LoginPage() {
 
   useEffect(() => {
     // Takes a position only if access was granted before; the result is not used.
-    void QoHelpers.getCurrentLocation();
+    void LocationHelpers.getCurrentLocation();
   }, []);
 
   const enter = () => {
