@@ -4,7 +4,7 @@ import type { KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { buildDeadlineDays, deadlineDaysFrom } from '../helpers/payment-deadline';
 import { ErrorResponse } from '../models/error-response-model';
-import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
+import { isInReview, type HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import type { UserBalanceModel } from '../models/user-models/user-balance-model';
 import type { UserInformationModel } from '../models/user-models/user-information-model';
 import type { UserProfileStatusModel } from '../models/user-models/user-profile-status-model';
@@ -13,12 +13,6 @@ import { TicketsServices } from '../services/tickets-services';
 import { UserBalanceServices } from '../services/user-balance-services';
 import { PushNotificationBloc } from './push-notification-bloc';
 import { reportFailure } from './report-failure';
-
-const IN_REVIEW = 'IN_REVIEW';
-
-export function isInReview(ticket: HighwayTicketPaneSearchModel): boolean {
-  return ticket.highwayTicketStatusEnum === IN_REVIEW;
-}
 
 const valueOf = (ticket: HighwayTicketPaneSearchModel) => ticket.value ?? 0;
 

@@ -41,3 +41,8 @@ export const HighwayTicketPaneSearchModel = {
     return read(parseJsonText(jsonText, 'HighwayTicketPaneSearchModel'));
   },
 };
+
+/** A ticket under review is shown but cannot be selected for payment. */
+export function isInReview(ticket: HighwayTicketPaneSearchModel): boolean {
+  return ticket.highwayTicketStatusEnum === 'IN_REVIEW';
+}

@@ -2,9 +2,11 @@ import { IonCard, IonIcon } from '@ionic/react';
 import { IonCheckbox } from '../../ionic/screen-components';
 import { calendarOutline, car, cardOutline, trendingUpOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { isInReview } from '../../../blocs/home-bloc';
 import { MaterialColors, QoHelpers } from '../../../helpers/qo-helpers';
-import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
+import {
+  isInReview,
+  type HighwayTicketPaneSearchModel,
+} from '../../../models/highway-ticket-pane-search-model';
 import { DueDateLine } from './due-date-line';
 import './pendencies.css';
 
