@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
+import { FormKey, TextEditingController } from '../core/form';
 import { SessionEnd, type KeepsUserData } from '../core/session-end';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
@@ -9,7 +10,6 @@ import { PaymentMethodsAvailableModel } from '../models/payments-models/payment-
 import type { SavedPaymentCards } from '../models/payments-models/saved-payment-cards';
 import { debugLog } from '../platform/debug-log';
 import { CardCreditServices } from '../services/card-credit-services';
-import { FormKey, TextEditingController } from './purchase-bloc';
 
 export const CARD_REGISTERED = 'Cartão cadastrado com sucesso';
 
