@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
+import type { DialogKind } from '../../../core/dialog-channel';
 import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { VehicleInformationModel } from '../../../models/vehicle-models/vehicle-information-model';
@@ -7,7 +8,14 @@ import { registerDialog } from '../dialog-registry';
 import '../shared-dialogs.css';
 import './vehicle-components.css';
 
-export const VEHICLE_CHOICE_DIALOG = 'vehicleChoice';
+export const VEHICLE_CHOICE_DIALOG = 'vehicleChoice' as const;
+
+declare module '../../../core/dialog-channel' {
+  interface DialogKinds {
+    /** Closed by the caller's own actions, with whatever they pass to `dialogs.close`. */
+    vehicleChoice: DialogKind<SuccessSearchPlateUserWithVehicleChoiceProps, unknown>;
+  }
+}
 
 export type SuccessSearchPlateUserWithVehicleChoiceProps = {
   onConfirm: () => void;
@@ -73,11 +81,7 @@ export function SuccessSearchPlateUserWithVehicleChoiceComponent({
   );
 }
 
-registerDialog<SuccessSearchPlateUserWithVehicleChoiceProps>(
-  VEHICLE_CHOICE_DIALOG,
-  SuccessSearchPlateUserWithVehicleChoiceComponent,
-  'Confirmar veículo',
-);
+registerDialog(VEHICLE_CHOICE_DIALOG, SuccessSearchPlateUserWithVehicleChoiceComponent, 'Confirmar veículo');
 
 /** Opens the vehicle confirmation; resolves when something closes it. */
 export function showVehicleChoiceDialog(

@@ -3,11 +3,12 @@ import { IonCheckbox } from '../../../ionic/screen-components';
 import { car } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { VehiclesBloc } from '../../../../blocs/vehicles-bloc';
+import type { DialogCloseProps, DialogKind } from '../../../../core/dialog-channel';
 import type { ScreenContext } from '../../../../core/screen-context';
 import { lengthLimitingFormatter } from '../../../../helpers/formatters/text-editing-value';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { VehicleInformationModel } from '../../../../models/vehicle-models/vehicle-information-model';
-import { registerDialog, type DialogCloseProps } from '../../../components/dialog-registry';
+import { registerDialog } from '../../../components/dialog-registry';
 import { useFormattedIonInput } from '../../../components/formatted-input';
 import {
   loadingDialogComponent,
@@ -19,15 +20,22 @@ import { useBloc } from '../../../use-bloc';
 import '../../../components/shared-dialogs.css';
 import '../vehicles-page.css';
 
-export const PLATE_REGISTER_DIALOG = 'plateRegister';
+export const PLATE_REGISTER_DIALOG = 'plateRegister' as const;
 const PLATE_MAX = 7;
 const NICKNAME_MAX = 50;
 const PLATE_FORMATTERS = [new UpperCaseTextFormatter(), lengthLimitingFormatter(PLATE_MAX)];
 const NICKNAME_FORMATTERS = [new UpperCaseTextFormatter(), lengthLimitingFormatter(NICKNAME_MAX)];
 /** The result the flow's dialogs are closed with. */
-const CLOSED = 'dialog';
+const CLOSED = 'dialog' as const;
 
 export type PlateRegisterProps = { context: ScreenContext };
+
+declare module '../../../../core/dialog-channel' {
+  interface DialogKinds {
+    /** Closes with "dialog" once the flow is done, false when cancelled. */
+    plateRegister: DialogKind<PlateRegisterProps, typeof CLOSED | false>;
+  }
+}
 
 /** The plate field's check, run when "Confirmar" is pressed. */
 export function plateError(plate: string, isPlateFreeFormat: boolean): string | undefined {
@@ -37,7 +45,10 @@ export function plateError(plate: string, isPlateFreeFormat: boolean): string | 
 }
 
 /** Registration of a new plate: the form, the registry look-up and the vehicle confirmation. */
-export function PlateRegisterComponent({ context, close }: PlateRegisterProps & DialogCloseProps) {
+export function PlateRegisterComponent({
+  context,
+  close,
+}: PlateRegisterProps & DialogCloseProps<typeof PLATE_REGISTER_DIALOG>) {
   const bloc = useBloc(VehiclesBloc);
   const [plate, setPlate] = useState('');
   const [nickname, setNickname] = useState('');
@@ -187,11 +198,7 @@ export function PlateRegisterComponent({ context, close }: PlateRegisterProps & 
   );
 }
 
-registerDialog<PlateRegisterProps>(
-  PLATE_REGISTER_DIALOG,
-  PlateRegisterComponent,
-  'Cadastrar placa de veículo',
-);
+registerDialog(PLATE_REGISTER_DIALOG, PlateRegisterComponent, 'Cadastrar placa de veículo');
 
 /** Opens the registration dialog; tapping outside it does nothing. */
 export function showPlateRegisterDialog(context: ScreenContext): Promise<unknown> {
