@@ -1,104 +1,25 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
-
-type Ticket = { kovuid: number; plate: string; value: number; highwayTicketStatusEnum: string };
-type SimState = { balance: number; openTickets: Ticket[] };
-type LoggedRequest = { method: string; path: string; query: string };
-
-const PAYMENT_PATH = '/portal/pay-wsapi/payment/';
-const CREDIT_TOKEN_PATH = '/portal/user-wsapi/account/creditpurchase';
-
-const homeScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
-const purchase = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
-const result = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.sucess-page:not(.ion-page-hidden)');
-const payButton = (page: Page) => purchase(page).locator('ion-button.pay-button');
-const radio = (page: Page, name: string | RegExp) => purchase(page).getByRole('radio', { name });
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-// Ionic clones the focused input while it scrolls it into view.
-const field = (page: Page, label: string) =>
-  purchase(page).locator('ion-input').filter({ hasText: label }).locator('input:not(.cloned-input)');
-
-async function simState(page: Page): Promise<SimState> {
-  return (await (await page.request.get('/__sim/state?email=demo%40example.com')).json()) as SimState;
-}
-
-async function logged(page: Page, path: string, method?: string): Promise<LoggedRequest[]> {
-  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.path === path && (method === undefined || r.method === method));
-}
-
-async function arm(page: Page, fault: Record<string, unknown>) {
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
-}
-
-async function openHome(page: Page) {
-  await startSignedIn(page);
-  await expectShown(homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }));
-}
-
-/** Waits for the purchase screen to finish its visit. */
-async function purchaseReady(page: Page) {
-  await expectShown(purchase(page));
-  await expectShown(payButton(page));
-}
-
-async function openRecharge(page: Page) {
-  await openHome(page);
-  await homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
-  await purchaseReady(page);
-}
-
-/** Leaves exactly the first `count` payable pendencies selected on home, then "REGULARIZAR". */
-async function openPendencies(page: Page, count: number): Promise<number[]> {
-  await openHome(page);
-  const boxes = homeScreen(page).locator('.pendency-item ion-checkbox');
-  await expect(boxes.first()).toBeVisible();
-  const total = await boxes.count();
-  for (let i = count; i < total; i++) {
-    await boxes.nth(i).click();
-    await expect(boxes.nth(i)).toHaveAttribute('aria-checked', 'false');
-  }
-  const chosen = await homeScreen(page)
-    .locator('.pendency-item[data-selected="true"]')
-    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-kovuid'))));
-  expect(chosen).toHaveLength(count);
-  await homeScreen(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
-  await purchaseReady(page);
-  return chosen;
-}
-
-async function choose(option: Locator) {
-  await option.click();
-  await expect(option).toHaveAttribute('aria-checked', 'true');
-}
-
-async function expandNewCard(page: Page) {
-  await purchase(page).locator('.new-card-option ion-item[slot="header"]').click();
-  await expect(field(page, 'Nome do titular do cartão')).toBeVisible();
-}
-
-async function fillCard(page: Page, card: { holder: string; number: string; expiry: string; code: string }) {
-  await field(page, 'Nome do titular do cartão').fill(card.holder);
-  await field(page, 'Número do cartão').pressSequentially(card.number);
-  await field(page, 'Validade (MM/AA)').pressSequentially(card.expiry);
-  await field(page, 'Cod. Segurança').pressSequentially(card.code);
-}
-
-async function chooseAmount(page: Page, label: string) {
-  const amount = purchase(page).getByRole('button', { name: label, exact: true });
-  await amount.click();
-  await expect(amount).toHaveAttribute('aria-pressed', 'true');
-}
-
-async function dismiss(page: Page, text: string) {
-  const toast = notice(page, text);
-  await expect(toast).toBeVisible();
-  await toast.locator('button', { hasText: 'OK' }).click();
-  await expect(toast).toHaveCount(0);
-}
+import { expect, test } from '@playwright/test';
+import { expectAccessible, expectShown, resetSimulator } from './support/app';
+import {
+  arm,
+  choose,
+  chooseAmount,
+  CREDIT_TOKEN_PATH,
+  dismiss,
+  expandNewCard,
+  field,
+  fillCard,
+  homeScreen,
+  logged,
+  openPendencies,
+  openRecharge,
+  PAYMENT_PATH,
+  payButton,
+  purchase,
+  radio,
+  result,
+  simState,
+} from './support/purchase';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

@@ -175,3 +175,36 @@ test('after a sign-out and a second sign-in one message is handled once', async 
   await expectShown(purchasePage(page));
   await expect(sheets(page)).toHaveCount(0);
 });
+
+for (const where of ['shown', 'left with back'] as const) {
+  test(`"REGULARIZAR" of a question that arrives while a purchase screen is ${where} opens that ticket`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    await pushLinked(page);
+    await homePage(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
+    await expectShown(purchasePage(page).locator('ion-button.pay-button'));
+    await expect(purchasePage(page).getByText('Selecione o valor da recarga')).toBeVisible();
+    if (where === 'left with back') {
+      await purchasePage(page).getByRole('button', { name: 'Voltar' }).click();
+      await expectShown(homePage(page));
+    }
+
+    const ticket = await passage(page, 'Pórtico Sobre a Compra');
+    await sheets(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+    await expect(sheets(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/purchase$/);
+    const shown = page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
+    await expectShown(shown.locator('ion-button.pay-button'));
+    await expect(shown.locator('.pendency-list li')).toHaveCount(1);
+    await expect(shown.locator('.pendency-list')).toContainText('Pórtico Sobre a Compra');
+    await expect(shown.getByText('Selecione o valor da recarga')).toHaveCount(0);
+    const value = ticket.value.toLocaleString('pt-BR', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    await expect(shown.locator('.pendency-total')).toHaveText(`R$ ${value}`);
+    // One purchase screen, not one per push.
+    await expect(page.locator('ion-router-outlet > .ion-page.purchase-page')).toHaveCount(1);
+  });
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectShown, pageTitled, pressBack, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { homePage, purchasePage } from './support/home';
+import { homePage, purchasePage, pushLinked } from './support/home';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
@@ -52,6 +52,56 @@ test.describe('signed in', () => {
       .locator('ion-content')
       .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(scrollTop).toBe(300);
+  });
+
+  test('tab taps add no history: back after Home, Histórico, Veículos leaves instead of walking the tabs', async ({
+    page,
+  }) => {
+    await expectShown(homePage(page));
+    const entries = await page.evaluate(() => history.length);
+    for (const [tab, path] of [
+      ['Histórico', /\/ticket-history$/],
+      ['Veículos', /\/vehicles$/],
+      ['Mais', /\/more$/],
+    ] as const) {
+      await tabBar(page).getByText(tab).click();
+      await expect(page).toHaveURL(path);
+      await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveText(tab);
+    }
+    await tabBar(page).getByText('Veículos').click();
+    await expect(page).toHaveURL(/\/vehicles$/);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    // The page before the app was opened, not the tab before.
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/__sim\/site\/home$/);
+  });
+
+  test('the logo at home replaces it with a new home, which loads again and shows what changed', async ({
+    page,
+  }) => {
+    const rows = homePage(page).locator('.pendency-item');
+    await expect(rows.first()).toBeVisible();
+    const before = await rows.count();
+    await pushLinked(page);
+    // A passage the home screen has not loaded yet (its question sheet is put aside).
+    const res = await page.request.post('/__sim/passages', {
+      data: { plate: 'BRA2E19', tollName: 'Pórtico do Logotipo' },
+    });
+    expect(res.ok()).toBe(true);
+    const sheet = page.locator('ion-modal[data-dialog-kind="debitQuestion"]');
+    await sheet.locator('ion-button', { hasText: 'Agora não' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(rows).toHaveCount(before);
+
+    await page.request.post('/__sim/faults', {
+      data: { path: 'open-tickets-by-user', kind: 'latency', ms: 800 },
+    });
+    await homePage(page).getByRole('button', { name: 'Início' }).click();
+    await expectShown(homePage(page).locator('.home-loading'));
+    await expect(rows).toHaveCount(before + 1);
+    await expect(homePage(page)).toContainText('Pórtico do Logotipo');
+    await expectShown(homePage(page).locator('.welcome-band'));
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('"Mais" then "Tela inicial" shows branch 0 highlighted', async ({ page }) => {

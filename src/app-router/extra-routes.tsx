@@ -1,20 +1,20 @@
 import { lazy, Suspense, useState } from 'react';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import type { OrderStatusModel } from '../models/payments-models/order-status-model';
-import { routeExtra } from '../ui/route-extra';
+import type { RouteScreenProps } from './routes';
 
 const PurchasePage = lazy(() => import('../ui/pages/purchase/purchase-page'));
 const SucessPage = lazy(() => import('../ui/pages/purchase/sucess-page'));
 
-function extraMember(path: string, key: string): unknown {
-  const extra = routeExtra.get(path);
+function member(extra: unknown, key: string): unknown {
   return extra && typeof extra === 'object' ? (extra as Record<string, unknown>)[key] : undefined;
 }
 
 /** "/purchase": the handed-over tickets when the list is present and not empty, else an empty list. */
-export function PurchaseRoute() {
+export function PurchaseRoute({ extra }: RouteScreenProps) {
+  // Read once: each push mounts a new route screen (the shell keys it by visit).
   const [tickets] = useState<HighwayTicketPaneSearchModel[]>(() => {
-    const list = extraMember('/purchase', 'tickets');
+    const list = member(extra, 'tickets');
     return Array.isArray(list) && list.length > 0 ? (list as HighwayTicketPaneSearchModel[]) : [];
   });
   return (
@@ -25,8 +25,8 @@ export function PurchaseRoute() {
 }
 
 /** "/sucess": the order handed over (the redirect gate sends a visit without one to "/"). */
-export function SucessRoute() {
-  const [orderModel] = useState(() => (extraMember('/sucess', 'orderModel') ?? {}) as OrderStatusModel);
+export function SucessRoute({ extra }: RouteScreenProps) {
+  const [orderModel] = useState(() => (member(extra, 'orderModel') ?? {}) as OrderStatusModel);
   return (
     <Suspense fallback={null}>
       <SucessPage orderModel={orderModel} />

@@ -3,7 +3,10 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { routeExtra } from '../ui/route-extra';
 import { PurchaseRoute, SucessRoute } from './extra-routes';
 
-type Screen = LazyExoticComponent<ComponentType<object>> | ComponentType<object>;
+/** What a route's screen is given: the extra data its visit was pushed with (see `routeExtra`). */
+export type RouteScreenProps = { extra?: unknown };
+
+type Screen = LazyExoticComponent<ComponentType<RouteScreenProps>> | ComponentType<RouteScreenProps>;
 
 const placeholder = (title: string): Screen => {
   const Page = lazy(() => import('../ui/pages/placeholder/placeholder-page'));

@@ -1,5 +1,5 @@
-import { useIonRouter } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { RouteManagerContext, useIonRouter } from '@ionic/react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import type { ScreenContext, ScreenNavigator } from '../core/screen-context';
 import { redirectSignal } from './redirect-signal';
 import { routeExtra } from './route-extra';
@@ -20,6 +20,7 @@ export function useScreenContext(): ScreenContext {
   const services = useScreenServices();
   const mounted = useRef(true);
   const routerRef = useRef(router);
+  const routeManager = useContext(RouteManagerContext);
   useEffect(() => {
     routerRef.current = router;
   });
@@ -31,26 +32,51 @@ export function useScreenContext(): ScreenContext {
   }, []);
 
   return useMemo(() => {
+    const shown = (path: string) => pathOf(routerRef.current.routeInfo.pathname) === pathOf(path);
+    // Ionic keeps a page left with back mounted and shows that instance again on the next push of
+    // its path; dropping it first makes the push mount a new screen.
+    const dropCachedScreen = (path: string) => {
+      const cached = routeManager.findViewItemByPathname(pathOf(path));
+      if (cached) routeManager.unMountViewItem(cached);
+    };
+    // A push of the path shown mounts its new screen in place, without a navigation; Ionic then
+    // leaves the new page in its pre-transition state (invisible), so it is revealed here.
+    const revealInPlace = (path: string, tries = 10) =>
+      afterFrame(() => {
+        const page = routeManager.findViewItemByPathname(pathOf(path))?.ionPageElement;
+        if (page?.isConnected) page.classList.remove('ion-page-invisible');
+        else if (tries > 0) revealInPlace(path, tries - 1);
+      });
     // A screen that is gone no longer navigates (its work may finish after the user left it).
     const navigator: ScreenNavigator = {
       go(path) {
         if (!mounted.current) return;
         routeExtra.clear(pathOf(path));
-        if (pathOf(routerRef.current.routeInfo.pathname) === pathOf(path) && !routerRef.current.canGoBack()) return;
+        if (pathOf(routerRef.current.routeInfo.pathname) === pathOf(path) && !routerRef.current.canGoBack())
+          return;
         routerRef.current.navigateRoot(path);
       },
+      // Every push starts a new visit (a new screen with this extra data). A push of the path shown
+      // replaces its screen in place: Ionic does not navigate to the location it shows.
       push(path, extra) {
         if (!mounted.current) return;
         routeExtra.set(pathOf(path), extra);
+        if (shown(path)) return revealInPlace(path);
+        dropCachedScreen(path);
         routerRef.current.push(path, 'forward', 'push');
       },
       pushReplacement(path, extra) {
         if (!mounted.current) return;
         routeExtra.set(pathOf(path), extra);
+        if (shown(path)) return revealInPlace(path);
+        dropCachedScreen(path);
         routerRef.current.push(path, 'none', 'replace');
       },
+      // A screen opened by a reload or a link has nothing below it: closing it leads home.
       pop() {
-        if (mounted.current && routerRef.current.canGoBack()) routerRef.current.goBack();
+        if (!mounted.current) return;
+        if (routerRef.current.canGoBack()) routerRef.current.goBack();
+        else if (pathOf(routerRef.current.routeInfo.pathname) !== '/') routerRef.current.navigateRoot('/');
       },
       refresh() {
         redirectSignal.notifyListeners();
@@ -65,5 +91,5 @@ export function useScreenContext(): ScreenContext {
         return mounted.current;
       },
     };
-  }, [services]);
+  }, [services, routeManager]);
 }

@@ -1,17 +1,31 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { fullScreenRoutes, isFullScreen, shellBranches } from '../app-router/routes';
+import { fullScreenRoutes, isFullScreen, shellBranches, type RouteScreenProps } from '../app-router/routes';
 import { authBloc } from '../blocs/auth-bloc';
+import { routeExtra } from '../ui/route-extra';
 import { useNotifier } from '../ui/use-notifier';
+import { replaceNextHistoryPush } from './history-without-entry';
 
 // Loaded only for a signed-in shell, so the login screen does not carry it.
 const ShellPushHandling = lazy(() => import('./shell-push-handling'));
 
-function Screen({ component: Component }: { component: ComponentType<object> }) {
+/**
+ * One route's screen, keyed by its visit: Ionic keeps a popped page mounted and shows that same
+ * instance when the path is pushed again, so every push (which starts a new visit) mounts a new
+ * screen with the extra data of that push. Tab taps and back do not start visits.
+ */
+function Screen({
+  path,
+  component: Component,
+}: {
+  path: string;
+  component: ComponentType<RouteScreenProps>;
+}) {
+  const visit = useNotifier(routeExtra).visit(path);
   return (
     <Suspense fallback={null}>
-      <Component />
+      <Component key={visit.id} extra={visit.extra} />
     </Suspense>
   );
 }
@@ -41,10 +55,10 @@ export function MainWrapper() {
       )}
       <IonRouterOutlet>
         {shellBranches.map((b) => (
-          <Route key={b.path} path={b.path} element={<Screen component={b.screen} />} />
+          <Route key={b.path} path={b.path} element={<Screen path={b.path} component={b.screen} />} />
         ))}
         {fullScreenRoutes.map((r) => (
-          <Route key={r.path} path={r.path} element={<Screen component={r.screen} />} />
+          <Route key={r.path} path={r.path} element={<Screen path={r.path} component={r.screen} />} />
         ))}
         <Route path="*" element={<Navigate to="/" replace />} />
       </IonRouterOutlet>
@@ -55,7 +69,17 @@ export function MainWrapper() {
         data-selected-index={selectedIndex}
       >
         {shellBranches.map((b, index) => (
-          <IonTabButton key={b.tab} tab={b.tab} href={b.path} onClick={() => setSelectedIndex(index)}>
+          <IonTabButton
+            key={b.tab}
+            tab={b.tab}
+            href={b.path}
+            onClick={() => {
+              setSelectedIndex(index);
+              // Tabs replace one another (the branches keep their screens): the back action
+              // leaves the shell instead of walking back through the tabs.
+              replaceNextHistoryPush();
+            }}
+          >
             <IonIcon icon={b.icon} aria-hidden="true" />
             <IonLabel>{b.label}</IonLabel>
           </IonTabButton>

@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import { expectShown, pressBack, resetSimulator } from './support/app';
+import {
+  BALANCE_PAYMENT_PATH,
+  choose,
+  homeScreen,
+  logged,
+  openHome,
+  openPendencies,
+  payButton,
+  purchase,
+  purchaseReady,
+  radio,
+  result,
+  selectFirst,
+  simState,
+} from './support/purchase';
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+test('back out of five pendencies, keep one: the new visit shows and pays exactly that one', async ({
+  page,
+}) => {
+  const before = await simState(page);
+  const five = await openPendencies(page, 5);
+  await expect(purchase(page).locator('.pendency-list li')).toHaveCount(5);
+  await purchase(page).getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(homeScreen(page));
+
+  // A recharge after backing out of a pendency payment is a recharge.
+  await homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
+  await purchaseReady(page);
+  await expect(purchase(page).getByText('Selecione o valor da recarga')).toBeVisible();
+  await expect(purchase(page).locator('.pendency-box')).toHaveCount(0);
+  await pressBack(page);
+  await expectShown(homeScreen(page));
+
+  const [kept] = await selectFirst(page, 1);
+  expect(five).toContain(kept);
+  await homeScreen(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+  await purchaseReady(page);
+  const ticket = before.openTickets.find((t) => t.kovuid === kept)!;
+  await expect(purchase(page).locator('.pendency-list li')).toHaveCount(1);
+  await expect(purchase(page).locator('.pendency-list')).toContainText(ticket.plate);
+  await choose(radio(page, /Saldo da conta/));
+  await payButton(page).click();
+  await expectShown(result(page));
+  await expect(result(page).getByRole('heading', { name: 'Pêndencia paga' })).toBeVisible();
+
+  const paid = await logged(page, BALANCE_PAYMENT_PATH, 'POST');
+  expect(paid).toHaveLength(1);
+  expect((JSON.parse(paid[0]!.body) as Array<{ kovuid: number }>).map((t) => t.kovuid)).toEqual([kept]);
+  const after = await simState(page);
+  expect(after.balance).toBeCloseTo(before.balance - ticket.value, 2);
+  expect(after.openTickets.map((t) => t.kovuid).sort()).toEqual(
+    before.openTickets
+      .map((t) => t.kovuid)
+      .filter((id) => id !== kept)
+      .sort(),
+  );
+});
+
+test('the back arrow of a purchase screen opened by a link or a reload leads home', async ({ page }) => {
+  await openHome(page);
+  await page.goto('/purchase');
+  await purchaseReady(page);
+  await purchase(page).getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(homeScreen(page));
+  await expect(page).toHaveURL(/\/$/);
+
+  await homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
+  await purchaseReady(page);
+  await page.reload();
+  await purchaseReady(page);
+  await purchase(page).getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(homeScreen(page));
+  await expect(page).toHaveURL(/\/$/);
+});
