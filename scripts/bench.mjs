@@ -1,110 +1,232 @@
-// Benchmarks of the production build, printed for the issue reports (never asserted by tests).
-//  - JavaScript fetched for the login screen, gzip (budget 210 kB)
-//  - time from a pendency check-box tap to the next paint, with 100 pendencies on the home screen
-// Usage: npm run bench [-- --no-build]
+// Size and speed figures of the production build, side by side with the yardstick (an empty app
+// built and served the same way), printed as one table. Never part of `npm test`: timings on a
+// shared machine are noisy, and the table says when a figure is too noisy to trust.
+// Usage: npm run bench [-- --no-build] [--runs N] [--only lighthouse,home,pay,history]
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { registerStaticClient } from '../simulator/lib/static-client.mjs';
+import { benchHome, benchPay, scriptsOfLoad } from './bench/browser.mjs';
+import { benchHistory } from './bench/history.mjs';
+import { lighthouseRun } from './bench/lighthouse.mjs';
+import { printTable, row, sample } from './bench/stats.mjs';
+import { prepareYardstick } from './bench/yardstick.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-const dist = join(root, 'dist');
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || echo /usr/bin/chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const root = path.resolve(new URL('..', import.meta.url).pathname);
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
+};
+const RUNS = Math.max(5, option('--runs', 5));
+const onlyAt = args.indexOf('--only');
+const sections = new Set(
+  onlyAt >= 0 ? args[onlyAt + 1].split(',') : ['lighthouse', 'home', 'pay', 'history'],
+);
+const CPU = 4;
+// Bench ports: the app, the yardstick, the browser Lighthouse drives.
+const APP_PORT = option('--port', 8560);
+const YARDSTICK_PORT = APP_PORT + 1;
+const LIGHTHOUSE_PORT = APP_PORT + 10;
+const YARDSTICK_SOURCE = process.env.YARDSTICK_DIR ?? path.resolve(root, '../shared/yardstick');
+const FLEET = { email: 'frota@example.com', password: 'Demo#2026' };
+const DEMO = { email: 'demo@example.com', password: 'Demo#2026' };
 
-if (!process.argv.includes('--no-build')) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+const log = (text) => console.error(`[bench] ${text}`);
+const chromiumPath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || echo /usr/bin/chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const browserFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
 
-const port = 8190 + Math.floor(Math.random() * 50);
-const server = spawn(process.execPath, [join(root, 'simulator/server.mjs')], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), SIM_QUIET: '1' },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
+async function waitFor(url) {
+  for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(`${base}/__sim/outbox`)).ok) return;
+      if ((await fetch(url)).ok) return;
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error('simulator did not start');
+  throw new Error(`${url} did not answer`);
 }
 
-/** Check-box tap to next paint on the home screen of the fleet account (100 pendencies). */
-async function benchPendencyTap(browser, cpuSlowdown = 1) {
-  const email = 'frota@example.com';
-  const password = 'Demo#2026';
-  const query = `j_username=${encodeURIComponent(email)}&j_password=${encodeURIComponent(password)}`;
-  const { kovuid } = await (await fetch(`${base}/j_spring_security_check?${query}`, { method: 'POST' })).json();
-  const { createHash } = await import('node:crypto');
-  const id = String(kovuid);
-  const credential = JSON.stringify({ kovuid: id, token: `${id}:${createHash('sha512').update(password, 'utf8').digest('hex')}` });
-  const page = await browser.newPage({ viewport: { width: 412, height: 839 } });
-  if (cpuSlowdown > 1) {
-    // A slower processor, closer to a phone's.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  }
-  await page.goto(`${base}/__sim/site/home`);
-  await page.evaluate((text) => localStorage.setItem('qo.qoid', JSON.stringify(text)), credential);
-  await page.goto(`${base}/`);
-  await page.waitForFunction(() => document.querySelectorAll('.home-page .pendency-item').length === 100, null, { timeout: 30_000 });
-  await page.waitForTimeout(1000);
-  const times = await page.evaluate(async (taps) => {
-    const boxes = [...document.querySelectorAll('.home-page ion-checkbox')];
-    const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    const out = [];
-    for (let i = 0; i < taps; i++) {
-      // Spread over the list, so that rows far from the top are tapped too.
-      const box = boxes[(i * 7) % boxes.length];
-      await nextPaint();
-      const before = box.getAttribute('aria-checked');
-      const t0 = performance.now();
-      box.click();
-      await nextPaint();
-      out.push(performance.now() - t0);
-      if (box.getAttribute('aria-checked') === before) throw new Error('the tap did not change the check box');
-    }
-    return out;
-  }, 21);
-  await page.close();
-  // The first tap warms up the handlers; it is not counted.
-  const sorted = times.slice(1).sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  const cpu = cpuSlowdown > 1 ? `, CPU ${cpuSlowdown}× slower` : '';
-  console.log(`pendency check-box tap to next paint (100 pendencies, ${sorted.length} taps${cpu}): median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`);
+/** The yardstick's build behind the same static serving as the app's. */
+async function serveYardstick(dist) {
+  const app = Fastify({ logger: false });
+  const sendIndex = await registerStaticClient(app, dist);
+  app.setNotFoundHandler((req, reply) =>
+    String(req.headers.accept ?? '').includes('text/html') ? sendIndex(reply) : reply.code(404).send(),
+  );
+  await app.listen({ port: YARDSTICK_PORT, host: '127.0.0.1' });
+  return app;
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+if (!args.includes('--no-build')) {
+  log('building the app…');
+  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+}
+const yardstick = prepareYardstick(YARDSTICK_SOURCE, path.join(root, '.bench', 'yardstick'), log);
+
+const server = spawn(process.execPath, [path.join(root, 'simulator/server.mjs')], {
+  cwd: root,
+  env: { ...process.env, PORT: String(APP_PORT), SIM_QUIET: '1' },
+  stdio: 'ignore',
 });
-try {
-  await waitForServer();
-  const page = await browser.newPage({ viewport: { width: 412, height: 839 } });
-  const scripts = new Set();
-  page.on('response', (res) => {
-    const url = new URL(res.url());
-    if (url.origin === base && url.pathname.endsWith('.js')) scripts.add(url.pathname);
-  });
-  await page.goto(`${base}/login`, { waitUntil: 'networkidle' });
-  await page.waitForTimeout(500);
-  let raw = 0;
-  let gzip = 0;
-  for (const path of scripts) {
-    const body = readFileSync(join(dist, path));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-  }
-  console.log(`login screen JavaScript: ${scripts.size} files, ${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip (budget 210 kB)`);
+const appBase = `http://127.0.0.1:${APP_PORT}`;
+const yardstickBase = `http://127.0.0.1:${YARDSTICK_PORT}`;
+const yardstickServer = await serveYardstick(yardstick.dist);
+const rows = [];
+const notes = [];
 
-  await benchPendencyTap(browser);
-  await benchPendencyTap(browser, 4);
+const browser = await chromium.launch({ executablePath: chromiumPath, args: browserFlags });
+try {
+  await waitFor(`${appBase}/__sim/outbox`);
+  await waitFor(`${yardstickBase}/`);
+
+  // 1. The first screen over the wire, then Lighthouse, interleaved app / yardstick.
+  const appJs = await scriptsOfLoad(browser, `${appBase}/login`);
+  const ysJs = await scriptsOfLoad(browser, `${yardstickBase}/login`);
+  rows.push(
+    row('login screen JS on the wire (compressed)', {
+      app: sample([appJs.bytes], 'kB'),
+      yardstick: sample([ysJs.bytes], 'kB'),
+      goalText: '≤ 1.0×',
+      goal: (_, r) => r <= 1,
+      note: `${appJs.files} files vs ${ysJs.files}`,
+    }),
+  );
+
+  if (sections.has('lighthouse')) {
+    const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...browserFlags];
+    const runs = { app: [], yardstick: [] };
+    let version = '';
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate which goes first, so that a slow spell of the machine falls on both.
+      const order = i % 2 === 0 ? ['app', 'yardstick'] : ['yardstick', 'app'];
+      for (const which of order) {
+        const url = which === 'app' ? `${appBase}/login` : `${yardstickBase}/login`;
+        log(`Lighthouse ${which} ${i + 1}/${RUNS}…`);
+        try {
+          const r = await lighthouseRun({
+            cli: yardstick.lighthouse,
+            chromiumPath,
+            url,
+            port: LIGHTHOUSE_PORT,
+            flags,
+          });
+          version = r.version;
+          runs[which].push(r);
+        } catch (e) {
+          log(`Lighthouse ${which} run failed: ${e.message.split('\n')[0]}`);
+        }
+      }
+    }
+    const metric = (which, key, unit) =>
+      sample(
+        runs[which].map((r) => r[key]),
+        unit,
+      );
+    const lh = `Lighthouse ${version} mobile`;
+    for (const [key, name, unit, goalText, goal] of [
+      ['score', 'performance score', 'score', 'ratio ≥ 1.0 (higher is better)', (_, r) => r >= 1],
+      ['fcp', 'FCP', 'ms', '≤ 1.0×', (_, r) => r <= 1],
+      ['lcp', 'LCP', 'ms', '≤ 1.0×', (_, r) => r <= 1],
+      ['tbt', 'TBT', 'ms', '≤ 1.0×', (_, r) => r <= 1],
+      ['js', 'JS transferred', 'kB', '≤ 1.0×', (_, r) => r <= 1],
+    ])
+      rows.push(
+        row(`${lh}: ${name}`, {
+          app: metric('app', key, unit),
+          yardstick: metric('yardstick', key, unit),
+          goalText,
+          goal,
+          note: `median of ${runs.app.length} / ${runs.yardstick.length} runs`,
+        }),
+      );
+  }
+
+  // 2. Home with 100 pendencies at 4× CPU.
+  if (sections.has('home')) {
+    log(`home with 100 pendencies at ${CPU}×…`);
+    const homeRuns = [];
+    for (let i = 0; i < 3; i++) {
+      await fetch(`${appBase}/__sim/reset`, { method: 'POST' });
+      homeRuns.push(
+        await benchHome(browser, appBase, { ...FLEET, cpuSlowdown: CPU, tapsPerRow: 7, rows: 100 }),
+      );
+    }
+    rows.push(
+      row(`home 100 pendencies, ${CPU}× CPU: longest task, sign-in tap to list shown`, {
+        app: sample(homeRuns.map((r) => r.load.longest)),
+        goalText: '≤ 200 ms',
+        goal: (m) => m <= 200,
+        note: `tasks over 50 ms: ${homeRuns.map((r) => r.load.count).join(', ')}; all rows after ${homeRuns.map((r) => Math.round(r.firstShown)).join(', ')} ms`,
+      }),
+    );
+    for (const where of ['top', 'middle', 'bottom'])
+      rows.push(
+        row(`home check-box tap to next paint, ${where} row (${CPU}× CPU, touch)`, {
+          app: sample(homeRuns.flatMap((r) => r.taps[where])),
+          goalText: 'median ≤ 50 ms',
+          goal: (m) => m <= 50,
+          note: 'Event Timing; under 16 ms counts as 16',
+        }),
+      );
+    const dom = homeRuns[0].dom;
+    rows.push(
+      row('home DOM: nodes / ion-icon / shadow roots', {
+        app: sample([dom.nodes], 'count'),
+        note: `${dom.icons} ion-icon, ${dom.shadowRoots} shadow roots, ${dom.homeNodes} nodes in home`,
+      }),
+    );
+  }
+
+  // 3. Paying: nothing downloaded on the tap.
+  if (sections.has('pay')) {
+    log(`payment at ${CPU}×…`);
+    const payRuns = [];
+    for (let i = 0; i < 3; i++) payRuns.push(await benchPay(browser, appBase, { ...DEMO, cpuSlowdown: CPU }));
+    const onTap = [...new Set(payRuns.flatMap((r) => r.scriptsOnTap))];
+    rows.push(
+      row(`pay tap to "Concluido!" (saved card, ${CPU}× CPU)`, {
+        app: sample(payRuns.map((r) => r.tapToDone)),
+        note: `scripts fetched on the tap: ${onTap.length ? onTap.join(' ') : 'none'}`,
+      }),
+    );
+    rows.push(
+      row('scripts fetched on the pay tap', {
+        app: sample([onTap.length], 'count'),
+        goalText: '0',
+        goal: (m) => m === 0,
+      }),
+    );
+  }
+
+  // 4. The passage history.
+  if (sections.has('history')) {
+    log('passage history…');
+    const history = await benchHistory(browser, appBase, { cpuSlowdown: CPU });
+    if (history.skipped) notes.push(`passage history: ${history.skipped}`);
+    else rows.push(...history.rows);
+  }
 } finally {
   await browser.close();
   server.kill();
+  await yardstickServer.close();
 }
+
+console.log('');
+printTable(rows);
+console.log('');
+if (sections.size < 4) console.log(`Only these parts were measured: ${[...sections].join(', ')}.`);
+console.log(
+  'Ratios are app/yardstick medians. "noisy" marks a figure whose runs spread (interquartile range over the median) by more than 20%: do not trust it.',
+);
+for (const n of notes) console.log(n);
