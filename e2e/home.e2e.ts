@@ -206,3 +206,23 @@ test('"ADICIONAR SALDO" opens the purchase without pendencies; pulling down relo
   await expectShown(purchasePage(page));
   await expect(purchasePage(page).getByText('Pendências selecionadas para pagamento')).toHaveCount(0);
 });
+
+test('a long list shows every pendency in the server order, and the last row answers its check box', async ({
+  page,
+}) => {
+  const state = await simState(page, FLEET);
+  await openHome(page, FLEET);
+  await expect(rows(page)).toHaveCount(state.openTickets.length);
+  const shown = await rows(page).evaluateAll((els) =>
+    els.map((el) => Number(el.getAttribute('data-kovuid'))),
+  );
+  expect(shown).toEqual(state.openTickets.map((t) => t.kovuid));
+
+  const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
+  const sum = payable.reduce((s, t) => s + t.value, 0);
+  const last = payable[payable.length - 1]!;
+  const box = home(page).locator(`.pendency-item[data-kovuid="${last.kovuid}"] ion-checkbox`);
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  await expect(total(page)).toHaveText(money(sum - last.value));
+});

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircle, timeOutline } from 'ionicons/icons';
+import { FlatIcon } from '../flat-icon';
 import { paymentDeadline, type DatedTicket } from '../../../helpers/payment-deadline';
 import './due-date-line.css';
 
@@ -21,11 +21,7 @@ export function DueDateLine({ ticket, days, now }: DueDateLineProps) {
       data-testid="due-date"
       data-urgent={String(deadline.urgent)}
     >
-      <IonIcon
-        icon={deadline.urgent ? alertCircle : timeOutline}
-        className="due-date-icon"
-        aria-hidden="true"
-      />
+      <FlatIcon icon={deadline.urgent ? alertCircle : timeOutline} className="due-date-icon" />
       <span>
         {deadline.urgent && <span className="due-date-hidden">Atenção: </span>}
         {deadline.text}

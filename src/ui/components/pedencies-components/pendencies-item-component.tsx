@@ -1,4 +1,3 @@
-import { IonCard, IonIcon } from '@ionic/react';
 import { IonCheckbox } from '../../ionic/screen-components';
 import { calendarOutline, car, cardOutline, trendingUpOutline } from 'ionicons/icons';
 import { memo } from 'react';
@@ -7,6 +6,7 @@ import {
   isInReview,
   type HighwayTicketPaneSearchModel,
 } from '../../../models/highway-ticket-pane-search-model';
+import { FlatIcon } from '../flat-icon';
 import { DueDateLine } from './due-date-line';
 import './pendencies.css';
 
@@ -55,7 +55,8 @@ function PendenciesItem({
   const date = p.ticketDateTime === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(p.ticketDateTime);
   const amount = `R$ ${QoHelpers.formatMonetary(p.value ?? 0)}`;
   return (
-    <IonCard
+    // A plain card: a hundred of these are drawn at once, and IonCard costs a component each.
+    <div
       className="pendency-item"
       data-kovuid={p.kovuid}
       data-selected={inReview ? undefined : String(p.isSelected)}
@@ -63,27 +64,22 @@ function PendenciesItem({
     >
       <div className="pendency-row">
         <div className="pendency-plate-box">
-          <IonIcon icon={car} color="primary" className="pendency-item-car" aria-hidden="true" />
+          <FlatIcon icon={car} className="pendency-item-car" />
           <span className="pendency-plate">{p.plate ?? ''}</span>
         </div>
         <div className="pendency-gap" />
         <div className="pendency-details">
           <div className="pendency-item-line">
-            <IonIcon
-              icon={trendingUpOutline}
-              color="primary"
-              className="pendency-icon-25"
-              aria-hidden="true"
-            />
+            <FlatIcon icon={trendingUpOutline} className="pendency-icon-25 pendency-icon-primary" />
             <span className="pendency-toll">{p.tollName ?? ''}</span>
           </div>
           <div className="pendency-item-line">
-            <IonIcon icon={calendarOutline} className="pendency-icon-20" aria-hidden="true" />
+            <FlatIcon icon={calendarOutline} className="pendency-icon-20" />
             <span className="pendency-text">{date}</span>
           </div>
           {!inReview && (
             <div className="pendency-item-line">
-              <IonIcon icon={cardOutline} className="pendency-icon-20" aria-hidden="true" />
+              <FlatIcon icon={cardOutline} className="pendency-icon-20" />
               <span className="pendency-text pendency-value">Valor: {amount}</span>
             </div>
           )}
@@ -104,7 +100,7 @@ function PendenciesItem({
         )}
       </div>
       <div className="pendency-divider" />
-    </IonCard>
+    </div>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
 import { PendenciesItemComponent } from './pendencies-item-component';
 
@@ -9,7 +10,16 @@ export type PendenciesListProps = {
   onTap(index: number): void;
 };
 
-/** The rows in list order; it grows with the page instead of scrolling by itself. */
+/** Rows drawn with the first frame: more than a phone screen holds below the balance. */
+export const FIRST_ROWS = 12;
+/** Rows added per later task, each small enough not to hold up a tap. */
+export const ROWS_PER_STEP = 16;
+
+/**
+ * The rows in list order; it grows with the page instead of scrolling by itself. A long list is
+ * drawn in steps, one task each after a paint, so that the first screen shows at once and no single
+ * task blocks input for long; every row is there a few frames later.
+ */
 export function PendenciesListComponent({
   pendencies,
   deadlineDays,
@@ -17,9 +27,25 @@ export function PendenciesListComponent({
   onSelect,
   onTap,
 }: PendenciesListProps) {
+  const [limit, setLimit] = useState(FIRST_ROWS);
+  const total = pendencies.length;
+
+  useEffect(() => {
+    if (limit >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLimit((n) => n + ROWS_PER_STEP), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [limit, total]);
+
+  const shown = limit >= total ? pendencies : pendencies.slice(0, limit);
   return (
     <div className="pendencies-list">
-      {pendencies.map((p, index) => (
+      {shown.map((p, index) => (
         <PendenciesItemComponent
           key={p.kovuid ?? `index-${index}`}
           pendency={p}
