@@ -4,6 +4,7 @@ import { ExtractBloc } from './blocs/extract-bloc';
 import { HomeBloc } from './blocs/home-bloc';
 import { PhoneBloc } from './blocs/phone-bloc';
 import { PurchaseBloc } from './blocs/purchase-bloc';
+import { TicketsBloc } from './blocs/tickets-bloc';
 import { VehiclesBloc } from './blocs/vehicles-bloc';
 import { ChangeNotifier } from './core/change-notifier';
 import { SessionEnd, type KeepsUserData } from './core/session-end';
@@ -26,6 +27,7 @@ export const providerTypes: BlocType[] = [
   PhoneBloc,
   VehiclesBloc,
   AboutBloc,
+  TicketsBloc,
 ];
 
 export class Providers {

@@ -67,6 +67,27 @@ describe('history and plates', () => {
     expect(byPlate.listHighwayTicketPlateSearch.every((t) => t.plate === 'GHJ4521')).toBe(true);
   });
 
+  it('gives the fleet 2,000 passages, the open ones first, so its history has 80 pages of 25', async () => {
+    const fleet = credential(48215, 'Demo#2026');
+    const page = (n, size) =>
+      s.call('GET', '/portal/user-wsapi/highway/vyr/tickets-by-user', {
+        query: { code: 'vyr', pagenumber: n, maxresult: size },
+        auth: fleet,
+      });
+    const first = (await page(1, 25)).json;
+    expect(first.totalResults).toBe(2000);
+    expect((await page(80, 25)).json.listHighwayTicketPlateSearch).toHaveLength(25);
+    expect((await page(81, 25)).json.listHighwayTicketPlateSearch).toEqual([]);
+    const all = (await Promise.all([1, 2, 3, 4].map((n) => page(n, 500)))).flatMap(
+      (r) => r.json.listHighwayTicketPlateSearch,
+    );
+    expect(all.slice(0, 100).every((t) => t.paymentStatusEnum === 'OPEN')).toBe(true);
+    expect(new Set(all.slice(100).map((t) => t.paymentStatusEnum))).toEqual(
+      new Set(['PAYED', 'CANCELED', 'PARTIAL']),
+    );
+    expect(new Set(all.map((t) => t.kovuid)).size).toBe(2000);
+  });
+
   it('looks plates up deterministically and registers and removes them', async () => {
     const look = (plate) =>
       s.call('GET', '/portal/commons-wsapi/user/search-plate', { query: { plate }, auth: null });

@@ -49,7 +49,7 @@ export const shellBranches: ShellBranch[] = [
     label: 'Histórico',
     icon: timeOutline,
     tap: 'pushReplacement',
-    screen: placeholder('Histórico'),
+    screen: lazy(() => import('../ui/pages/ticket-history/ticket-history-page')),
   },
   {
     tab: 'vehicles',

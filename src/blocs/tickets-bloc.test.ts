@@ -1,0 +1,166 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ErrorResponse } from '../models/error-response-model';
+import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
+import { fakeScreenContext } from '../testing/fake-screen-context';
+import { aPane, aTicket } from '../testing/records';
+import { HISTORY_PAGE_SIZE, PLATE_NOT_FOUND, TicketsBloc } from './tickets-bloc';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Page `n` of a history: kovuids n*100+1.., statuses cycling OPEN, PAYED, CANCELED. */
+const page = (n: number, size = HISTORY_PAGE_SIZE): HighwayTicketPaneSearchModel[] =>
+  Array.from({ length: size }, (_, i) =>
+    aTicket({ kovuid: n * 100 + i + 1, paymentStatusEnum: ['OPEN', 'PAYED', 'CANCELED'][i % 3] }),
+  );
+
+function setUp() {
+  const bloc = new TicketsBloc();
+  const context = fakeScreenContext();
+  const load = vi.spyOn(bloc.ticketsServices, 'loadTickets');
+  vi.spyOn(bloc.vehiclesServices, 'getUserPlate').mockResolvedValue([aPane({ paneNumber: 'ABC1D23' })]);
+  return { bloc, context, load };
+}
+
+describe('TicketsBloc', () => {
+  it('asks for each next page once however often the end is reached, and appends pages in order', async () => {
+    const { bloc, context, load } = setUp();
+    const second = deferred<HighwayTicketPaneSearchModel[]>();
+    load.mockResolvedValueOnce(page(1)).mockReturnValueOnce(second.promise).mockResolvedValueOnce(page(3));
+    await bloc.onInit(context, vi.fn(), vi.fn());
+    const calls = [bloc.loadTickets(2, context), bloc.loadTickets(2, context), bloc.loadTickets(5, context)];
+    second.resolve(page(2));
+    await Promise.all(calls);
+    await bloc.loadTickets(2, context);
+    expect(load.mock.calls.map(([n, size, plate]) => [n, size, plate])).toEqual([
+      [1, 25, undefined],
+      [2, 25, undefined],
+      [3, 25, undefined],
+    ]);
+    expect(bloc.pageNumber).toBe(3);
+    expect(bloc.tickets.map((t) => t.kovuid)).toEqual(
+      [...page(1), ...page(2), ...page(3)].map((t) => t.kovuid),
+    );
+  });
+
+  it('drops a next page that answers after the list was reloaded, and stops after a short page', async () => {
+    const { bloc, context, load } = setUp();
+    const late = deferred<HighwayTicketPaneSearchModel[]>();
+    load
+      .mockResolvedValueOnce(page(1))
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce(page(7))
+      .mockResolvedValueOnce(page(8, 3));
+    await bloc.onInit(context, vi.fn(), vi.fn());
+    const stale = bloc.loadTickets(2, context);
+    await bloc.loadTickets(1, context);
+    late.resolve(page(2));
+    await stale;
+    expect(bloc.tickets.map((t) => t.kovuid)).toEqual(page(7).map((t) => t.kovuid));
+    await bloc.loadTickets(2, context);
+    await bloc.loadTickets(2, context);
+    expect(load).toHaveBeenCalledTimes(4);
+    expect(bloc.reachedEnd).toBe(true);
+    expect(bloc.tickets).toHaveLength(28);
+  });
+
+  it('a failed next page empties the list and marks it failed; the first load brings it back', async () => {
+    const { bloc, context, load } = setUp();
+    load
+      .mockResolvedValueOnce(page(1))
+      .mockRejectedValueOnce(ErrorResponse.withMessage('Fora do ar'))
+      .mockResolvedValueOnce(page(1));
+    await bloc.onInit(context, vi.fn(), vi.fn());
+    await expect(bloc.loadTickets(2, context)).rejects.toThrow('Fora do ar');
+    expect(bloc.tickets).toEqual([]);
+    expect(bloc.loadFailed).toBe(true);
+    await bloc.loadTickets(2, context);
+    expect(load).toHaveBeenCalledTimes(2);
+    const failed = vi.fn();
+    await bloc.onInit(context, failed, vi.fn());
+    expect(failed).not.toHaveBeenCalled();
+    expect(bloc.loadFailed).toBe(false);
+    expect(bloc.tickets).toHaveLength(25);
+  });
+
+  it('a failed first load reports the server message and leaves the list failed, not empty', async () => {
+    const { bloc, context, load } = setUp();
+    load.mockRejectedValueOnce(ErrorResponse.withMessage('Serviço indisponível'));
+    const [failed, done] = [vi.fn(), vi.fn()];
+    await bloc.onInit(context, failed, done);
+    expect(failed).toHaveBeenCalledWith('Serviço indisponível');
+    expect(done).not.toHaveBeenCalled();
+    expect(bloc.loadFailed).toBe(true);
+    expect(bloc.plates).toEqual([]);
+  });
+
+  it.each([
+    ['ALL', 25],
+    ['OPEN', 9],
+    ['PAYED', 8],
+    ['CANCELED', 0],
+  ])('the filter %s keeps %i of 25 passages', async (filter, kept) => {
+    const { bloc, context, load } = setUp();
+    load.mockResolvedValue(page(1));
+    bloc.handleRadioValueChange(filter);
+    await bloc.loadTickets(1, context);
+    expect(bloc.tickets).toHaveLength(kept);
+    if (filter !== 'ALL') expect(bloc.tickets.every((t) => t.paymentStatusEnum === filter)).toBe(true);
+  });
+
+  it('searches a plate only at seven characters, filtered by payment, and then loads no further pages', async () => {
+    const { bloc, context, load } = setUp();
+    load.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(page(4, 40));
+    await bloc.onInit(context, vi.fn(), vi.fn());
+    await bloc.updatePlateList('ABC1D2', context);
+    expect(load).toHaveBeenCalledTimes(1);
+    bloc.handleRadioValueChange('PAYED');
+    await bloc.updatePlateList('ABC1D23', context);
+    await flush();
+    expect(load).toHaveBeenLastCalledWith(1, 100, 'ABC1D23', context);
+    expect(bloc.tickets.map((t) => t.kovuid)).toEqual(
+      page(4, 40)
+        .filter((t) => t.paymentStatusEnum === 'PAYED')
+        .map((t) => t.kovuid),
+    );
+    expect(bloc.pageNumber).toBe(1);
+    await bloc.loadTickets(2, context);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed plate search shows the server message, then the not-found notice, and keeps the list', async () => {
+    const { bloc, context, load } = setUp();
+    load.mockResolvedValueOnce(page(1)).mockRejectedValueOnce(ErrorResponse.withMessage('Erro no servidor'));
+    await bloc.onInit(context, vi.fn(), vi.fn());
+    await bloc.updatePlateList('ABC1D23', context);
+    await flush();
+    expect(context.calls.filter((c) => c.kind === 'warning').map((c) => 'message' in c && c.message)).toEqual(
+      ['Erro no servidor', PLATE_NOT_FOUND],
+    );
+    expect(bloc.tickets).toHaveLength(25);
+    expect(bloc.isLoading).toBe(false);
+  });
+
+  it('forgets the user at the end of a session, answers still on their way included', async () => {
+    const { bloc, context, load } = setUp();
+    const pending = deferred<HighwayTicketPaneSearchModel[]>();
+    load.mockReturnValueOnce(pending.promise);
+    bloc.handleRadioValueChange('OPEN');
+    const init = bloc.onInit(context, vi.fn(), vi.fn());
+    bloc.clearUserData();
+    pending.resolve(page(1));
+    await init;
+    expect(bloc.tickets).toEqual([]);
+    expect(bloc.plates).toEqual([]);
+    expect(bloc.paymentFilter).toBe('ALL');
+  });
+});

@@ -1,0 +1,227 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import type { ScreenContext } from '../core/screen-context';
+import type { KeepsUserData } from '../core/session-end';
+import { ErrorResponse } from '../models/error-response-model';
+import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
+import type { PaneModel } from '../models/user-models/pane-model';
+import { debugLog } from '../platform/debug-log';
+import { TicketsServices } from '../services/tickets-services';
+import { VehiclesServices } from '../services/vehicles-services';
+
+export const HISTORY_PAGE_SIZE = 25;
+const PLATE_PAGE_SIZE = 100;
+const PLATE_LENGTH = 7;
+const FILTERS = new Set(['ALL', 'OPEN', 'PAYED']);
+export const PLATE_NOT_FOUND = 'Passagens não encontradas para placa informada';
+
+/** The passages of the user's vehicles, page by page, by plate and by payment state. */
+export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
+  tickets: HighwayTicketPaneSearchModel[] = [];
+  plates: PaneModel[] = [];
+  paymentFilter = 'ALL';
+  showFilters = false;
+  /** The last history page requested. */
+  pageNumber = 1;
+  /** The plate last searched; empty when none. */
+  plateFilter = '';
+  /** The list could not be loaded: the screen says so instead of "no passages". */
+  loadFailed = false;
+  /** A load that replaces the list is running. */
+  isLoading = false;
+  /** The next page is on its way. */
+  isLoadingMore = false;
+  /** The last page came back short: there is nothing further to ask for. */
+  reachedEnd = false;
+  /** The list holds a plate search, whose passages come in one answer. */
+  showingPlateSearch = false;
+
+  readonly ticketsServices = new TicketsServices();
+  readonly vehiclesServices = new VehiclesServices();
+
+  /** Bumped by every load that replaces the list; answers of older loads are dropped. */
+  private generation = 0;
+  private nextPage: Promise<void> | undefined;
+  /** Bumped at every end of a session. */
+  private session = 0;
+
+  clearUserData(): void {
+    this.session++;
+    this.generation++;
+    this.nextPage = undefined;
+    this.tickets = [];
+    this.plates = [];
+    this.paymentFilter = 'ALL';
+    this.showFilters = false;
+    this.pageNumber = 1;
+    this.plateFilter = '';
+    this.loadFailed = false;
+    this.isLoading = false;
+    this.isLoadingMore = false;
+    this.reachedEnd = false;
+    this.showingPlateSearch = false;
+    this.notifyListeners();
+  }
+
+  async onInit(
+    context: ScreenContext,
+    onFailure: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    const session = this.session;
+    this.pageNumber = 1;
+    this.tickets = [];
+    this.plates = [];
+    try {
+      await this.loadTickets(1, context);
+      if (session !== this.session) return;
+      await this.loadUserPlates(context);
+      onSuccess();
+    } catch (e) {
+      if (!ErrorResponse.is(e)) debugLog.write('history load failed', e instanceof Error ? e.name : typeof e);
+      onFailure(ErrorResponse.describe(e));
+    }
+    this.notifyListeners();
+  }
+
+  /** Page 1 replaces the list; any other request appends the page after `pageNumber`. */
+  loadTickets(pageRequest: number, context: ScreenContext): Promise<void> {
+    return pageRequest === 1 ? this.loadFirstPage(context) : this.loadNextPage(context);
+  }
+
+  private async loadFirstPage(context: ScreenContext): Promise<void> {
+    const generation = ++this.generation;
+    this.nextPage = undefined;
+    this.pageNumber = 1;
+    this.isLoading = true;
+    this.isLoadingMore = false;
+    this.showingPlateSearch = false;
+    this.notifyListeners();
+    try {
+      const page = await this.ticketsServices.loadTickets(1, HISTORY_PAGE_SIZE, undefined, context);
+      if (generation !== this.generation) return;
+      this.tickets = page;
+      this.reachedEnd = page.length < HISTORY_PAGE_SIZE;
+      this.loadFailed = false;
+      this.isLoading = false;
+      this.setFilterInList(this.paymentFilter);
+    } catch (e) {
+      if (generation !== this.generation) return;
+      this.failed();
+      throw e;
+    }
+  }
+
+  /** One request per page: repeated calls while a page is on its way share it. */
+  private loadNextPage(context: ScreenContext): Promise<void> {
+    if (this.nextPage) return this.nextPage;
+    if (this.isLoading || this.loadFailed || this.reachedEnd || this.showingPlateSearch)
+      return Promise.resolve();
+    const generation = this.generation;
+    this.pageNumber += 1;
+    const number = this.pageNumber;
+    this.isLoadingMore = true;
+    this.notifyListeners();
+    const request = (async () => {
+      try {
+        const page = await this.ticketsServices.loadTickets(number, HISTORY_PAGE_SIZE, undefined, context);
+        if (generation !== this.generation) return;
+        this.tickets = [...this.tickets, ...page];
+        this.reachedEnd = page.length < HISTORY_PAGE_SIZE;
+        this.isLoadingMore = false;
+        this.setFilterInList(this.paymentFilter);
+      } catch (e) {
+        if (generation !== this.generation) return;
+        this.failed();
+        throw e;
+      } finally {
+        // Within one generation only one page is ever on its way.
+        if (generation === this.generation) this.nextPage = undefined;
+      }
+    })();
+    this.nextPage = request;
+    return request;
+  }
+
+  private failed(): void {
+    this.tickets = [];
+    this.loadFailed = true;
+    this.isLoading = false;
+    this.isLoadingMore = false;
+    this.notifyListeners();
+  }
+
+  /** Failures pass to the caller. */
+  async loadUserPlates(context: ScreenContext): Promise<void> {
+    const session = this.session;
+    const plates = await this.vehiclesServices.getUserPlate(context);
+    // A session that ended meanwhile must not get them.
+    if (session !== this.session) return;
+    this.plates = plates;
+    this.notifyListeners();
+  }
+
+  async updatePlateList(text: string, context: ScreenContext): Promise<void> {
+    this.plateFilter = text;
+    if (text === '') {
+      await this.loadTickets(1, context);
+      this.notifyListeners();
+      return;
+    }
+    if (text.length < PLATE_LENGTH) return;
+    const generation = ++this.generation;
+    this.nextPage = undefined;
+    this.isLoading = true;
+    this.isLoadingMore = false;
+    this.notifyListeners();
+    let found: HighwayTicketPaneSearchModel[] = [];
+    try {
+      found = await this.ticketsServices.loadTickets(1, PLATE_PAGE_SIZE, text, context);
+    } catch (e) {
+      if (generation !== this.generation) return;
+      if (!ErrorResponse.is(e)) debugLog.write('plate search failed', e instanceof Error ? e.name : typeof e);
+      context.notices.warning(ErrorResponse.describe(e));
+    }
+    if (generation !== this.generation) return;
+    this.isLoading = false;
+    if (found.length > 0) {
+      context.afterFrame(() => {
+        if (generation !== this.generation) return;
+        this.tickets = found;
+        this.loadFailed = false;
+        this.showingPlateSearch = true;
+        this.setFilterInList(this.paymentFilter);
+      });
+    } else {
+      context.notices.warning(PLATE_NOT_FOUND);
+    }
+    this.notifyListeners();
+  }
+
+  setFilterInList(filter: string): void {
+    this.tickets = FILTERS.has(filter) ? this.addListTickesByPaymentStatus(filter, []) : [];
+    this.notifyListeners();
+  }
+
+  addListTickesByPaymentStatus(
+    filter: string,
+    list: HighwayTicketPaneSearchModel[],
+  ): HighwayTicketPaneSearchModel[] {
+    if (filter === 'ALL') return this.tickets;
+    for (const t of this.tickets) if (t.paymentStatusEnum === filter) list.push(t);
+    return list;
+  }
+
+  handleRadioValueChange(filter: string): void {
+    this.paymentFilter = filter;
+    this.notifyListeners();
+  }
+
+  changeShowFilters(): void {
+    this.showFilters = !this.showFilters;
+    this.notifyListeners();
+  }
+
+  displayStringForOption(plate: PaneModel): string {
+    return plate.paneNumber ?? '';
+  }
+}

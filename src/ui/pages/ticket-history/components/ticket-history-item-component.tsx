@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import {
+  calendarOutline,
+  car,
+  cardOutline,
+  checkmarkCircle,
+  trendingUpOutline,
+  warning,
+} from 'ionicons/icons';
+import { memo } from 'react';
+import { QoHelpers } from '../../../../helpers/qo-helpers';
+import type { HighwayTicketPaneSearchModel } from '../../../../models/highway-ticket-pane-search-model';
+import { StatusBadge } from '../../../components/pedencies-components/pendencies-item-component';
+import '../../../components/pedencies-components/pendencies.css';
+import '../ticket-history-page.css';
+
+const PAYMENT_WORDS: Record<string, string> = {
+  OPEN: 'Em aberto',
+  PAYED: 'Paga',
+  CANCELED: 'Canceladas',
+  PARTIAL: 'Esperando pagamento',
+};
+
+export function paymentWord(status: string | undefined): string {
+  return PAYMENT_WORDS[status ?? ''] ?? 'Em aberto';
+}
+
+function TicketHistoryItem({ ticket: t }: { ticket: HighwayTicketPaneSearchModel }) {
+  const date = t.ticketDateTime === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(t.ticketDateTime);
+  const open = t.paymentStatusEnum === 'OPEN';
+  const settled = t.paymentStatusEnum === 'PAYED' || t.paymentStatusEnum === 'CANCELED';
+  return (
+    <div className="history-item" data-testid="ticket-history-row" data-kovuid={t.kovuid}>
+      <div className="history-row">
+        <div className="history-plate-box">
+          <IonIcon icon={car} color="primary" className="history-car" aria-hidden="true" />
+          <span className="history-plate">{t.plate ?? ''}</span>
+        </div>
+        <div className="history-gap" />
+        <div className="history-details">
+          <div className="history-line">
+            <IonIcon icon={trendingUpOutline} className="history-icon-25" aria-hidden="true" />
+            <span className="history-toll">{t.tollName ?? ''}</span>
+          </div>
+          <div className="history-line">
+            <IonIcon icon={calendarOutline} className="history-icon-20" aria-hidden="true" />
+            <span className="history-text">{date}</span>
+          </div>
+          {t.highwayTicketStatusEnum !== 'IN_REVIEW' && (
+            <div className="history-line">
+              <IonIcon icon={cardOutline} className="history-icon-20" aria-hidden="true" />
+              <span className="history-text history-value">
+                Valor: R$ {QoHelpers.formatMonetary(t.value ?? 0)}
+              </span>
+            </div>
+          )}
+          <div className="history-line">
+            <IonIcon
+              icon={open ? warning : checkmarkCircle}
+              className={open ? 'history-icon-20 history-icon-open' : 'history-icon-20'}
+              aria-hidden="true"
+            />
+            <span className="history-text history-payment">
+              Status de pagamento: {paymentWord(t.paymentStatusEnum)}
+            </span>
+          </div>
+          {!settled && (
+            <>
+              <div className="pendency-badge-gap" />
+              <StatusBadge status={t.highwayTicketStatusEnum} />
+            </>
+          )}
+        </div>
+      </div>
+      <div className="history-divider" />
+    </div>
+  );
+}
+
+/** One passage of the history; redrawn only when its record changes. */
+export const TicketHistoryItemComponent = memo(TicketHistoryItem);

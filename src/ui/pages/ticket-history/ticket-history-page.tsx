@@ -1,0 +1,244 @@
+import { IonButton, IonContent, IonIcon, IonLabel, IonPage } from '@ionic/react';
+import { IonItem, IonRadio, IonRadioGroup, IonSpinner } from '../../ionic/screen-components';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { checkmarkCircle, infinite, timerOutline, warning } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { TicketsBloc } from '../../../blocs/tickets-bloc';
+import { platesMatching } from '../../../blocs/vehicles-bloc';
+import type { ScreenContext } from '../../../core/screen-context';
+import { ErrorResponse } from '../../../models/error-response-model';
+import type { PaneModel } from '../../../models/user-models/pane-model';
+import { appBarComponent } from '../../components/appbar-component';
+import { ListLoadFailedComponent } from '../../components/list-load-failed-component';
+import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
+import { useBloc } from '../../use-bloc';
+import { useScreenContext } from '../../use-screen-context';
+import { TicketHistoryItemComponent } from './components/ticket-history-item-component';
+import './ticket-history-page.css';
+
+const FILTER_CHOICES = [
+  { label: 'Todas', value: 'ALL', icon: infinite },
+  { label: 'Pagas', value: 'PAYED', icon: checkmarkCircle },
+  { label: 'Pendende pagamento', value: 'OPEN', icon: timerOutline },
+] as const;
+
+/** A first guess of a row's height; rows are measured once drawn. */
+const ROW_ESTIMATE = 150;
+/** Rows drawn beyond the visible ones on each side. */
+const OVERSCAN = 6;
+
+function firstLoad(bloc: TicketsBloc, context: ScreenContext): void {
+  void bloc.onInit(
+    context,
+    (message) => context.notices.warning(message),
+    () => {},
+  );
+}
+
+/** Reloads after a filter change: the plate searched, or the whole history. */
+function reload(bloc: TicketsBloc, context: ScreenContext): void {
+  if (bloc.plateFilter === '')
+    bloc.loadTickets(1, context).catch((e: unknown) => context.notices.warning(ErrorResponse.describe(e)));
+  else void bloc.updatePlateList(bloc.plateFilter.toUpperCase(), context);
+}
+
+/** The history tab: every passage, page by page as the list reaches its end; by plate and payment. */
+export default function TicketHistoryPage() {
+  const bloc = useBloc(TicketsBloc);
+  const context = useScreenContext();
+  const contextRef = useRef(context);
+  useEffect(() => {
+    contextRef.current = context;
+  });
+
+  const content = useRef<HTMLIonContentElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [listTop, setListTop] = useState(0);
+
+  useEffect(() => {
+    context.afterFrame(() => firstLoad(bloc, context));
+    let alive = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (alive) setScroller(el);
+    });
+    return () => {
+      alive = false;
+    };
+    // Once per screen: the bloc and the context are stable for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const hasRows = bloc.tickets.length > 0;
+  // Where the list starts inside the scrolled content; the header above it changes height.
+  useLayoutEffect(() => {
+    const box = header.current;
+    if (!box || !scroller) return;
+    const measure = () => {
+      const el = list.current ?? box;
+      const top = list.current
+        ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+        : 0;
+      setListTop(Math.round(top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [scroller, hasRows]);
+
+  const tickets = bloc.tickets;
+  const virtualizer = useVirtualizer({
+    count: tickets.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: OVERSCAN,
+    scrollMargin: listTop,
+    getItemKey: (index) => tickets[index]?.kovuid ?? index,
+  });
+
+  // The next page is asked for whenever the scroll position reaches the end of the list.
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) return;
+      contextRef.current.afterFrame(() => {
+        // A failed page empties the list; the failure view says so.
+        bloc.loadTickets(2, contextRef.current).catch(() => {});
+      });
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, bloc]);
+
+  const options = useCallback((text: string) => platesMatching(bloc.plates, text), [bloc.plates]);
+  const onSelected = useCallback(
+    (plate: PaneModel) =>
+      void bloc.updatePlateList((plate.paneNumber ?? '').toUpperCase(), contextRef.current),
+    [bloc],
+  );
+  const onChanged = useCallback(
+    (text: string) => {
+      // Clearing the field goes back to the whole history.
+      if (text === '' && bloc.plateFilter !== '')
+        bloc.updatePlateList('', contextRef.current).catch((e: unknown) => {
+          contextRef.current.notices.warning(ErrorResponse.describe(e));
+        });
+    },
+    [bloc],
+  );
+
+  // With a filter or a plate search in force, the controls stay even when nothing matches.
+  const narrowed = bloc.paymentFilter !== 'ALL' || bloc.plateFilter !== '';
+  const showControls = bloc.plates.length > 0 && (tickets.length > 0 || narrowed);
+
+  let body;
+  if (bloc.loadFailed)
+    body = (
+      <ListLoadFailedComponent
+        message="Não foi possível carregar suas passagens."
+        onRetry={() => firstLoad(bloc, context)}
+      />
+    );
+  else if (bloc.isLoading && tickets.length === 0)
+    body = (
+      <div className="history-loading">
+        <IonSpinner name="circular" color="primary" aria-label="Carregando passagens" />
+      </div>
+    );
+  else if (tickets.length === 0)
+    body = (
+      <div className="history-empty">
+        <IonIcon icon={warning} color="primary" aria-hidden="true" />
+        <span>Não possui passagens</span>
+      </div>
+    );
+  else
+    body = (
+      <div
+        ref={list}
+        className="history-list"
+        role="list"
+        aria-label="Passagens"
+        aria-busy={bloc.isLoading || bloc.isLoadingMore}
+        data-testid="ticket-history-list"
+        data-count={tickets.length}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            role="listitem"
+            className="history-list-slot"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${item.start - listTop}px)`,
+            }}
+          >
+            <TicketHistoryItemComponent ticket={tickets[item.index]!} />
+          </div>
+        ))}
+      </div>
+    );
+
+  return (
+    <IonPage className="ticket-history-page">
+      {appBarComponent(context)}
+      <IonContent ref={content} className="history-content" data-testid="ticket-history-content">
+        <main>
+          <div ref={header} className="history-header">
+            <h1 className="history-title">Histórico de passagens</h1>
+            {showControls && (
+              <>
+                <PlateSearchField
+                  optionLabel={(p) => p.paneNumber ?? ''}
+                  options={options}
+                  onChanged={onChanged}
+                  onSelected={onSelected}
+                />
+                <IonButton
+                  fill="clear"
+                  className="history-filters-toggle"
+                  onClick={() => bloc.changeShowFilters()}
+                >
+                  {bloc.showFilters ? 'Menos filtos' : 'Mais filtros'}
+                </IonButton>
+              </>
+            )}
+            {bloc.showFilters && (
+              <IonRadioGroup
+                className="history-filters"
+                value={bloc.paymentFilter}
+                onIonChange={(e) => {
+                  bloc.handleRadioValueChange(String(e.detail.value));
+                  reload(bloc, context);
+                }}
+              >
+                {FILTER_CHOICES.map((c) => (
+                  <IonItem key={c.value} lines="none">
+                    <IonIcon slot="start" icon={c.icon} color="primary" aria-hidden="true" />
+                    <IonRadio value={c.value} justify="space-between" labelPlacement="start">
+                      <IonLabel>{c.label}</IonLabel>
+                    </IonRadio>
+                  </IonItem>
+                ))}
+              </IonRadioGroup>
+            )}
+          </div>
+          {body}
+          {bloc.isLoadingMore && (
+            <div className="history-loading">
+              <IonSpinner name="circular" color="primary" aria-label="Carregando mais passagens" />
+            </div>
+          )}
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
