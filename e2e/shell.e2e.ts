@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectShown, pageTitled, pressBack, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { expectShown, pressBack, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage, purchasePage, pushLinked } from './support/home';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
@@ -34,8 +34,9 @@ test.describe('signed in', () => {
     // Leave a mark and a scroll position on the history tab, visit another tab, come back.
     await tabBar(page).getByText('Histórico').click();
     await expect(page).toHaveURL(/\/ticket-history$/);
-    const history = pageTitled(page, 'Histórico');
+    const history = page.locator('ion-router-outlet > .ion-page.ticket-history-page');
     await expectShown(history);
+    await expect(history.getByTestId('ticket-history-list')).toHaveAttribute('data-count', '25');
     await history.evaluate((el) => el.setAttribute('data-mark', 'kept'));
     await history.locator('ion-content').evaluate(async (el) => {
       const content = el as HTMLIonContentElement;
@@ -45,7 +46,7 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/vehicles$/);
     await tabBar(page).getByText('Histórico').click();
     await expect(page).toHaveURL(/\/ticket-history$/);
-    const again = pageTitled(page, 'Histórico');
+    const again = page.locator('ion-router-outlet > .ion-page.ticket-history-page');
     await expectShown(again);
     await expect(again).toHaveAttribute('data-mark', 'kept');
     const scrollTop = await again

@@ -31,7 +31,7 @@ const searchInput = (page: Page) =>
     .filter({ hasText: 'Busque aqui uma passagem pela placa' })
     .locator('input:not(.cloned-input)');
 const options = (page: Page) => history(page).locator('.plate-search-options button');
-const failedView = (page: Page) => history(page).getByTestId('list-load-failed');
+const failedView = (page: Page) => history(page).locator('.load-failed');
 
 const authOf = (kovuid: number) =>
   `QoSec${kovuid}:${createHash('sha512').update(PASSWORD, 'utf8').digest('hex')}`;

@@ -279,7 +279,7 @@ test('failures of the list, the removal, the look-up and the registration leave 
   // The first listing fails: not "no vehicles", but a failure with a way to try again.
   await arm(page, { path: `^${PLATE_PATH}$`, method: 'GET', kind: 'status500' });
   await openVehicles(page);
-  const failed = vehicles(page).getByTestId('list-load-failed');
+  const failed = vehicles(page).locator('.load-failed');
   await expect(failed).toContainText('Não foi possível carregar seus veículos.');
   await expect(vehicles(page)).not.toContainText('Não possui veículos cadastrados');
   await dismissNotice(page, 'Não conseguimos obter conexão de rede');

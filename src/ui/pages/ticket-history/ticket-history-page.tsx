@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../../core/screen-context';
 import { ErrorResponse } from '../../../models/error-response-model';
 import type { PaneModel } from '../../../models/user-models/pane-model';
 import { appBarComponent } from '../../components/appbar-component';
-import { ListLoadFailedComponent } from '../../components/list-load-failed-component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
@@ -76,6 +76,8 @@ export default function TicketHistoryPage() {
     const box = header.current;
     if (!box || !scroller) return;
     const measure = () => {
+      // A hidden page (another tab shown) measures nothing.
+      if (box.offsetHeight === 0) return;
       const el = list.current ?? box;
       const top = list.current
         ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
@@ -96,7 +98,15 @@ export default function TicketHistoryPage() {
     overscan: OVERSCAN,
     scrollMargin: listTop,
     getItemKey: (index) => tickets[index]?.kovuid ?? index,
+    // Rows of a hidden page measure 0: they keep their size, so the scroll position survives.
+    measureElement: (el, _entry, instance) => {
+      const height = (el as HTMLElement).offsetHeight;
+      if (height > 0) return height;
+      return instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ?? ROW_ESTIMATE;
+    },
   });
+  // Rows are reached from above, already measured; the position the user left stays exact.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
 
   // The next page is asked for whenever the scroll position reaches the end of the list.
   useEffect(() => {
@@ -136,7 +146,7 @@ export default function TicketHistoryPage() {
   let body;
   if (bloc.loadFailed)
     body = (
-      <ListLoadFailedComponent
+      <LoadFailedComponent
         message="Não foi possível carregar suas passagens."
         onRetry={() => firstLoad(bloc, context)}
       />

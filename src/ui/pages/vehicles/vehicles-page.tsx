@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../../core/screen-context';
 import type { PaneModel } from '../../../models/user-models/pane-model';
 import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
 import { appBarComponent } from '../../components/appbar-component';
-import { ListLoadFailedComponent } from '../../components/list-load-failed-component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import {
   loadingDialogComponent,
   loadingDialogComponentDismiss,
@@ -108,7 +108,7 @@ export default function VehiclesPage() {
   let list;
   if (bloc.loadFailed)
     list = (
-      <ListLoadFailedComponent
+      <LoadFailedComponent
         message="Não foi possível carregar seus veículos."
         onRetry={() => void bloc.loadUserPlates(context)}
       />
