@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './scripts/precompress.mjs';
 
 // Ionic's per-component modules only define their custom element when first rendered,
@@ -70,10 +71,59 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The installable app: its manifest, and a service worker that precaches the shell and every route
+ * chunk. Server answers are never cached by it (there is no runtime caching); only navigations to the
+ * app's own routes fall back to the cached shell. A new worker waits until the app starts again or
+ * the user accepts the reload prompt, so a running shell never loses the chunks it was built with.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    includeAssets: [],
+    manifest: {
+      id: '/',
+      name: 'VYR Pedágio Sem Cancela',
+      short_name: 'VYR Pedágio',
+      description: 'Pague as passagens dos seus veículos na rodovia sem cancela.',
+      lang: 'pt-BR',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#003057',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,woff,woff2}'],
+      navigateFallback: '/index.html',
+      // Server paths and the simulator's own pages are never answered with the shell.
+      navigateFallbackDenylist: [/^\/portal\//, /^\/j_spring/, /^\/__sim\//, /\/[^/?]+\.[^/]+$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''), precompress()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
+      ...(process.env.VITEST ? [] : installableApp()),
+      precompress(),
+    ],
     build: {
       chunkSizeWarningLimit: 1000,
       // Lists the hashed files, which the server marks as cacheable for good.

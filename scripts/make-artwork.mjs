@@ -60,6 +60,27 @@ const pictures = [
   ['flag-maestro-card.jpeg', card('#6d4c41', 'DÉBITO', '#ffcc80')],
 ];
 
+/**
+ * The installed app's icon: the gantry mark on the theme's navy, square. `safe` shrinks the mark into
+ * the central circle that launchers keep when they cut a maskable icon to their own shape.
+ */
+function appIcon(size, safe) {
+  const scale = safe ? 0.62 : 0.84;
+  const offset = (512 * (1 - scale)) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <rect width="512" height="512" rx="${safe ? 0 : 96}" fill="#003057"/>
+  <g transform="translate(${offset} ${offset}) scale(${scale})">
+    <path d="M212 120 L300 120 L420 450 L92 450 Z" fill="#ffffff"/>
+    <path d="M248 140 h16 v46 h-16 Z M244 222 h24 v62 h-24 Z M238 324 h36 v96 h-36 Z" fill="#003057"/>
+    <rect x="84" y="70" width="26" height="300" rx="8" fill="#71cc98"/>
+    <rect x="402" y="70" width="26" height="300" rx="8" fill="#71cc98"/>
+    <rect x="70" y="56" width="372" height="40" rx="10" fill="#71cc98"/>
+  </g>
+</svg>`;
+}
+
+const icons = join(root, 'public/icons');
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -79,6 +100,9 @@ try {
   await render(logo, join(images, 'logo.png'), 360, 240);
   await render(logoBlue, join(images, 'logo-blue.png'), 400, 220);
   for (const [name, svg] of pictures) await render(svg, join(flags, name), 160, 160);
+  for (const size of [192, 512])
+    await render(appIcon(size, false), join(icons, `icon-${size}.png`), size, size);
+  await render(appIcon(512, true), join(icons, 'icon-maskable-512.png'), 512, 512);
 } finally {
   await browser.close();
 }

@@ -8,6 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my-app';
+import { registerServiceWorkerLater } from './platform/app-update';
 import { debugLog } from './platform/debug-log';
 import { startUp } from './start-up';
 
@@ -15,19 +16,25 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 // Nothing may end as a blank or frozen screen: stray failures go to the debug log.
 window.addEventListener('unhandledrejection', (event) => {
-  debugLog.write('unhandled rejection', event.reason instanceof Error ? event.reason.name : typeof event.reason);
+  debugLog.write(
+    'unhandled rejection',
+    event.reason instanceof Error ? event.reason.name : typeof event.reason,
+  );
   event.preventDefault();
 });
 
 const root = createRoot(document.getElementById('root')!);
 
 startUp().then(
-  () =>
+  () => {
     root.render(
       <StrictMode>
         <MyApp />
       </StrictMode>,
-    ),
+    );
+    // After the first screen, so that the worker never weighs on it.
+    registerServiceWorkerLater();
+  },
   (e: unknown) => {
     debugLog.write('start-up failed', e);
     root.render(<p style={{ padding: 24 }}>Não foi possível iniciar o aplicativo.</p>);

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { RedirectGate } from './app-router/redirect-gate';
 import { AppScreenServices } from './ui/app-screen-services';
+import { UpdatePrompt } from './ui/components/app-update/update-prompt';
 import { MainWrapper } from './wrapper/main-wrapper';
 
 /** The application root: notices and dialogs, and the router; state holders are reached with `useBloc`. */
@@ -15,6 +16,7 @@ export function MyApp() {
           </RedirectGate>
         </AppScreenServices>
       </IonReactRouter>
+      <UpdatePrompt />
     </IonApp>
   );
 }

@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { resetSimulator, startSignedIn } from './support/app';
+import { homePage } from './support/home';
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+test('the production build is installable: manifest, icons and a service worker', async ({ playwright }) => {
+  // Chromium never offers installation in an incognito context, which is what a plain test context is.
+  const profile = mkdtempSync(join(tmpdir(), 'installable-'));
+  const { baseURL, viewport, launchOptions } = test.info().project.use;
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL,
+    viewport,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  try {
+    await page.goto('/');
+    await expect(page.locator('.login-page')).toBeVisible();
+    // The worker registers after the first screen and activates.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
+      )
+      .toBe('activated');
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: Array<{ errorId: string }>;
+    };
+    expect(installabilityErrors).toEqual([]);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data: string };
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data)).toMatchObject({
+      name: 'VYR Pedágio Sem Cancela',
+      display: 'standalone',
+      theme_color: '#003057',
+    });
+    await cdp.detach();
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('the worker keeps the app shell and route chunks but no server answer', async ({ page }) => {
+  await startSignedIn(page);
+  await expect(homePage(page).locator('.welcome-band')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
+    )
+    .toBe('activated');
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toContain('/index.html');
+  expect(cached.filter((u) => /\/assets\/.+\.js$/.test(u)).length).toBeGreaterThan(10);
+  expect(cached.filter((u) => /^\/(portal|j_spring|__sim)/.test(u))).toEqual([]);
+});
