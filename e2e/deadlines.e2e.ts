@@ -78,3 +78,55 @@ test('each open pendency shows its deadline; close and past ones stand out by te
   await expect(calm).toHaveCSS('color', 'rgb(66, 66, 66)');
   await expectAccessible(page);
 });
+
+type Scheduled = { id: string; at: number; body: string };
+const scheduled = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('qo-reminders') ?? '[]') as Scheduled[]);
+const offer = (page: Page) => home(page).locator('.reminder-offer');
+
+test('reminders, once accepted, are set for three days and one day before the earliest deadline', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  // The earliest deadline: five days from today.
+  await page.request.post('/__sim/passages', { data: { plate: 'BRA2E19', at: Date.now() - 25 * DAY } });
+  await startSignedIn(page);
+  await expectShown(offer(page));
+  await expectAccessible(page);
+  expect(await scheduled(page)).toEqual([]);
+  await offer(page).locator('ion-button', { hasText: 'Ativar lembretes' }).click();
+  await expect(offer(page)).toHaveCount(0);
+
+  const due = roadDate(Date.now() + 5 * DAY);
+  const reminders = await scheduled(page);
+  expect(reminders.map((r) => r.id)).toEqual(['deadline-3', 'deadline-1']);
+  expect(reminders.map((r) => roadDate(r.at))).toEqual([
+    roadDate(Date.now() + 2 * DAY),
+    roadDate(Date.now() + 4 * DAY),
+  ]);
+  for (const r of reminders) {
+    expect(new Date(r.at).toLocaleTimeString('pt-BR', { timeZone: 'America/Sao_Paulo' })).toBe('09:00:00');
+    expect(r.body).toContain(`Pague até ${due}`);
+  }
+
+  // Asked once: the next start neither offers again nor loses the reminders.
+  await page.reload();
+  await expectShown(home(page).locator('.welcome-band'));
+  await expect(home(page).locator('.pendency-item').first()).toBeVisible();
+  await expect(offer(page)).toHaveCount(0);
+  expect((await scheduled(page)).map((r) => r.at)).toEqual(reminders.map((r) => r.at));
+});
+
+test('reminders refused by the platform: nothing is set and nothing is asked again', async ({ page }) => {
+  await startSignedIn(page);
+  await expectShown(offer(page));
+  await offer(page).locator('ion-button', { hasText: 'Ativar lembretes' }).click();
+  await expect(offer(page)).toHaveCount(0);
+  expect(await scheduled(page)).toEqual([]);
+  await page.reload();
+  await expectShown(home(page).locator('.welcome-band'));
+  await expect(home(page).locator('.pendency-item').first()).toBeVisible();
+  await expect(offer(page)).toHaveCount(0);
+  expect(await scheduled(page)).toEqual([]);
+});

@@ -8,9 +8,13 @@ import { isInReview, type HighwayTicketPaneSearchModel } from '../models/highway
 import type { UserBalanceModel } from '../models/user-models/user-balance-model';
 import type { UserInformationModel } from '../models/user-models/user-information-model';
 import type { UserProfileStatusModel } from '../models/user-models/user-profile-status-model';
+import { reminderSchedule } from '../helpers/reminder-schedule';
+import type { NotificationPermissionState, ReminderConsent } from '../platform/local-notifications';
+import { platform } from '../platform/platform';
 import { AccoutUserServices } from '../services/account-user-services';
 import { TicketsServices } from '../services/tickets-services';
 import { UserBalanceServices } from '../services/user-balance-services';
+import { forgetLastKnownData, readHomeSnapshot, saveHomeSnapshot, signedInUserId } from './last-known-data';
 import { PushNotificationBloc } from './push-notification-bloc';
 import { reportFailure } from './report-failure';
 
@@ -44,6 +48,11 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   paymentDeadlineDays = buildDeadlineDays();
   /** When the pendencies were read: their days left count from then. */
   pendenciesReadAt = 0;
+  /** When what is shown was kept, while the app shows last-known data without network. */
+  offlineSince: number | undefined;
+  /** The user's answer to the offer of deadline reminders, and the platform's permission. */
+  reminderConsent: ReminderConsent = undefined;
+  notificationPermission: NotificationPermissionState = 'unsupported';
 
   readonly userBalanceServices = new UserBalanceServices();
   readonly accoutUserServices = new AccoutUserServices();
@@ -67,7 +76,19 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.email = '';
     this.allSelected = true;
     this.pendenciesLoadFailed = false;
+    this.offlineSince = undefined;
+    forgetLastKnownData();
     this.notifyListeners();
+  }
+
+  /** Reminders are offered once, while there is something to remind of and the platform may show them. */
+  get offerReminders(): boolean {
+    return (
+      this.reminderConsent === undefined &&
+      this.offlineSince === undefined &&
+      (this.notificationPermission === 'granted' || this.notificationPermission === 'prompt') &&
+      this.pendencies.length > 0
+    );
   }
 
   async initHomePage(context: ScreenContext): Promise<void> {
@@ -83,6 +104,16 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
     this.pendencies = [];
     let pendenciesRead = false;
+    const userId = signedInUserId();
+    if (userId !== undefined && !platform().connectivity.isOnline()) {
+      const kept = await readHomeSnapshot(userId);
+      if (generation !== this.loadGeneration) return;
+      if (kept) {
+        this.showLastKnown(kept);
+        return;
+      }
+    }
+    let loaded = false;
     try {
       await new PushNotificationBloc().pushNotificationRegister(context);
       current();
@@ -95,6 +126,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       current();
       this.allSelected = false;
       this.selectAllPendencies();
+      loaded = true;
     } catch (e) {
       if (e instanceof Superseded || generation !== this.loadGeneration) return;
       this.isLoading = false;
@@ -105,6 +137,79 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     }
     if (generation !== this.loadGeneration) return;
     this.isLoading = false;
+    if (loaded) {
+      this.offlineSince = undefined;
+      if (userId !== undefined) this.keepForOffline(userId);
+      await this.readReminderState();
+      if (generation !== this.loadGeneration) return;
+      this.rescheduleReminders();
+    }
+    this.notifyListeners();
+  }
+
+  /** Shows what was kept after the last successful load, read-only. */
+  private showLastKnown(kept: Awaited<ReturnType<typeof readHomeSnapshot>> & object): void {
+    this.offlineSince = kept.savedAt;
+    this.fullName = kept.fullName;
+    this.userBalance = { qoCreditBalance: kept.balance };
+    this.paymentDeadlineDays = kept.deadlineDays;
+    this.pendencies = kept.pendencies.map((t) => ({ ...t, isSelected: false }));
+    this.pendenciesReadAt = Date.now();
+    this.allSelected = false;
+    this.selectAllPendencies();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private keepForOffline(userId: string): void {
+    void saveHomeSnapshot(userId, {
+      savedAt: Date.now(),
+      fullName: this.fullName,
+      balance: this.userBalance.qoCreditBalance ?? 0,
+      pendencies: this.pendencies,
+      deadlineDays: this.paymentDeadlineDays,
+    });
+  }
+
+  private async readReminderState(): Promise<void> {
+    const { reminders } = platform();
+    this.reminderConsent = reminders.reminderConsent();
+    try {
+      this.notificationPermission = await reminders.permission();
+    } catch {
+      this.notificationPermission = 'unsupported';
+    }
+  }
+
+  /** Reminders before the earliest open deadline, replacing the previous ones; none without consent. */
+  private rescheduleReminders(): void {
+    const { reminders } = platform();
+    const allowed = this.reminderConsent === 'granted' && this.notificationPermission === 'granted';
+    const schedule = allowed ? reminderSchedule(this.pendencies, Date.now(), this.paymentDeadlineDays) : [];
+    void (schedule.length ? reminders.schedule(schedule) : reminders.cancelAll());
+  }
+
+  /** The user accepted the reminders: the platform's permission is asked once, and its answer kept. */
+  async enableReminders(): Promise<void> {
+    const { reminders } = platform();
+    let permission = this.notificationPermission;
+    if (permission !== 'granted') {
+      try {
+        permission = await reminders.requestPermission();
+      } catch {
+        permission = 'denied';
+      }
+    }
+    this.notificationPermission = permission;
+    this.reminderConsent = permission === 'granted' ? 'granted' : 'refused';
+    reminders.setReminderConsent(this.reminderConsent);
+    this.rescheduleReminders();
+    this.notifyListeners();
+  }
+
+  declineReminders(): void {
+    this.reminderConsent = 'refused';
+    platform().reminders.setReminderConsent('refused');
     this.notifyListeners();
   }
 

@@ -1,6 +1,13 @@
 import { createBrowserDevice, type DeviceFacility } from './device';
 import { createBrowserOpener, type ExternalOpener } from './external-opener';
-import { createBrowserLocalNotifications, type LocalNotifications } from './local-notifications';
+import { createBrowserConnectivity, type Connectivity } from './connectivity';
+import {
+  createBrowserLocalNotifications,
+  createBrowserScheduledNotifications,
+  type LocalNotifications,
+  type ScheduledNotifications,
+} from './local-notifications';
+import { createIndexedDbOfflineStore, type OfflineStore } from './offline-store';
 import { createBrowserLocation, type LocationFacility } from './location';
 import { createLocalPreferencesStore, type PreferencesStore } from './preferences-store';
 import { createIndexedDbProtectedStorage, type ProtectedStorage } from './protected-storage';
@@ -15,7 +22,10 @@ export interface Platform {
   location: LocationFacility;
   push: PushService;
   localNotifications: LocalNotifications;
+  reminders: ScheduledNotifications;
   opener: ExternalOpener;
+  offlineStore: OfflineStore;
+  connectivity: Connectivity;
 }
 
 const APP_VERSION: string = import.meta.env?.VITE_APP_VERSION ?? '1.0.5';
@@ -30,7 +40,10 @@ function browserPlatform(): Platform {
     location: createBrowserLocation(),
     push: PUSH_URL ? createBrowserPushService(PUSH_URL) : createNoPushService(),
     localNotifications: createBrowserLocalNotifications(),
+    reminders: createBrowserScheduledNotifications(),
     opener: createBrowserOpener(),
+    offlineStore: createIndexedDbOfflineStore(),
+    connectivity: createBrowserConnectivity(),
   };
 }
 

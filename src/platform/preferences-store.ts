@@ -16,7 +16,9 @@ export interface PreferencesStore {
 const PREFIX = 'qo.';
 
 /** Browser form: `localStorage`, one JSON-encoded entry per key so that booleans keep their type. */
-export function createLocalPreferencesStore(storage: Storage | undefined = globalThis.localStorage): PreferencesStore {
+export function createLocalPreferencesStore(
+  storage: Storage | undefined = globalThis.localStorage,
+): PreferencesStore {
   const memory = new Map<string, PreferenceValue>();
   let opened = false;
 
@@ -41,7 +43,8 @@ export function createLocalPreferencesStore(storage: Storage | undefined = globa
           const raw = storage.getItem(name);
           try {
             const value: unknown = raw === null ? undefined : JSON.parse(raw);
-            if (typeof value === 'string' || typeof value === 'boolean') memory.set(name.slice(PREFIX.length), value);
+            if (typeof value === 'string' || typeof value === 'boolean')
+              memory.set(name.slice(PREFIX.length), value);
           } catch {
             // An unreadable entry counts as absent.
           }

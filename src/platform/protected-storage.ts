@@ -74,8 +74,13 @@ export function createIndexedDbProtectedStorage(
     async readAll() {
       try {
         const blob = await get<Blob>(BLOB_ID);
-        if (!blob || !(blob.iv instanceof Uint8Array) || !(blob.data instanceof ArrayBuffer) || !subtle) return {};
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: blob.iv as BufferSource }, await key(), blob.data);
+        if (!blob || !(blob.iv instanceof Uint8Array) || !(blob.data instanceof ArrayBuffer) || !subtle)
+          return {};
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: blob.iv as BufferSource },
+          await key(),
+          blob.data,
+        );
         const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
         if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
         const out: Record<string, string> = {};
@@ -92,7 +97,11 @@ export function createIndexedDbProtectedStorage(
         try {
           if (!subtle) throw new Error('Web Crypto unavailable');
           const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-          const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(snapshot));
+          const data = await subtle.encrypt(
+            { name: 'AES-GCM', iv },
+            await key(),
+            new TextEncoder().encode(snapshot),
+          );
           await put(BLOB_ID, { iv, data } satisfies Blob);
           return true;
         } catch (e) {

@@ -6,7 +6,8 @@ export interface PushMessage {
 }
 
 /** 'denied' may still be asked again; 'permanentlyDenied' may not. */
-export type NotificationPermission = 'authorized' | 'denied' | 'permanentlyDenied' | 'notDetermined' | 'provisional';
+export type NotificationPermission =
+  'authorized' | 'denied' | 'permanentlyDenied' | 'notDetermined' | 'provisional';
 
 export interface PushOptions {
   apiKey: string;
@@ -22,7 +23,11 @@ export type Unsubscribe = () => void;
 export interface PushService {
   initialize(options: PushOptions): Promise<void>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   /** The device's push token, or null when the service has none. */
   getToken(): Promise<string | null>;

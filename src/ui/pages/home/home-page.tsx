@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -8,10 +8,13 @@ import { appBarComponent } from '../../components/appbar-component';
 import { PendenciesCardComponent } from '../../components/pedencies-components/pendencies-card-component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
+import { platform } from '../../../platform/platform';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import { BalanceCardComponent } from './components/balance-card-component';
+import { ReminderOfferCard } from './components/reminder-offer-card';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
 import './home-page.css';
 
@@ -60,11 +63,26 @@ export default function HomePage() {
     void new PushNotificationBloc().requestPermissions(context.afterFrame);
   });
 
+  // Back online after showing last-known data: the real data replaces it.
+  useEffect(
+    () =>
+      platform().connectivity.onOnline(() => {
+        if (bloc.offlineSince !== undefined) void bloc.initHomePage(context);
+      }),
+    [bloc, context],
+  );
+
+  /** Last-known data is read-only: what needs the server says so at once. */
+  const needsServer = (action: () => void) => () => {
+    if (bloc.offlineSince !== undefined) context.notices.warning(OFFLINE_ACTION_MESSAGE);
+    else action();
+  };
+
   const onSelect = useCallback((index: number, value: boolean) => bloc.selectPendencie(index, value), [bloc]);
   const onTap = useCallback((index: number) => bloc.setSelectStatusPendencie(index), [bloc]);
   const onSelectAll = useCallback(() => bloc.selectAllPendencies(), [bloc]);
 
-  const regularize = () => {
+  const regularize = needsServer(() => {
     const selected = bloc.pendencies.filter((p) => p.isSelected);
     if (selected.length === 0) context.notices.warning('Selecione uma pendência');
     else if (selected.length > MAX_TICKETS_PER_ORDER)
@@ -72,15 +90,17 @@ export default function HomePage() {
         'O numero máximo de passagens que podem ser pagas em um único pedido é de 15(quinze) passagens',
       );
     else context.navigator.push('/purchase', { tickets: bloc.pendencies });
-  };
+  });
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     // The screen's own spinner shows the reload.
     event.detail.complete();
     void bloc.initHomePage(context);
+    if (!platform().connectivity.isOnline()) context.notices.warning(OFFLINE_ACTION_MESSAGE);
   };
 
-  const showEmailCard = bloc.userProfileStatus.accountActive === false && bloc.showResendEmail;
+  const showEmailCard =
+    bloc.userProfileStatus.accountActive === false && bloc.showResendEmail && bloc.offlineSince === undefined;
 
   return (
     <IonPage className="home-page">
@@ -100,12 +120,19 @@ export default function HomePage() {
           </div>
         ) : (
           <main className="home-list">
+            {bloc.offlineSince !== undefined && <OfflineBanner savedAt={bloc.offlineSince} />}
             <WelcomeCardNameComponent fullName={bloc.fullName} />
             {showEmailCard && <EmailConfirmationCard bloc={bloc} context={context} />}
             <BalanceCardComponent
               balance={bloc.userBalance.qoCreditBalance ?? 0}
-              onAddBalance={() => context.navigator.push('/purchase', { tickets: [] })}
+              onAddBalance={needsServer(() => context.navigator.push('/purchase', { tickets: [] }))}
             />
+            {bloc.offerReminders && (
+              <ReminderOfferCard
+                onAccept={() => void bloc.enableReminders()}
+                onDecline={() => bloc.declineReminders()}
+              />
+            )}
             {bloc.pendenciesLoadFailed ? (
               <LoadFailedComponent
                 message="Não foi possível carregar as passagens pendentes."

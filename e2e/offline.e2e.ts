@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import { homePage as home, pullToRefresh, purchasePage } from './support/home';
+
+const OFFLINE_ACTION = 'Sem conexão: esta ação precisa de internet. Tente de novo quando estiver conectado.';
+const DEMO_ID = '48213';
+const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
+
+const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const banner = (page: Page) => home(page).locator('.offline-banner');
+
+/** The keys of the last-known data on the device. */
+const keptKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('qo-offline', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          req.onsuccess = () => {
+            resolve(req.result.map(String));
+            open.result.close();
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+
+/** Waits until the shell is cached and the home data kept, so the next start works without network. */
+async function readyForOffline(page: Page, userId: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
+    )
+    .toBe('activated');
+  await expect.poll(() => keptKeys(page)).toContain(`${userId}/home`);
+}
+
+async function dismiss(page: Page, text: string) {
+  const toast = notice(page, text);
+  await expect(toast).toBeVisible();
+  await toast.locator('button', { hasText: 'OK' }).click();
+  await expect(toast).toHaveCount(0);
+}
+
+async function signIn(page: Page) {
+  await page
+    .locator('ion-input')
+    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
+    .locator('input')
+    .fill(EMPTY.email);
+  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(EMPTY.password);
+  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+}
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+test('started without network, home shows the last-known data read-only and refuses payments', async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page);
+  await expectShown(home(page).locator('.welcome-band'));
+  const rows = await home(page).locator('.pendency-item').count();
+  expect(rows).toBe(6);
+  await readyForOffline(page, DEMO_ID);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expectShown(home(page).locator('.welcome-band'));
+  await expect(banner(page)).toHaveText(/^Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d$/);
+  const now = new Date();
+  const today = `${String(now.getDate()).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}`;
+  await expect(banner(page)).toContainText(`dados de ${today}`);
+  await expect(home(page).locator('.welcome-band')).toContainText('Olá, Mariana Conceição Araújo');
+  await expect(home(page).locator('.pendency-item')).toHaveCount(6);
+  await expect(home(page).getByTestId('due-date')).toHaveCount(5);
+  await expectAccessible(page);
+
+  await home(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+  await dismiss(page, OFFLINE_ACTION);
+  await home(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
+  await dismiss(page, OFFLINE_ACTION);
+  await expect(purchasePage(page)).toHaveCount(0);
+
+  // Back online: the real data replaces the kept one.
+  await page.request.delete('/__sim/requests');
+  await context.setOffline(false);
+  await expect(banner(page)).toHaveCount(0);
+  await expect(home(page).locator('.pendency-item')).toHaveCount(6);
+  const log = (await (await page.request.get('/__sim/requests')).json()) as Array<{ path: string }>;
+  expect(log.some((r) => r.path.endsWith('/open-tickets-by-user'))).toBe(true);
+});
+
+test("one user's kept data is never shown to another", async ({ page, context }) => {
+  await startSignedIn(page);
+  await expectShown(home(page).locator('.welcome-band'));
+  await readyForOffline(page, DEMO_ID);
+
+  // The session ends (the server reports it expired): nothing of the user stays on the device.
+  await page.request.post('/__sim/faults', { data: { path: '/virtual-card/vyr/balance', kind: 'expiry' } });
+  await pullToRefresh(page);
+  await expect(page.locator('.login-page')).toBeVisible();
+  await expect.poll(() => keptKeys(page)).toEqual([]);
+
+  // Without network nobody signs in, and nothing of the last user shows.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.login-page')).toBeVisible();
+  await signIn(page);
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(page.locator('body')).not.toContainText('Mariana');
+  await expect(home(page)).toHaveCount(0);
+
+  // The next user, once online and then offline again, sees only their own.
+  await context.setOffline(false);
+  await page.locator('ion-toast button', { hasText: 'OK' }).click();
+  await signIn(page);
+  await expectShown(home(page).locator('.welcome-band'));
+  await readyForOffline(page, '48214');
+  await context.setOffline(true);
+  await page.reload();
+  await expect(banner(page)).toBeVisible();
+  await expect(home(page).locator('.welcome-band')).toContainText('Olá, Otávio Brandão');
+  for (const demo of ['Mariana', 'BRA2E19', 'GHJ4521', 'QTP5F87'])
+    await expect(page.locator('body')).not.toContainText(demo);
+  await expect(home(page).locator('.pendency-item')).toHaveCount(0);
+});

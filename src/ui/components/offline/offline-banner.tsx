@@ -1,0 +1,25 @@
+import { IonIcon } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import './offline-banner.css';
+
+/** Said by every action that needs the server while the app shows last-known data. */
+export const OFFLINE_ACTION_MESSAGE =
+  'Sem conexão: esta ação precisa de internet. Tente de novo quando estiver conectado.';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "Sem conexão — dados de DD/MM às HH:MM", in the device's time. */
+export function offlineBannerText(savedAt: number): string {
+  const d = new Date(savedAt);
+  return `Sem conexão — dados de ${pad(d.getDate())}/${pad(d.getMonth() + 1)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** Tells that what the screen shows is last-known data, read-only. */
+export function OfflineBanner({ savedAt }: { savedAt: number }) {
+  return (
+    <div className="offline-banner" role="status">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" className="offline-banner-icon" />
+      <span>{offlineBannerText(savedAt)}</span>
+    </div>
+  );
+}
