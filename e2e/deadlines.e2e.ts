@@ -73,7 +73,7 @@ test('each open pendency shows its deadline; close and past ones stand out by te
   // Dark red and bold, with an alert icon: not colour alone.
   await expect(urgent).toHaveCSS('color', 'rgb(176, 0, 32)');
   await expect(urgent).toHaveCSS('font-weight', '700');
-  await expect(urgent.locator('ion-icon')).toHaveAttribute('aria-hidden', 'true');
+  await expect(urgent.locator('.due-date-icon')).toHaveAttribute('aria-hidden', 'true');
   const calm = row(page, tickets.find((t) => now - t.ticketDateTime < DAY)!.kovuid).getByTestId('due-date');
   await expect(calm).toHaveCSS('color', 'rgb(66, 66, 66)');
   await expectAccessible(page);
