@@ -35,12 +35,31 @@ function binary(bytes: Uint8Array): string {
   return s;
 }
 
+/** node-forge, fetched once; a failed fetch is tried again on the next use. */
+const importForge = () => import('node-forge');
+let forgeLoad: ReturnType<typeof importForge> | undefined;
+function loadForge(): ReturnType<typeof importForge> {
+  forgeLoad ??= importForge().catch((e: unknown) => {
+    forgeLoad = undefined;
+    throw e;
+  });
+  return forgeLoad;
+}
+
+/**
+ * Fetches the encryption code ahead of its use (a payment screen calls it while idle), so that the
+ * pay tap downloads nothing. A failure here is left for the payment itself to meet and report.
+ */
+export function preloadPaymentEncryption(): void {
+  loadForge().catch(() => undefined);
+}
+
 /**
  * RSAES-PKCS1-v1_5 encryption of the UTF-8 text under a DER SubjectPublicKeyInfo given in Base64,
- * as standard Base64. node-forge loads on first use.
+ * as standard Base64. node-forge loads on first use unless preloaded.
  */
 export async function encryptPkcs1v15(plainText: string, publicKeyBase64: string): Promise<string> {
-  const forge = (await import('node-forge')).default;
+  const forge = (await loadForge()).default;
   let key: import('node-forge').pki.rsa.PublicKey;
   try {
     const body = String(publicKeyBase64).replace(PEM_MARKER, '').replace(/\s+/g, '');

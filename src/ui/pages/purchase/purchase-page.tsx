@@ -41,6 +41,7 @@ import { useScreenContext } from '../../use-screen-context';
 import { CardsPaymentListComponent } from './components/cards-payment-list-component';
 import { NewCreditCardComponent } from './components/new-credit-card-component';
 import { PixIcon } from './components/pix-icon';
+import { prefetchPaymentCode } from './prefetch-payment-code';
 import { TablePriceItemComponent } from './components/table-price-item-component';
 import './purchase-page.css';
 
@@ -410,6 +411,8 @@ const _PurchasePageState = function PurchasePageState({
   useLoadOnEntry(() => {
     void (tickets.length === 0 ? bloc.onInit(context, false, []) : bloc.onInit(context, true, tickets));
   }, tickets);
+  // Nothing is downloaded on the pay tap itself.
+  useEffect(() => prefetchPaymentCode(), []);
 
   const pay = () => {
     if (bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD) validadeForms(bloc, context);
