@@ -62,8 +62,8 @@ async function tapRepeatedly(page: Page, target: Locator) {
   }
 }
 
-async function openRegistration(page: Page) {
-  await vehicles(page).locator('ion-button.vehicles-add', { hasText: 'Adicionar placa' }).click();
+async function openRegistration(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
+  await tap(vehicles(page).locator('ion-button.vehicles-add', { hasText: 'Adicionar placa' }));
   await expectShown(registerDialog(page).locator('h2', { hasText: 'Cadastrar placa de veículo' }));
 }
 
@@ -111,8 +111,9 @@ test('removing a plate asks first: cancel keeps it, confirm removes it once', as
   await expect(rows(page)).toHaveCount(3);
   const row = rows(page).filter({ hasText: 'GHJ4521' });
 
-  await row.getByRole('button', { name: 'Excluir placa GHJ4521' }).click();
+  await tapRepeatedly(page, row.getByRole('button', { name: 'Excluir placa GHJ4521' }));
   await expectShown(confirmDialog(page).locator('h2', { hasText: 'Excluir placa cadastrada' }));
+  await expect(confirmDialog(page)).toHaveCount(1);
   await expect(confirmDialog(page)).toContainText('Deseja realmente excluir esta placa?');
   await button(confirmDialog(page), 'Cancelar').click();
   await expect(confirmDialog(page)).toHaveCount(0);
@@ -132,7 +133,8 @@ test('removing a plate asks first: cancel keeps it, confirm removes it once', as
 
 test('the plate field checks every bad form only when "Confirmar" is pressed', async ({ page }) => {
   await openVehicles(page);
-  await openRegistration(page);
+  await openRegistration(page, (button) => tapRepeatedly(page, button));
+  await expect(registerDialog(page)).toHaveCount(1);
   await expectAccessible(page);
   const field = input(registerDialog(page), 'Digite uma placa');
   const message = registerDialog(page).locator('.plate-register-plate .error-text');

@@ -20,10 +20,10 @@ import './vehicles-page.css';
 
 const CLOSED = 'dialog';
 
-function removePlate(bloc: VehiclesBloc, context: ScreenContext, plate: PaneModel) {
+function removePlate(bloc: VehiclesBloc, context: ScreenContext, plate: PaneModel): Promise<unknown> {
   // One "Confirmar", one removal, until it failed.
   let removing = false;
-  void showActionConfirmationDialog(context, {
+  return showActionConfirmationDialog(context, {
     title: 'Excluir placa cadastrada',
     description: 'Deseja realmente excluir esta placa?',
     icon: car,
@@ -102,7 +102,19 @@ export default function VehiclesPage() {
       void bloc.updatePlateList((plate.paneNumber ?? '').toUpperCase(), contextRef.current),
     [bloc],
   );
-  const onRemove = useCallback((plate: PaneModel) => removePlate(bloc, contextRef.current, plate), [bloc]);
+  // A second tap while a dialog of this screen is open opens nothing more.
+  const dialogOpen = useRef(false);
+  const openOnce = useCallback((open: () => Promise<unknown>) => {
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    void open().finally(() => {
+      dialogOpen.current = false;
+    });
+  }, []);
+  const onRemove = useCallback(
+    (plate: PaneModel) => openOnce(() => removePlate(bloc, contextRef.current, plate)),
+    [bloc, openOnce],
+  );
 
   const plates = bloc.plates ?? [];
   let list;
@@ -150,7 +162,10 @@ export default function VehiclesPage() {
           {list}
         </main>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="vehicles-add" onClick={() => void showPlateRegisterDialog(context)}>
+          <IonButton
+            className="vehicles-add"
+            onClick={() => openOnce(() => showPlateRegisterDialog(context))}
+          >
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             Adicionar placa
           </IonButton>
