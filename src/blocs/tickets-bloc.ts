@@ -4,9 +4,9 @@ import type { KeepsUserData } from '../core/session-end';
 import { ErrorResponse } from '../models/error-response-model';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import type { PaneModel } from '../models/user-models/pane-model';
-import { debugLog } from '../platform/debug-log';
 import { TicketsServices } from '../services/tickets-services';
 import { VehiclesServices } from '../services/vehicles-services';
+import { logUnexpected, reportFailure } from './report-failure';
 
 export const HISTORY_PAGE_SIZE = 25;
 const PLATE_PAGE_SIZE = 100;
@@ -77,7 +77,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       await this.loadUserPlates(context);
       onSuccess();
     } catch (e) {
-      if (!ErrorResponse.is(e)) debugLog.write('history load failed', e instanceof Error ? e.name : typeof e);
+      logUnexpected(e, 'history load');
       onFailure(ErrorResponse.describe(e));
     }
     this.notifyListeners();
@@ -178,8 +178,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       found = await this.ticketsServices.loadTickets(1, PLATE_PAGE_SIZE, text, context);
     } catch (e) {
       if (generation !== this.generation) return;
-      if (!ErrorResponse.is(e)) debugLog.write('plate search failed', e instanceof Error ? e.name : typeof e);
-      context.notices.warning(ErrorResponse.describe(e));
+      reportFailure(context, e, 'plate search');
     }
     if (generation !== this.generation) return;
     this.isLoading = false;

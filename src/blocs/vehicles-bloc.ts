@@ -4,8 +4,8 @@ import type { KeepsUserData } from '../core/session-end';
 import { ErrorResponse } from '../models/error-response-model';
 import type { PaneModel } from '../models/user-models/pane-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
-import { debugLog } from '../platform/debug-log';
 import { VehiclesServices } from '../services/vehicles-services';
+import { logUnexpected, reportFailure } from './report-failure';
 
 /** Words shown (and then sent as the vehicle type) for the registry's type codes. */
 const VEHICLE_TYPE_WORDS: Readonly<Record<string, string>> = {
@@ -27,10 +27,6 @@ export function plateRowText(plate: PaneModel): string {
 export function platesMatching(plates: readonly PaneModel[] | undefined, text: string): PaneModel[] {
   const wanted = text.toLowerCase();
   return (plates ?? []).filter((p) => (p.paneNumber ?? '').toLowerCase().includes(wanted));
-}
-
-function logUnexpected(where: string, e: unknown): void {
-  if (!ErrorResponse.is(e)) debugLog.write(`${where} failed`, e instanceof Error ? e.name : typeof e);
 }
 
 /** The user's registered plates: list, search, removal, registry look-up and registration. */
@@ -68,10 +64,9 @@ export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
       this.loadFailed = false;
     } catch (e) {
       if (generation !== this.loadGeneration) return;
-      logUnexpected('plate list', e);
       // The list keeps what it showed; with nothing shown, the screen says the load failed.
       this.loadFailed = this.plates === undefined;
-      context.notices.warning(ErrorResponse.describe(e));
+      reportFailure(context, e, 'plate list');
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -100,7 +95,7 @@ export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
     try {
       await this.vehiclesServices.removePlate(plateId, context);
     } catch (e) {
-      logUnexpected('plate removal', e);
+      logUnexpected(e, 'plate removal');
       onFailure(ErrorResponse.is(e) ? e : ErrorResponse.malformed());
       return;
     }
@@ -120,7 +115,7 @@ export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
     try {
       info = await this.vehiclesServices.plateSearch(plate, context);
     } catch (e) {
-      logUnexpected('registry look-up', e);
+      logUnexpected(e, 'registry look-up');
       onFailure(ErrorResponse.describe(e));
       return;
     }
@@ -145,7 +140,7 @@ export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
     try {
       await this.vehiclesServices.registerPlate(plate, nickname, vehicleType, isPlateFreeFormat, context);
     } catch (e) {
-      logUnexpected('plate registration', e);
+      logUnexpected(e, 'plate registration');
       onFailure(ErrorResponse.describe(e));
       return;
     }

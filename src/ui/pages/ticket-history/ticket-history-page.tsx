@@ -12,6 +12,7 @@ import { appBarComponent } from '../../components/appbar-component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
 import { useBloc } from '../../use-bloc';
+import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import { TicketHistoryItemComponent } from './components/ticket-history-item-component';
 import './ticket-history-page.css';
@@ -57,8 +58,8 @@ export default function TicketHistoryPage() {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [listTop, setListTop] = useState(0);
 
+  useLoadOnEntry(() => firstLoad(bloc, context));
   useEffect(() => {
-    context.afterFrame(() => firstLoad(bloc, context));
     let alive = true;
     void content.current?.getScrollElement().then((el) => {
       if (alive) setScroller(el);
@@ -66,8 +67,6 @@ export default function TicketHistoryPage() {
     return () => {
       alive = false;
     };
-    // Once per screen: the bloc and the context are stable for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const hasRows = bloc.tickets.length > 0;

@@ -14,6 +14,7 @@ import {
 } from '../../components/loading-componentes/loading-dialog-component';
 import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
 import { useBloc } from '../../use-bloc';
+import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import { showPlateRegisterDialog } from './components/request-plate-dialog';
 import './vehicles-page.css';
@@ -84,11 +85,7 @@ export default function VehiclesPage() {
     contextRef.current = context;
   });
 
-  useEffect(() => {
-    context.afterFrame(() => void bloc.loadUserPlates(context));
-    // Once per screen: the bloc and the context are stable for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnEntry(() => void bloc.loadUserPlates(context));
 
   const options = useCallback((text: string) => platesMatching(bloc.plates, text), [bloc.plates]);
   const onChanged = useCallback(
