@@ -1,10 +1,13 @@
 import { AboutBloc } from './blocs/about-bloc';
 import { CardCreditBloc } from './blocs/card-credit-bloc';
+import { DeleteUserBloc } from './blocs/delete-user-bloc';
 import { ExtractBloc } from './blocs/extract-bloc';
 import { HomeBloc } from './blocs/home-bloc';
 import { PhoneBloc } from './blocs/phone-bloc';
 import { PurchaseBloc } from './blocs/purchase-bloc';
+import { RegisterUserBloc } from './blocs/register-user-bloc';
 import { TicketsBloc } from './blocs/tickets-bloc';
+import { UpdateUserBloc } from './blocs/update-user-bloc';
 import { VehiclesBloc } from './blocs/vehicles-bloc';
 import { ChangeNotifier } from './core/change-notifier';
 import { SessionEnd, type KeepsUserData } from './core/session-end';
@@ -22,11 +25,14 @@ type BlocType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 export const providerTypes: BlocType[] = [
   HomeBloc,
   PurchaseBloc,
+  RegisterUserBloc,
+  UpdateUserBloc,
   ExtractBloc,
   CardCreditBloc,
   PhoneBloc,
   VehiclesBloc,
   AboutBloc,
+  DeleteUserBloc,
   TicketsBloc,
 ];
 

@@ -4,6 +4,8 @@ import { cents, digitsOf, formatMoney, normalisePlate } from './br.mjs';
 import { randomDigits, randomId, sha512Hex } from './crypto.mjs';
 import { SESSION_EXPIRED_CODE, SimError } from './http.mjs';
 
+export const DELETE_CODE_TTL_MS = 15 * 60 * 1000;
+
 export class Store {
   constructor({ quiet = false, now = () => Date.now() } = {}) {
     this.quiet = quiet;
@@ -76,9 +78,16 @@ export class Store {
     if (!this.quiet) console.log(`[SMS para ${to}] ${text}`);
   }
 
+  /** A new code replaces the one sent before; it is good for DELETE_CODE_TTL_MS. */
   newDeleteCode(user) {
     user.deleteCode = randomDigits(6);
+    user.deleteCodeExpiresAt = this.now() + DELETE_CODE_TTL_MS;
     return user.deleteCode;
+  }
+
+  /** Whether `code` is the user's current, unexpired deletion code. */
+  deleteCodeValid(user, code) {
+    return !!user.deleteCode && code === user.deleteCode && this.now() <= (user.deleteCodeExpiresAt ?? 0);
   }
 
   newPin() {
@@ -234,8 +243,11 @@ export class Store {
         kovuid: user.kovuid,
         email: user.email,
         name: user.name,
+        lastName: user.lastName,
         federalIdentification: user.federalIdentification,
         accountActive: user.accountActive,
+        address: user.address ?? null,
+        termsAcceptedAt: user.termsAcceptedAt ?? null,
       },
       balance: this.balanceOf(user.kovuid),
       balanceText: formatMoney(this.balanceOf(user.kovuid)),

@@ -93,6 +93,8 @@ function addressFromText(text, key) {
       throw badRequest(`Endereço inválido: campo ${k}.`);
     address[k] = v;
   }
+  // An address with nothing filled in is no address.
+  if (!Object.entries(address).some(([k, v]) => k !== 'kovuid' && v !== '')) return null;
   if (address.zipCode !== undefined && !/^\d{8}$/.test(digitsOf(address.zipCode)))
     throw badRequest('CEP do endereço inválido.');
   return address;
@@ -308,8 +310,7 @@ export function registerAccount(app, ctx) {
     const user = auth(request);
     const code = required(request.query, 'code', 'código');
     optionalFlag(request.query, 'isAndroid');
-    if (!user.deleteCode || code !== user.deleteCode)
-      throw refusal('Código inválido ou expirado.', 'user.deleteCode');
+    if (!store.deleteCodeValid(user, code)) throw refusal('Código inválido ou expirado.', 'user.deleteCode');
     store.deleteUser(user.kovuid);
     push.unlinkUser(user.kovuid);
     return { data: true };

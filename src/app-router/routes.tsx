@@ -74,7 +74,12 @@ export type FullScreenRoute = { path: string; screen: Screen };
 /** Screens shown above the shell and its bar. */
 export const fullScreenRoutes: FullScreenRoute[] = [
   { path: '/login', screen: lazy(() => import('../ui/pages/login/login-page')) },
-  { path: '/register-user', screen: placeholder('Cadastro') },
+  { path: '/register-user', screen: lazy(() => import('../ui/pages/register-user/register-user-page')) },
+  {
+    path: '/update-register-user',
+    screen: lazy(() => import('../ui/pages/update-user/update-user-page')),
+  },
+  { path: '/delete-account', screen: lazy(() => import('../ui/pages/delete-account/delete-user-page')) },
   { path: '/purchase', screen: PurchaseRoute },
   { path: '/sucess', screen: SucessRoute },
 ];

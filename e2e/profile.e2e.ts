@@ -1,0 +1,231 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  DEMO,
+  expectAccessible,
+  expectShown,
+  pressBack,
+  resetSimulator,
+  startSignedIn,
+  tabBar,
+} from './support/app';
+import {
+  choose,
+  dismissNotice,
+  field,
+  loadingBarrier,
+  notice,
+  requestLog,
+  routedPage,
+  simState,
+} from './support/account';
+
+const NEW_PASSWORD = 'Nova&Senha=2027';
+const screen = (page: Page) => routedPage(page, 'update-user-page');
+const section = (page: Page, title: string) => screen(page).locator('ion-accordion-group').getByText(title);
+const save = (page: Page) => screen(page).locator('ion-button', { hasText: 'Atualizar cadastro' }).click();
+const toggle = (page: Page, text: string) => screen(page).locator('ion-toggle', { hasText: text });
+
+async function openProfile(page: Page) {
+  await startSignedIn(page);
+  await page
+    .locator('ion-router-outlet > .ion-page.home-page')
+    .getByRole('button', { name: 'Meu cadastro' })
+    .click();
+  await expectShown(screen(page).locator('ion-button', { hasText: 'Atualizar cadastro' }));
+  await expect(loadingBarrier(page)).toBeHidden();
+  await expect(field(screen(page), 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');
+}
+
+async function typePasswords(page: Page, current: string, next: string, confirmation = next) {
+  await section(page, 'Atualizar senha').click();
+  await field(screen(page), 'Senha atual').fill(current);
+  await field(screen(page), 'Senha').fill(next);
+  await field(screen(page), 'Confirme sua senha').fill(confirmation);
+}
+
+async function signInOnFreshDevice(page: Page, password: string) {
+  const fresh = await page
+    .context()
+    .browser()!
+    .newContext({ ...test.info().project.use, baseURL: test.info().project.use.baseURL });
+  const other = await fresh.newPage();
+  await other.goto('/login');
+  await other.locator('ion-input').filter({ hasText: 'Insira seu e-mail' }).locator('input').fill(DEMO.email);
+  await other.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
+  await other.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  return { other, fresh };
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSimulator(request);
+  await page.request.delete('/__sim/requests');
+});
+
+test('name, address by CEP, two preferences and the password change; the new password signs in', async ({
+  page,
+}) => {
+  await openProfile(page);
+  await expectAccessible(page);
+  await field(screen(page), 'Nome Completo').fill('Mariana Luz  Araújo');
+
+  await section(page, 'Cadastrar ou atualizar endereço').click();
+  await expect(field(screen(page), 'Logradouro')).toHaveValue('Rua Barão de Jundiaí');
+  await field(screen(page), 'CEP').fill('87013000');
+  await screen(page).locator('ion-button', { hasText: 'Buscar' }).click();
+  await expect(field(screen(page), 'Logradouro')).toHaveValue('Avenida Brasil');
+  await expect(screen(page).getByRole('button', { name: 'Cidade: Maringá' })).toBeVisible();
+  await field(screen(page), 'Número').fill('77');
+  await choose(screen(page), 'Cidade', 'Londrina');
+  await expectAccessible(page);
+
+  for (const text of ['novidades', 'compartilhar']) {
+    await toggle(page, text).click();
+    await dismissNotice(page, 'Preferência atualizada com sucesso');
+  }
+  await typePasswords(page, DEMO.password, NEW_PASSWORD);
+  await save(page);
+  await dismissNotice(page, 'Cadastro atualizado com sucesso!');
+
+  const state = (await simState(page, DEMO.email))!;
+  expect(state.user).toMatchObject({
+    name: 'Mariana',
+    lastName: 'Luz  Araújo',
+    address: { zipCode: '87013000', street: 'Avenida Brasil', number: '77', state: 'PR', city: 'Londrina' },
+  });
+  expect(state.preferences).toEqual({
+    sendTicketCommunication: true,
+    sendHighwayNews: true,
+    agreeShareData: false,
+    agreeAutomaticDebit: true,
+  });
+  // The password reached the server only in the profile request's query, percent-encoded.
+  const carrying = (await requestLog(page)).filter((r) => r.query.includes(encodeURIComponent(NEW_PASSWORD)));
+  expect(carrying.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /portal/user-wsapi/user']);
+
+  // This device carries the renewed credential: its next requests are accepted.
+  await page.reload();
+  await expect(field(screen(page), 'Nome Completo')).toHaveValue('Mariana Luz  Araújo');
+
+  const { other, fresh } = await signInOnFreshDevice(page, NEW_PASSWORD);
+  await expectShown(tabBar(other));
+  await fresh.close();
+  const refused = await signInOnFreshDevice(page, DEMO.password);
+  await expect(refused.other.locator('ion-toast')).toBeVisible();
+  await expect(refused.other).toHaveURL(/\/login$/);
+  await refused.fresh.close();
+});
+
+test('a wrong current password, a blank in the new one and mismatched confirmations keep what was typed', async ({
+  page,
+}) => {
+  await openProfile(page);
+  await typePasswords(page, 'errada', 'Nova#2027');
+  await save(page);
+  await dismissNotice(page, 'A senha atual não confere.');
+  await expect(loadingBarrier(page)).toBeHidden();
+  await expect(field(screen(page), 'Senha atual')).toHaveValue('errada');
+
+  await field(screen(page), 'Senha atual').fill(DEMO.password);
+  await field(screen(page), 'Senha').fill('com espaco');
+  await save(page);
+  await expect(screen(page).getByText('Espaços não são permitidos na senha')).toBeVisible();
+
+  await field(screen(page), 'Senha').fill('Nova#2027');
+  await field(screen(page), 'Confirme sua senha').fill('Outra#2027');
+  await save(page);
+  await dismissNotice(page, 'A nova senha e a confirmação não conferem.');
+  await expect(field(screen(page), 'Confirme sua senha')).toHaveValue('Outra#2027');
+
+  // Nothing changed on the server or on the device: the old password still signs in.
+  const puts = (await requestLog(page)).filter(
+    (r) => r.method === 'PUT' && r.path === '/portal/user-wsapi/user',
+  );
+  expect(puts).toHaveLength(2);
+  const { other, fresh } = await signInOnFreshDevice(page, DEMO.password);
+  await expectShown(tabBar(other));
+  await fresh.close();
+  await page.reload();
+  await expect(field(screen(page), 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');
+});
+
+test('an unknown CEP and a partly filled address are refused without losing the address typed', async ({
+  page,
+}) => {
+  await openProfile(page);
+  await section(page, 'Cadastrar ou atualizar endereço').click();
+  await field(screen(page), 'CEP').fill('99999999');
+  await screen(page).locator('ion-button', { hasText: 'Buscar' }).click();
+  await dismissNotice(page, 'CEP não encontrado!');
+  await expect(field(screen(page), 'Logradouro')).toHaveValue('Rua Barão de Jundiaí');
+
+  await field(screen(page), 'Número').fill('');
+  await save(page);
+  await dismissNotice(
+    page,
+    'Ao preencher qualquer dado de cadastro de endereço, é necessário preencher todos',
+  );
+  await expect(field(screen(page), 'Complemento')).toHaveValue('Apto 52, Bloco B');
+
+  // The system back action stays on the screen and clears the state and city.
+  await pressBack(page);
+  await expect(screen(page).getByRole('button', { name: 'Estado: Estado' })).toBeVisible();
+  await field(screen(page), 'Número').fill('1450');
+  await save(page);
+  await dismissNotice(
+    page,
+    'Ao preencher qualquer dado de cadastro de endereço, é necessário preencher todos',
+  );
+  expect((await requestLog(page)).filter((r) => r.method === 'PUT')).toEqual([]);
+  expect((await simState(page, DEMO.email))!.user.address).toMatchObject({ number: '1450', city: 'Jundiaí' });
+});
+
+test('a failed save and a failed preference save say so, close their dialogs and change nothing', async ({
+  page,
+}) => {
+  await openProfile(page);
+  const before = await page.evaluate(() => localStorage.length);
+  await page.request.post('/__sim/faults', {
+    data: [
+      { path: '/portal/user-wsapi/user$', method: 'PUT', kind: 'envelope', msg: 'Serviço indisponível.' },
+      { path: 'save-user-preferences', kind: 'status500' },
+    ],
+  });
+  await field(screen(page), 'Nome Completo').fill('Outro Nome');
+  await save(page);
+  await dismissNotice(page, 'Serviço indisponível.');
+  await expect(loadingBarrier(page)).toBeHidden();
+  await expect(field(screen(page), 'Nome Completo')).toHaveValue('Outro Nome');
+
+  await toggle(page, 'novidades').click();
+  await dismissNotice(page, 'Erro ao atualizar a preferência');
+  await expect(loadingBarrier(page)).toBeHidden();
+  await expect(toggle(page, 'novidades')).toHaveJSProperty('checked', true);
+  expect(await page.evaluate(() => localStorage.length)).toBe(before);
+  expect((await simState(page, DEMO.email))!.user.name).toBe('Mariana');
+});
+
+for (const gap of [0, 50, 200, 500]) {
+  test(`save taps ${gap} ms apart send one request`, async ({ page }) => {
+    await openProfile(page);
+    await page.request.post('/__sim/faults', {
+      data: { path: '/portal/user-wsapi/user$', method: 'PUT', kind: 'latency', ms: 600 },
+    });
+    const button = screen(page).locator('ion-button', { hasText: 'Atualizar cadastro' });
+    await button.click();
+    for (let i = 0; i < 2; i++) {
+      await page.waitForTimeout(gap);
+      await button.click({ force: true, timeout: 1000 }).catch(() => {});
+    }
+    await dismissNotice(page, 'Cadastro atualizado com sucesso!');
+    const puts = (await requestLog(page)).filter(
+      (r) => r.method === 'PUT' && r.path === '/portal/user-wsapi/user',
+    );
+    expect(puts).toHaveLength(1);
+    await expect(notice(page, 'Cadastro atualizado com sucesso!')).toHaveCount(0);
+    // A change made after the save is a new save.
+    await field(screen(page), 'Nome Completo').fill('Mariana Araújo');
+    await button.click();
+    await dismissNotice(page, 'Cadastro atualizado com sucesso!');
+    expect((await simState(page, DEMO.email))!.user.lastName).toBe('Araújo');
+  });
+}

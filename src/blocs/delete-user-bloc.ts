@@ -1,0 +1,80 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import type { ScreenContext } from '../core/screen-context';
+import { LoginStatusQO } from '../helpers/login-status';
+import { ErrorResponse } from '../models/error-response-model';
+import { AccoutUserServices } from '../services/account-user-services';
+
+/** Account deletion: a code e-mailed on request, then the deletion with that code. */
+export class DeleteUserBloc extends ChangeNotifier {
+  readonly services = new AccoutUserServices();
+  /** The code as typed so far. */
+  code = '';
+
+  private sending = false;
+  private deleting = false;
+
+  setCode(text: string): void {
+    if (text === this.code) return;
+    this.code = text;
+    this.notifyListeners();
+  }
+
+  /** Asks for the code; a press while a request runs sends nothing. */
+  async sendCodeToEmail(
+    context: ScreenContext,
+    onFail: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await this.services.sendDeleteCodeEmail(context);
+    } catch (error) {
+      onFail(ErrorResponse.describe(error));
+      return;
+    } finally {
+      this.sending = false;
+    }
+    onSuccess();
+  }
+
+  /**
+   * Deletes the account; on success the device forgets the account (credential and session values)
+   * before `onSuccess` runs. A press while a request runs sends nothing.
+   */
+  async deleteUser(
+    context: ScreenContext,
+    code: string,
+    onFail: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      await this.services.deleteUserByCode(code, context);
+    } catch (error) {
+      onFail(ErrorResponse.describe(error));
+      return;
+    } finally {
+      this.deleting = false;
+    }
+    forgetAccount();
+    this.code = '';
+    this.notifyListeners();
+    onSuccess();
+  }
+}
+
+/**
+ * Nothing of the deleted account stays on the device: both credential keys and every session value
+ * go. The push token belongs to the device, not to the account, and is kept for the next sign-in.
+ */
+function forgetAccount(): void {
+  const store = new LoginStatusQO();
+  const pushId = store.pushRegisteredId;
+  store.logout = true;
+  if (pushId !== '') {
+    store.pushRegisteredId = pushId;
+    store.firebaseInstallerId = pushId.split(':', 1)[0] ?? '';
+  }
+}

@@ -1,0 +1,240 @@
+import type { ScreenContext } from '../core/screen-context';
+import { LoginStatusQO } from '../helpers/login-status';
+import { ApiConfig } from '../helpers/api-config';
+import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
+import type { InstanceViewModel } from '../models/place-models/instance-view-model';
+import type { UserModel } from '../models/user-models/user-model';
+import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
+import { debugLog } from '../platform/debug-log';
+import { AccoutUserServices } from '../services/account-user-services';
+import { AddressSelectionBloc } from './address-selection-bloc';
+import { authBloc } from './auth-bloc';
+import { PushNotificationBloc } from './push-notification-bloc';
+
+export const SETTINGS_LOAD_FAILED = 'Ocorreu um erro nao esperado, tente mais tarde!';
+
+/** How long after the sign-in the new account's preferences are saved. */
+export const PREFERENCES_DELAY_MS = 3000;
+
+const VEHICLE_TYPE_WORDS: Record<string, string> = {
+  CAR: 'Carro',
+  MOTORCYCLE: 'Moto',
+  CARGO: 'Carga/Descarga',
+};
+
+/** The first word is the name, everything after the first blank the last name. */
+export function splitFullName(full: string): { name: string; lastname: string } {
+  const at = full.indexOf(' ');
+  return at < 0 ? { name: full, lastname: '' } : { name: full.slice(0, at), lastname: full.slice(at + 1) };
+}
+
+/** The member of `record` shown for the vehicle type: the registry's code replaced by a word. */
+export function vehicleTypeWord(type: string | undefined): string | undefined {
+  return type === undefined ? undefined : (VEHICLE_TYPE_WORDS[type] ?? type);
+}
+
+/**
+ * State of the registration screen: personal data, first plate, optional address, preferences and
+ * the terms; creates the account and signs the new user in.
+ */
+export class RegisterUserBloc extends AddressSelectionBloc {
+  readonly services = new AccoutUserServices();
+  userModel: UserModel = {};
+  instance: InstanceViewModel = {};
+  vehicleInformation: VehicleInformationModel | undefined = {};
+  isPlateFreeFormat = false;
+  termsOfUseAccepted = false;
+  sendTicketCommunication = true;
+  sendHighwayNews = true;
+  agreeShareData = true;
+  agreeAutomaticDebit = true;
+
+  /** Runs the delayed preference save; tests replace it. */
+  schedule: (fn: () => void, ms: number) => void = (fn, ms) => {
+    setTimeout(fn, ms);
+  };
+
+  private lookingUp = false;
+  private creating = false;
+  /** Set once an account exists for this visit: a further press must not create another. */
+  private created = false;
+
+  /** A new visit of the screen: an empty address being edited, nothing chosen, nothing created. */
+  startVisit(): void {
+    this.userInformation = { addressVO: {} };
+    this.clearSelection();
+    this.created = false;
+    this.termsOfUseAccepted = false;
+    this.notifyListeners();
+  }
+
+  async loadSettingsHigway(
+    context: ScreenContext,
+    onFail: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    this.sendTicketCommunication = true;
+    this.sendHighwayNews = true;
+    this.agreeShareData = true;
+    this.agreeAutomaticDebit = true;
+    try {
+      const place = await this.services.loadSettingsHigway(context);
+      this.instance = place;
+      const settings = place.instanceAllSettings;
+      const store = new LoginStatusQO();
+      store.textTermsOfUse = settings?.textOfTermsOfUser ?? '';
+      store.textOfTermsOfUserForAllInstance = settings?.textOfTermsOfUserForAllInstance ?? '';
+      store.forceUserToRegisterAddress = settings?.forceUserToRegisterAddress ?? 'false';
+      store.highwayCanPayWithAutomaticDebitIfUserAgree =
+        settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
+      onSuccess();
+    } catch (error) {
+      if (!ErrorResponse.is(error)) debugLog.write('place settings unreadable', loggableName(error));
+      onFail(SETTINGS_LOAD_FAILED);
+    }
+    this.notifyListeners();
+  }
+
+  /** The main form's save step. */
+  saveUserFields(fields: Partial<UserModel>): void {
+    this.userModel = { ...this.userModel, ...fields };
+  }
+
+  /** A closed address section sends no address. */
+  dropAddress(): void {
+    this.setAddress(undefined);
+  }
+
+  setStatusIsPlateFreeFormat(value: boolean | null | undefined): void {
+    this.isPlateFreeFormat = value === true;
+    this.notifyListeners();
+  }
+
+  changeValueHighwaySendTicketCommunication(value: boolean): void {
+    this.sendTicketCommunication = value;
+    this.notifyListeners();
+  }
+
+  changeValueHighwaySendNews(value: boolean): void {
+    this.sendHighwayNews = value;
+    this.notifyListeners();
+  }
+
+  changeValueHighwayAgreeShareData(value: boolean): void {
+    this.agreeShareData = value;
+    this.notifyListeners();
+  }
+
+  changeValueHighwayAgreeAutomaticDebit(value: boolean): void {
+    this.agreeAutomaticDebit = value;
+    this.notifyListeners();
+  }
+
+  setTheValueOfTheTermOfUseCheckBox(value: boolean): void {
+    this.termsOfUseAccepted = value;
+    this.notifyListeners();
+  }
+
+  /** Forgets the last look-up before a new one. */
+  clearVehicleInformation(): void {
+    this.vehicleInformation = {};
+  }
+
+  /** Looks the typed plate up in the vehicle registry; a call while one runs does nothing. */
+  async getUserPlateInfo(
+    context: ScreenContext,
+    onFail: (message: string) => void,
+    onSuccess: (vehicle: VehicleInformationModel) => void,
+  ): Promise<void> {
+    if (this.lookingUp) return;
+    this.lookingUp = true;
+    try {
+      const found = await this.services.plateSearch(this.userModel.plate ?? '', context);
+      const vehicle = { ...found };
+      const word = vehicleTypeWord(vehicle.vehicleType);
+      if (word !== undefined) vehicle.vehicleType = word;
+      this.vehicleInformation = vehicle;
+      this.notifyListeners();
+      onSuccess(vehicle);
+    } catch (error) {
+      onFail(ErrorResponse.describe(error));
+    } finally {
+      this.lookingUp = false;
+    }
+  }
+
+  /**
+   * Creates the account and signs the new user in. One account per visit: a press while a creation
+   * runs, or after one succeeded, sends nothing.
+   */
+  async createUser(
+    context: ScreenContext,
+    onFail: (message: string) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    if (this.creating || this.created) return;
+    this.creating = true;
+    try {
+      const { name, lastname } = splitFullName(this.userModel.name ?? '');
+      const request: UserModel = {
+        ...this.userModel,
+        name,
+        lastname,
+        apiversion: ApiConfig.apiVersion,
+        isPlateFreeFormat: this.isPlateFreeFormat,
+        nearInstance: ApiConfig.placeCode,
+        address: this.address,
+      };
+      let userId: number | undefined;
+      try {
+        userId = await this.services.createUser(request, context);
+      } catch (error) {
+        if (!ErrorResponse.is(error)) debugLog.write('account creation failed', loggableName(error));
+        onFail(ErrorResponse.describe(error));
+        return;
+      }
+      if (userId === undefined) {
+        // Without an identifier no credential can be built: the visitor stays signed out.
+        onFail(GENERIC_ERROR_MESSAGE);
+        return;
+      }
+      this.created = true;
+      authBloc.storeTokenQo(request.password ?? '', userId);
+      await new PushNotificationBloc().pushNotificationRegister(context);
+      this.schedule(() => void this.upateUserPreferences(context), PREFERENCES_DELAY_MS);
+      onSuccess();
+    } finally {
+      this.creating = false;
+    }
+  }
+
+  /** Saves the four preferences of the new account; a failure does not undo the registration. */
+  async upateUserPreferences(context: ScreenContext): Promise<void> {
+    try {
+      await this.services.upateUserPreferences(
+        {
+          sendTicketCommunication: this.sendTicketCommunication,
+          sendHighwayNews: this.sendHighwayNews,
+          agreeShareData: this.agreeShareData,
+          agreeAutomaticDebit: this.agreeAutomaticDebit,
+        },
+        context,
+      );
+    } catch (error) {
+      debugLog.write('preferences of the new account not saved', loggableName(error));
+    }
+  }
+
+  /** Records the acceptance of the terms; `onFail` hears why it was not recorded. */
+  async acceptTermsOfUse(context: ScreenContext, onFail?: (message: string) => void): Promise<void> {
+    try {
+      await this.services.publicPlaceAcceptTermsOfUse(context);
+    } catch (error) {
+      onFail?.(ErrorResponse.describe(error));
+    }
+  }
+}
+
+function loggableName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

@@ -1,0 +1,155 @@
+import type { ScreenContext } from '../core/screen-context';
+import { credentialToken } from '../helpers/credential-token';
+import { LoginStatusQO } from '../helpers/login-status';
+import { ErrorResponse } from '../models/error-response-model';
+import { HighwayUserSettingsModel } from '../models/highway-user-settings-model';
+import type { UserInformationModel } from '../models/user-models/user-information-model';
+import { debugLog } from '../platform/debug-log';
+import { AccoutUserServices, type PersonalDataChange } from '../services/account-user-services';
+import { AddressSelectionBloc } from './address-selection-bloc';
+
+export const PREFERENCE_SAVED = 'Preferência atualizada com sucesso';
+export const PREFERENCE_NOT_SAVED = 'Erro ao atualizar a preferência';
+
+type Preference = keyof HighwayUserSettingsModel;
+
+/** The stored credential's user identifier, when the stored record can be read. */
+function storedUserId(): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(new LoginStatusQO().qoid);
+    const kovuid = (parsed as { kovuid?: unknown } | null)?.kovuid;
+    if (typeof kovuid === 'string' && /^\d+$/.test(kovuid)) return kovuid;
+    if (typeof kovuid === 'number' && Number.isSafeInteger(kovuid)) return String(kovuid);
+  } catch {
+    // an unreadable credential is handled by the caller
+  }
+  return undefined;
+}
+
+/**
+ * State of the profile screen: personal data and preferences as loaded, the address being edited
+ * with its selectors; saves personal data (renewing the credential after a password change) and
+ * each preference as it is flipped.
+ */
+export class UpdateUserBloc extends AddressSelectionBloc {
+  readonly services = new AccoutUserServices();
+  userSettings: HighwayUserSettingsModel = HighwayUserSettingsModel.create();
+
+  private saving = false;
+  /** Preference saves run one after another, so the server ends with the last flags flipped. */
+  private preferenceSaves: Promise<void> = Promise.resolve();
+
+  /** A new visit: nothing loaded, nothing chosen. */
+  startVisit(): void {
+    this.userInformation = {};
+    this.userSettings = HighwayUserSettingsModel.create();
+    this.clearSelection();
+    this.notifyListeners();
+  }
+
+  /** `onFail` hears why nothing was loaded (fields left empty must not pass for the user's data). */
+  async getPersonalData(
+    context: ScreenContext,
+    onSuccess: (user: UserInformationModel) => void,
+    onFail?: (message: string) => void,
+  ): Promise<void> {
+    try {
+      this.userInformation = await this.services.getPersonalData(context);
+      this.userSettings = await this.services.loadUserPreferences(context);
+      onSuccess(this.userInformation);
+    } catch (error) {
+      debugLog.write('personal data not loaded', error instanceof Error ? error.name : typeof error);
+      onFail?.(ErrorResponse.describe(error));
+    }
+    this.notifyListeners();
+  }
+
+  /** A user without an address edits a new, empty one. */
+  ensureAddress(): void {
+    if (this.address) return;
+    this.setAddress({});
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves personal data; with a new password the stored credential is renewed to match it. A press
+   * while a save runs sends nothing. A failure leaves the stored credential as it was.
+   */
+  async updateUser(
+    change: PersonalDataChange,
+    context: ScreenContext,
+    onFail: (error: unknown) => void,
+    onSuccess: () => void,
+  ): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      try {
+        await this.services.putPersonalData(change, context);
+      } catch (error) {
+        onFail(error);
+        return;
+      }
+      const newPassword = change.newPassword ?? '';
+      if (newPassword !== '') {
+        const userId =
+          storedUserId() ??
+          (this.userInformation.kovuid !== undefined ? String(this.userInformation.kovuid) : undefined);
+        if (userId !== undefined) {
+          new LoginStatusQO().qoid = JSON.stringify({
+            kovuid: userId,
+            token: credentialToken(userId, newPassword),
+          });
+        }
+      }
+      onSuccess();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  changeValueHighwaySendTicketCommunication(value: boolean, context: ScreenContext): Promise<void> {
+    return this.changePreference('sendTicketCommunication', value, context);
+  }
+
+  changeValueHighwaySendNews(value: boolean, context: ScreenContext): Promise<void> {
+    return this.changePreference('sendHighwayNews', value, context);
+  }
+
+  changeValueHighwayAgreeShareData(value: boolean, context: ScreenContext): Promise<void> {
+    return this.changePreference('agreeShareData', value, context);
+  }
+
+  changeValueHighwayAgreeAutomaticDebit(value: boolean, context: ScreenContext): Promise<void> {
+    return this.changePreference('agreeAutomaticDebit', value, context);
+  }
+
+  private changePreference(key: Preference, value: boolean, context: ScreenContext): Promise<void> {
+    // A repeated event with the value already shown is not a flip.
+    if (this.userSettings[key] === value) return Promise.resolve();
+    this.userSettings = { ...this.userSettings, [key]: value };
+    this.notifyListeners();
+    return this.upateUserPreferences(context);
+  }
+
+  /** Saves every flag as it is when the save starts, with the loading dialog and a notice. */
+  upateUserPreferences(context: ScreenContext): Promise<void> {
+    context.dialogs.openLoading();
+    const save = this.preferenceSaves.then(async () => {
+      let saved = false;
+      try {
+        await this.services.upateUserPreferences(this.userSettings, context);
+        saved = true;
+      } catch (error) {
+        if (!ErrorResponse.is(error))
+          debugLog.write('preference save failed', error instanceof Error ? error.name : '');
+      }
+      context.dialogs.closeLoading();
+      if (saved) context.notices.success(PREFERENCE_SAVED);
+      else context.notices.warning(PREFERENCE_NOT_SAVED);
+      this.notifyListeners();
+    });
+    this.preferenceSaves = save;
+    return save;
+  }
+}

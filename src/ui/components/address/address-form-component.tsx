@@ -1,0 +1,234 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { AddressSelectionBloc } from '../../../blocs/address-selection-bloc';
+import { CEP_NOT_FOUND } from '../../../blocs/address-selection-bloc';
+import { FormKey, TextEditingController } from '../../../core/form';
+import type { ScreenContext } from '../../../core/screen-context';
+import { digitsOnlyFormatter } from '../../../helpers/formatters/text-editing-value';
+import {
+  ErrorResponse,
+  GENERIC_ERROR_MESSAGE,
+  NETWORK_ERROR_MESSAGE,
+} from '../../../models/error-response-model';
+import type { AddressModel } from '../../../models/user-models/address-model';
+import { FormTextField } from '../form-text-field';
+import { SearchableSelect } from './searchable-select';
+import './address.css';
+
+export type AddressControllers = Record<
+  'zipCode' | 'street' | 'number' | 'complement' | 'neighborhood',
+  TextEditingController
+>;
+
+export function newAddressControllers(): AddressControllers {
+  return {
+    zipCode: new TextEditingController(),
+    street: new TextEditingController(),
+    number: new TextEditingController(),
+    complement: new TextEditingController(),
+    neighborhood: new TextEditingController(),
+  };
+}
+
+/** Puts the address's five texts into the fields (the empty text for each absent member). */
+export function fillAddressControllers(
+  controllers: AddressControllers,
+  address: AddressModel | undefined,
+): void {
+  for (const key of Object.keys(controllers) as (keyof AddressControllers)[])
+    controllers[key].setText(address?.[key] ?? '');
+}
+
+/** What the fields hold, as the address form saves it. */
+export function addressFieldsOf(controllers: AddressControllers): Partial<AddressModel> {
+  return {
+    zipCode: controllers.zipCode.text,
+    street: controllers.street.text,
+    number: controllers.number.text,
+    complement: controllers.complement.text,
+    neighborhood: controllers.neighborhood.text,
+  };
+}
+
+/** A failed CEP search: the registry's refusal reads "not found"; no answer at all says so. */
+export function cepFailureText(error: unknown): string {
+  const text = ErrorResponse.describe(error);
+  return text === NETWORK_ERROR_MESSAGE || text === GENERIC_ERROR_MESSAGE ? text : CEP_NOT_FOUND;
+}
+
+export type AddressTexts = {
+  stateLabel: string;
+  cityLabel: string;
+  /** The selectors show no label of their own (their name is still given to assistive technology). */
+  hideSelectorLabels?: boolean;
+  stateMissing: string;
+  cityMissing: string;
+  citiesFailed: string;
+};
+
+type Errors = Partial<Record<keyof AddressControllers | 'state' | 'city', string>>;
+
+/**
+ * The address form shared by registration and profile: CEP with its search, street, number,
+ * complement, district, and the state and city selectors of the given state holder.
+ */
+export function AddressFormComponent({
+  bloc,
+  context,
+  controllers,
+  formKey,
+  texts,
+}: {
+  bloc: AddressSelectionBloc;
+  context: ScreenContext;
+  controllers: AddressControllers;
+  formKey: FormKey;
+  texts: AddressTexts;
+}) {
+  const [errors, setErrors] = useState<Errors>({});
+  const searching = useRef(false);
+  const latest = useRef({ bloc, controllers, texts });
+  useEffect(() => {
+    latest.current = { bloc, controllers, texts };
+  });
+
+  useEffect(
+    () =>
+      formKey.attach({
+        validate() {
+          const { bloc: b, controllers: c, texts: t } = latest.current;
+          const cep = c.zipCode.text;
+          const next: Errors = {
+            zipCode:
+              cep === ''
+                ? 'Por favor preencha o CEP'
+                : cep.length < 8
+                  ? 'Por favor preencha o CEP válido'
+                  : undefined,
+            street: c.street.text === '' ? 'Por favor preencha o logradouro' : undefined,
+            number: c.number.text === '' ? 'Por favor preencha o número' : undefined,
+            neighborhood: c.neighborhood.text === '' ? 'Por favor preencha o bairro' : undefined,
+            state: b.address?.state ? undefined : t.stateMissing,
+            city: b.address?.city ? undefined : t.cityMissing,
+          };
+          setErrors(next);
+          return Object.values(next).every((m) => m === undefined);
+        },
+        save() {
+          const { bloc: b, controllers: c } = latest.current;
+          b.saveAddressFields(addressFieldsOf(c));
+        },
+      }),
+    [formKey],
+  );
+
+  const citiesFailed = () => context.notices.warning(latest.current.texts.citiesFailed);
+
+  const searchCep = () => {
+    const cep = controllers.zipCode.text;
+    if (cep === '' || searching.current) return;
+    searching.current = true;
+    context.dialogs.openLoading();
+    void bloc
+      .searchAddressByZipCode(
+        context,
+        (error) => {
+          context.dialogs.closeLoading();
+          context.notices.warning(cepFailureText(error));
+        },
+        () => {
+          context.dialogs.closeLoading();
+          const address = bloc.address;
+          fillAddressControllers(controllers, address);
+          if (!address?.city || !address.state) bloc.onChangeDropDownValueState(undefined, context);
+        },
+        cep,
+        citiesFailed,
+      )
+      .catch(() => {
+        context.dialogs.closeLoading();
+        context.notices.warning(GENERIC_ERROR_MESSAGE);
+      })
+      .finally(() => {
+        searching.current = false;
+      });
+  };
+
+  const stateShown = bloc.selectedState?.uf ?? bloc.address?.state;
+  const cityShown = bloc.selectedCity?.description ?? bloc.address?.city;
+
+  return (
+    <div className="qo-address-form">
+      <div className="qo-cep-row">
+        <FormTextField
+          controller={controllers.zipCode}
+          label="CEP"
+          hint="Digite o seu CEP"
+          inputmode="numeric"
+          maxLength={8}
+          formatters={DIGITS}
+          error={errors.zipCode}
+        />
+        <IonButton color="primary" className="qo-cep-search" onClick={searchCep}>
+          <IonIcon slot="start" icon={search} aria-hidden="true" />
+          Buscar
+        </IonButton>
+      </div>
+      <FormTextField
+        controller={controllers.street}
+        label="Logradouro"
+        hint="Logradouro"
+        maxLength={50}
+        error={errors.street}
+      />
+      <FormTextField
+        controller={controllers.number}
+        label="Número"
+        hint="Número"
+        maxLength={5}
+        error={errors.number}
+      />
+      <FormTextField
+        controller={controllers.complement}
+        label="Complemento"
+        hint="Complemento"
+        maxLength={50}
+      />
+      <FormTextField
+        controller={controllers.neighborhood}
+        label="Bairro"
+        hint="Bairro"
+        maxLength={50}
+        error={errors.neighborhood}
+      />
+      <SearchableSelect
+        label={texts.stateLabel}
+        hideLabel={texts.hideSelectorLabels}
+        options={bloc.dropDownStates.map((s) => s.uf ?? '').filter((uf) => uf !== '')}
+        value={stateShown}
+        placeholder={texts.stateLabel}
+        error={errors.state}
+        onChange={(uf) => {
+          const state = uf === undefined ? undefined : bloc.states?.find((s) => s.uf === uf);
+          bloc.onChangeDropDownValueState(state, context, citiesFailed);
+        }}
+      />
+      <SearchableSelect
+        label={texts.cityLabel}
+        hideLabel={texts.hideSelectorLabels}
+        options={bloc.dropDownCities.map((c) => c.description ?? '').filter((d) => d !== '')}
+        value={cityShown}
+        placeholder={texts.cityLabel}
+        error={errors.city}
+        onChange={(name) => {
+          bloc.onChangeDropDownValueCity(
+            name === undefined ? undefined : bloc.cities?.find((c) => c.description === name),
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+const DIGITS = [digitsOnlyFormatter];

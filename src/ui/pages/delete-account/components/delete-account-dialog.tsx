@@ -1,0 +1,76 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useRef } from 'react';
+import { DeleteUserBloc } from '../../../../blocs/delete-user-bloc';
+import type { ScreenContext } from '../../../../core/screen-context';
+import { registerDialog, type DialogCloseProps } from '../../../components/dialog-registry';
+import { useBloc } from '../../../use-bloc';
+import { useScreenContext } from '../../../use-screen-context';
+import '../../../components/shared-dialogs.css';
+import '../delete-account.css';
+
+export const DELETE_ACCOUNT_DIALOG = 'deleteAccount';
+
+export type DeleteAccountDialogProps = { email: string };
+
+/** Asks whether to e-mail the deletion code; on success the code screen follows. */
+export function DeleteAccountDialog({ email, close }: DeleteAccountDialogProps & DialogCloseProps) {
+  const bloc = useBloc(DeleteUserBloc);
+  const context = useScreenContext();
+  const sending = useRef(false);
+
+  const confirm = () => {
+    if (sending.current) return;
+    sending.current = true;
+    context.dialogs.openLoading();
+    void bloc
+      .sendCodeToEmail(
+        context,
+        (message) => {
+          sending.current = false;
+          context.dialogs.closeLoading();
+          context.notices.warning(message);
+        },
+        () => {
+          context.dialogs.closeLoading();
+          context.navigator.push('/delete-account');
+          close('dialog');
+        },
+      )
+      .catch(() => {
+        sending.current = false;
+        context.dialogs.closeLoading();
+        context.notices.warning('Ocorreu um erro');
+      });
+  };
+
+  return (
+    <IonContent className="qo-plain-page">
+      <div className="qo-confirmation delete-account-dialog">
+        <h2 className="qo-confirmation-title">Excluir cadastro</h2>
+        <p className="delete-account-text">
+          Para realizar a exclusão da conta será enviado um código de confirmação para seu email:
+        </p>
+        <p className="delete-account-text delete-account-email">{email}</p>
+        <p className="delete-account-text">Seu saldo restante não poderá mais ser localizado ao continuar.</p>
+        <div className="qo-confirmation-buttons">
+          <IonButton className="qo-button-grey" onClick={() => close('dialog')}>
+            Cancelar
+          </IonButton>
+          <IonButton color="primary" onClick={confirm}>
+            Confirmar
+          </IonButton>
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+registerDialog<DeleteAccountDialogProps>(DELETE_ACCOUNT_DIALOG, DeleteAccountDialog, 'Excluir cadastro');
+
+/** Opens the deletion dialog for the signed-in user's e-mail; a tap outside does not close it. */
+export function showDeleteAccountDialog(
+  context: Pick<ScreenContext, 'dialogs'>,
+  email: string,
+): Promise<unknown> {
+  return context.dialogs.open({ kind: DELETE_ACCOUNT_DIALOG, props: { email }, dismissible: false });
+}

@@ -1,0 +1,396 @@
+import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  car,
+  cardOutline,
+  carOutline,
+  home,
+  lockClosedOutline,
+  mailOutline,
+  personAdd,
+  personOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { RegisterUserBloc } from '../../../blocs/register-user-bloc';
+import { FormKey, TextEditingController } from '../../../core/form';
+import type { ScreenContext } from '../../../core/screen-context';
+import { LoginStatusQO } from '../../../helpers/login-status';
+import { QoHelpers } from '../../../helpers/qo-helpers';
+import type { VehicleInformationModel } from '../../../models/vehicle-models/vehicle-information-model';
+import { AddressFormComponent, newAddressControllers } from '../../components/address/address-form-component';
+import { ExpandableSection } from '../../components/expandable-section';
+import { FormTextField } from '../../components/form-text-field';
+import { passwordMessage, REQUIRED_FIELD } from '../../components/password-rules';
+import { PreferenceSwitches, type PreferenceKey } from '../../components/preference-switches';
+import { showTermsOfUseFullScreenDialog } from '../../components/terms-of-use/terms-of-use-full-screen-dialog';
+import { UpperCaseTextFormatter } from '../../components/upper-case-text-formatter';
+import { showVehicleChoiceDialog } from '../../components/vehicle-components/success-search-plate-user-with-vehicle-choice-component';
+import { IonCheckbox } from '../../ionic/screen-components';
+import { useBloc } from '../../use-bloc';
+import { useLoadOnEntry } from '../../use-load-on-entry';
+import { useScreenContext } from '../../use-screen-context';
+import { useVisitKey } from '../../use-visit-key';
+import './register-user-page.css';
+
+export const TERMS_REQUIRED =
+  'Para utilizar os recursos que o aplicativo oferece, precisamos que você aceite os termos de uso exigidos.';
+export const PASSWORDS_DIFFER = 'Senhas não são iguais';
+const REQUIRED = REQUIRED_FIELD;
+
+const PLATE_FORMATTERS = [new UpperCaseTextFormatter()];
+
+type MainField = 'name' | 'federalId' | 'email' | 'password' | 'confirmation' | 'plate' | 'nickname';
+type Errors = Partial<Record<MainField, string>>;
+
+function useControllers() {
+  const [controllers] = useState(() => ({
+    name: new TextEditingController(),
+    federalId: new TextEditingController(),
+    email: new TextEditingController(),
+    password: new TextEditingController(),
+    confirmation: new TextEditingController(),
+    plate: new TextEditingController(),
+    nickname: new TextEditingController(),
+  }));
+  return controllers;
+}
+
+/** "/register-user": a visitor creates an account with a first vehicle. */
+export default function RegisterUserPage() {
+  const visit = useVisitKey();
+  return (
+    <IonPage className="register-user-page">
+      <RegisterUserForm key={visit} />
+    </IonPage>
+  );
+}
+
+function RegisterUserForm() {
+  const bloc = useBloc(RegisterUserBloc);
+  const context = useScreenContext();
+  const fields = useControllers();
+  const [address] = useState(newAddressControllers);
+  const [addressKey] = useState(() => new FormKey());
+  const [errors, setErrors] = useState<Errors>({});
+  const [passwordObscured, setPasswordObscured] = useState(true);
+  const [confirmationObscured, setConfirmationObscured] = useState(true);
+  const [addressExpanded, setAddressExpanded] = useState(false);
+  // A press counts once: from the first check to the end of the look-up and the vehicle dialog.
+  const submitting = useRef(false);
+  const creating = useRef(false);
+
+  const store = new LoginStatusQO();
+  const termsText = store.textOfTermsOfUserForAllInstance;
+  const automaticDebitOffered = store.highwayCanPayWithAutomaticDebitIfUserAgree === 'true';
+
+  useLoadOnEntry(() => {
+    context.dialogs.openLoading();
+    void bloc.loadSettingsHigway(
+      context,
+      (message) => {
+        context.dialogs.closeLoading();
+        context.notices.warning(message);
+      },
+      () => {
+        bloc.startVisit();
+        context.afterFrame(() => void loadAddressData(bloc, context));
+        context.dialogs.closeLoading();
+      },
+    );
+  });
+
+  const validateMain = (): boolean => {
+    const next: Errors = {
+      name: fields.name.text === '' ? REQUIRED : undefined,
+      federalId:
+        fields.federalId.text !== '' && !QoHelpers.validateCpfCnpj(fields.federalId.text)
+          ? 'CPF ou CNPJ inválido'
+          : undefined,
+      email:
+        fields.email.text !== '' && !QoHelpers.emailValid(fields.email.text)
+          ? 'Digite um e-mail válido'
+          : undefined,
+      password: passwordMessage(fields.password.text),
+      confirmation: passwordMessage(fields.confirmation.text),
+      plate:
+        fields.plate.text === ''
+          ? REQUIRED
+          : !QoHelpers.plateValid(fields.plate.text, bloc.isPlateFreeFormat)
+            ? 'Placa inválida'
+            : undefined,
+    };
+    setErrors(next);
+    return Object.values(next).every((m) => m === undefined);
+  };
+
+  const confirmVehicle = () => {
+    if (creating.current) return;
+    creating.current = true;
+    context.dialogs.openLoading();
+    void bloc
+      .createUser(
+        context,
+        (message) => {
+          creating.current = false;
+          context.dialogs.closeLoading();
+          context.notices.warning(message);
+        },
+        () => {
+          // The dialogs live above the routes: leaving the screen does not take them along.
+          context.dialogs.closeLoading();
+          context.dialogs.close('dialog');
+          if (termsText !== '')
+            void bloc
+              .acceptTermsOfUse(context, (message) => context.notices.warning(message))
+              .finally(() => bloc.setTheValueOfTheTermOfUseCheckBox(false));
+        },
+      )
+      .catch(() => {
+        creating.current = false;
+        context.dialogs.closeLoading();
+        context.notices.warning('Ocorreu um erro');
+      });
+  };
+
+  const openVehicleDialog = async (vehicle: VehicleInformationModel) => {
+    await showVehicleChoiceDialog(context, {
+      vehicleInformation: vehicle,
+      plate: fields.plate.text,
+      onConfirm: confirmVehicle,
+      onClose: () => context.dialogs.close('dialog'),
+    });
+    submitting.current = false;
+  };
+
+  const submit = () => {
+    if (submitting.current) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!validateMain()) return;
+    bloc.saveUserFields({
+      name: fields.name.text,
+      federalidentification: fields.federalId.text,
+      email: fields.email.text,
+      password: fields.password.text,
+      confirmPassword: fields.confirmation.text,
+      plate: fields.plate.text,
+      plateDescription: fields.nickname.text,
+    });
+    if (addressExpanded) {
+      const form = addressKey.currentState;
+      if (form && !form.validate()) return;
+      form?.save();
+    } else {
+      bloc.dropAddress();
+    }
+    if (termsText !== '' && !bloc.termsOfUseAccepted) {
+      context.notices.warning(TERMS_REQUIRED);
+      return;
+    }
+    submitting.current = true;
+    context.dialogs.openLoading();
+    if (fields.password.text !== fields.confirmation.text) {
+      context.dialogs.closeLoading();
+      context.notices.warning(PASSWORDS_DIFFER);
+      submitting.current = false;
+      return;
+    }
+    creating.current = false;
+    bloc.clearVehicleInformation();
+    void bloc
+      .getUserPlateInfo(
+        context,
+        () => {
+          context.dialogs.closeLoading();
+          void openVehicleDialog({});
+        },
+        (vehicle) => {
+          context.dialogs.closeLoading();
+          void openVehicleDialog(vehicle);
+        },
+      )
+      .catch(() => {
+        context.dialogs.closeLoading();
+        void openVehicleDialog({});
+      });
+  };
+
+  const setPreference = (key: PreferenceKey, value: boolean) => {
+    if (key === 'sendTicketCommunication') bloc.changeValueHighwaySendTicketCommunication(value);
+    else if (key === 'sendHighwayNews') bloc.changeValueHighwaySendNews(value);
+    else if (key === 'agreeShareData') bloc.changeValueHighwayAgreeShareData(value);
+    else bloc.changeValueHighwayAgreeAutomaticDebit(value);
+  };
+
+  return (
+    <IonContent className="qo-background-content" scrollY>
+      <form
+        className="register-user-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <img
+          className="register-user-logo"
+          src="/assets/images/logo-blue.png"
+          width={150}
+          alt="VYR Pedágio Sem Cancela"
+        />
+        <IonCard className="qo-form-card">
+          <h1 className="qo-form-card-title">Preencha com os seus dados</h1>
+          <FormTextField
+            controller={fields.name}
+            label="Nome Completo"
+            hint="Nome Completo"
+            icon={personOutline}
+            error={errors.name}
+            autocomplete="name"
+          />
+          <FormTextField
+            controller={fields.federalId}
+            label="CPF ou CNPJ"
+            hint="CPF ou CNPJ"
+            icon={cardOutline}
+            error={errors.federalId}
+          />
+          <FormTextField
+            controller={fields.email}
+            label="E-mail"
+            hint="E-mail"
+            icon={mailOutline}
+            error={errors.email}
+            inputmode="email"
+            autocomplete="email"
+          />
+          <FormTextField
+            controller={fields.password}
+            label="Senha"
+            hint="Escolha uma senha"
+            icon={lockClosedOutline}
+            error={errors.password}
+            autocomplete="new-password"
+            obscured={passwordObscured}
+            onToggleObscured={() => setPasswordObscured((o) => !o)}
+          />
+          <FormTextField
+            controller={fields.confirmation}
+            label="Confirme sua senha"
+            hint="A senha deve ser igual"
+            icon={lockClosedOutline}
+            error={errors.confirmation}
+            autocomplete="new-password"
+            obscured={confirmationObscured}
+            onToggleObscured={() => setConfirmationObscured((o) => !o)}
+          />
+        </IonCard>
+        <IonCard className="qo-form-card">
+          <h2 className="qo-form-card-title">Cadastre o seu veículo</h2>
+          <div className="register-plate-row">
+            <FormTextField
+              controller={fields.plate}
+              label="Digite uma placa"
+              hint="Exemplo: AAA0000"
+              icon={carOutline}
+              maxLength={7}
+              formatters={PLATE_FORMATTERS}
+              autocapitalize="characters"
+              noAutocorrect
+              error={errors.plate}
+            />
+            <IonCheckbox
+              className="register-foreign"
+              labelPlacement="end"
+              checked={bloc.isPlateFreeFormat}
+              onIonChange={(e) => bloc.setStatusIsPlateFreeFormat(e.detail.checked)}
+            >
+              Veículo estrangeiro
+            </IonCheckbox>
+          </div>
+          <FormTextField
+            controller={fields.nickname}
+            label="Apelido"
+            hint="Exemplo: Lancer preto"
+            icon={car}
+            maxLength={50}
+            autocapitalize="characters"
+            noAutocorrect
+          />
+        </IonCard>
+        <ExpandableSection
+          icon={home}
+          title="Cadastrar endereço"
+          subtitle="Cadastre o endereço para gerar boleto de pagamentos"
+          expanded={addressExpanded}
+          onExpandedChange={setAddressExpanded}
+        >
+          <AddressFormComponent
+            bloc={bloc}
+            context={context}
+            controllers={address}
+            formKey={addressKey}
+            texts={{
+              stateLabel: 'Estado',
+              cityLabel: 'Selecione uma cidade',
+              stateMissing: 'Selecione o estado!',
+              cityMissing: 'Selecione uma cidade!',
+              citiesFailed: 'Error ao buscar os dados de cidades',
+            }}
+          />
+        </ExpandableSection>
+        <div className="register-panel">
+          <PreferenceSwitches
+            values={{
+              sendTicketCommunication: bloc.sendTicketCommunication,
+              sendHighwayNews: bloc.sendHighwayNews,
+              agreeShareData: bloc.agreeShareData,
+              agreeAutomaticDebit: bloc.agreeAutomaticDebit,
+            }}
+            automaticDebitOffered={automaticDebitOffered}
+            onChange={setPreference}
+          />
+        </div>
+        {termsText !== '' ? (
+          <div className="register-panel register-terms-row">
+            <IonCheckbox
+              aria-label="Li e aceito os termos de uso"
+              checked={bloc.termsOfUseAccepted}
+              onIonChange={(e) => bloc.setTheValueOfTheTermOfUseCheckBox(e.detail.checked)}
+            />
+            <button
+              type="button"
+              className="register-terms-text"
+              onClick={() => bloc.setTheValueOfTheTermOfUseCheckBox(!bloc.termsOfUseAccepted)}
+            >
+              Li e aceito os{' '}
+            </button>
+            <button
+              type="button"
+              className="register-terms-link"
+              onClick={() =>
+                showTermsOfUseFullScreenDialog(context, () => context.dialogs.close('dialog'), termsText)
+              }
+            >
+              termos de uso.
+            </button>
+          </div>
+        ) : null}
+        <IonButton expand="block" type="submit" className="qo-green-button">
+          <IonIcon slot="start" icon={personAdd} aria-hidden="true" />
+          Cadastrar
+        </IonButton>
+      </form>
+    </IonContent>
+  );
+}
+
+/** States first, then the cities of the state already chosen; each failure says which list is missing. */
+async function loadAddressData(bloc: RegisterUserBloc, context: ScreenContext): Promise<void> {
+  try {
+    await bloc.searchStates(context, () => context.notices.warning('Erro ao buscar os dados de estados'));
+    await bloc.searchCityByState(context, false, bloc.address?.state, () =>
+      context.notices.warning('Error ao buscar os dados de cidades'),
+    );
+  } finally {
+    bloc.notifyListeners();
+  }
+}

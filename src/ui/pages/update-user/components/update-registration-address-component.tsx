@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import type { UpdateUserBloc } from '../../../../blocs/update-user-bloc';
+import type { FormKey } from '../../../../core/form';
+import type { ScreenContext } from '../../../../core/screen-context';
+import {
+  AddressFormComponent,
+  fillAddressControllers,
+  newAddressControllers,
+} from '../../../components/address/address-form-component';
+import { useLoadOnEntry } from '../../../use-load-on-entry';
+
+/**
+ * The profile's address section. It exists only while the section is open, and every opening fills
+ * its fields afresh from the address being edited.
+ */
+export function UpdateRegistrationAddressComponent({
+  bloc,
+  context,
+  formKey,
+}: {
+  bloc: UpdateUserBloc;
+  context: ScreenContext;
+  formKey: FormKey;
+}) {
+  const [controllers] = useState(newAddressControllers);
+  useLoadOnEntry(() => {
+    const address = bloc.address;
+    fillAddressControllers(controllers, address);
+    if (!address?.city || !address.state) bloc.onChangeDropDownValueState(undefined, context);
+  });
+  return (
+    <AddressFormComponent
+      bloc={bloc}
+      context={context}
+      controllers={controllers}
+      formKey={formKey}
+      texts={{
+        stateLabel: 'Estado',
+        cityLabel: 'Cidade',
+        hideSelectorLabels: true,
+        stateMissing: 'Estado nao encontrado',
+        cityMissing: 'Cidade não encontrada',
+        citiesFailed: 'Erro ao buscar os dados das cidades',
+      }}
+    />
+  );
+}

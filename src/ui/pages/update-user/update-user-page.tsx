@@ -1,0 +1,281 @@
+import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { cardOutline, home, lockClosedOutline, mailOutline, personOutline, refresh } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { splitFullName } from '../../../blocs/register-user-bloc';
+import { QoHelpers } from '../../../helpers/qo-helpers';
+import { passwordMessage, REQUIRED_FIELD } from '../../components/password-rules';
+import { UpdateUserBloc } from '../../../blocs/update-user-bloc';
+import { FormKey, TextEditingController } from '../../../core/form';
+import type { ScreenContext } from '../../../core/screen-context';
+import { LoginStatusQO } from '../../../helpers/login-status';
+import { ErrorResponse } from '../../../models/error-response-model';
+import type { AddressModel } from '../../../models/user-models/address-model';
+import { BackTopBar } from '../../components/back-top-bar';
+import { ExpandableSection } from '../../components/expandable-section';
+import { FormTextField } from '../../components/form-text-field';
+import { PreferenceSwitches, type PreferenceKey } from '../../components/preference-switches';
+import { useBackButton } from '../../use-back-button';
+import { useBloc } from '../../use-bloc';
+import { useLoadOnEntry } from '../../use-load-on-entry';
+import { useScreenContext } from '../../use-screen-context';
+import { useVisitKey } from '../../use-visit-key';
+import { UpdateRegistrationAddressComponent } from './components/update-registration-address-component';
+import '../register-user/register-user-page.css';
+import './update-user-page.css';
+
+type Errors = Partial<Record<'name' | 'email' | 'currentPassword' | 'password' | 'confirmation', string>>;
+const REQUIRED = REQUIRED_FIELD;
+
+export const PROFILE_SAVED = 'Cadastro atualizado com sucesso!';
+export const ADDRESS_ALL_OR_NOTHING =
+  'Ao preencher qualquer dado de cadastro de endereço, é necessário preencher todos';
+
+/** Either no member is filled, or the state and the five others are (the complement is free). */
+export function addressAllOrNothing(address: AddressModel | undefined): boolean {
+  const others = [address?.city, address?.number, address?.neighborhood, address?.zipCode, address?.street];
+  return address?.state ? others.every((v) => !!v) : others.every((v) => !v);
+}
+
+/** Every problem of a refused save, each followed by " \n"; a failure without problems says what it is. */
+export function saveFailureText(error: unknown): string {
+  const problems = ErrorResponse.is(error) ? (error.problemList?.problems ?? []) : [];
+  if (problems.length === 0) return ErrorResponse.describe(error);
+  return problems.map((p) => `${p.description ?? ''} \n`).join('');
+}
+
+/** "/update-register-user": the signed-in user's data, password, address and preferences. */
+export default function UpdateRegistrationScreen() {
+  const visit = useVisitKey();
+  return (
+    <IonPage className="update-user-page">
+      <UpdateRegistrationContent key={visit} />
+    </IonPage>
+  );
+}
+
+function UpdateRegistrationContent() {
+  const bloc = useBloc(UpdateUserBloc);
+  const context = useScreenContext();
+  const [fields] = useState(() => ({
+    name: new TextEditingController(),
+    federalId: new TextEditingController(),
+    email: new TextEditingController(),
+    currentPassword: new TextEditingController(),
+    password: new TextEditingController(),
+    confirmation: new TextEditingController(),
+  }));
+  const [addressKey] = useState(() => new FormKey());
+  const [errors, setErrors] = useState<Errors>({});
+  const [obscured, setObscured] = useState({ current: true, password: true, confirmation: true });
+  const [passwordExpanded, setPasswordExpanded] = useState(false);
+  const [addressExpanded, setAddressExpanded] = useState(false);
+  const saving = useRef(false);
+  // What the last successful save sent: pressing again without a change sends nothing.
+  const lastSaved = useRef<string | undefined>(undefined);
+  const automaticDebitOffered = new LoginStatusQO().highwayCanPayWithAutomaticDebitIfUserAgree === 'true';
+
+  useLoadOnEntry(() => {
+    bloc.startVisit();
+    context.dialogs.openLoading();
+    void bloc
+      .getPersonalData(
+        context,
+        (user) => {
+          fields.name.setText(user.name ? (user.lastName ? `${user.name} ${user.lastName}` : user.name) : '');
+          if (user.federalIdentification !== undefined) fields.federalId.setText(user.federalIdentification);
+          fields.email.setText(user.email ?? '');
+          if (!user.addressVO) bloc.ensureAddress();
+          void loadAddressData(bloc, context);
+        },
+        (message) => context.notices.warning(message),
+      )
+      .finally(() => context.dialogs.closeLoading());
+  });
+
+  // The system back action stays on the screen and clears the chosen state and city.
+  useBackButton(() => bloc.onChangeDropDownValueState(undefined, context));
+
+  const validate = (): boolean => {
+    // The password fields count only when a change of password is being typed.
+    const passwords = [fields.currentPassword, fields.password, fields.confirmation];
+    const changing = passwords.some((c) => c.text !== '');
+    const next: Errors = {
+      name: fields.name.text === '' ? REQUIRED : undefined,
+      email:
+        fields.email.text !== '' && !QoHelpers.emailValid(fields.email.text)
+          ? 'Digite um e-mail válido'
+          : undefined,
+      currentPassword: changing ? passwordMessage(fields.currentPassword.text) : undefined,
+      password: changing ? passwordMessage(fields.password.text) : undefined,
+      confirmation: changing ? passwordMessage(fields.confirmation.text) : undefined,
+    };
+    setErrors(next);
+    const valid = Object.values(next).every((m) => m === undefined);
+    if (!valid && (next.currentPassword || next.password || next.confirmation)) setPasswordExpanded(true);
+    return valid;
+  };
+
+  const save = () => {
+    if (saving.current) return;
+    if (!validate()) return;
+    const { name, lastname } = splitFullName(fields.name.text);
+    if (addressExpanded) addressKey.currentState?.save();
+    const formValid = !addressExpanded || (addressKey.currentState?.validate() ?? true);
+    if (!formValid || !addressAllOrNothing(bloc.address)) {
+      context.notices.warning(ADDRESS_ALL_OR_NOTHING);
+      return;
+    }
+    const change = {
+      address: bloc.address,
+      confirmPassword: fields.confirmation.text,
+      email: fields.email.text,
+      federalIdentification: fields.federalId.text,
+      lastName: lastname,
+      name,
+      newPassword: fields.password.text,
+      oldPassword: fields.currentPassword.text,
+    };
+    const sent = JSON.stringify(change);
+    if (sent === lastSaved.current) return;
+    saving.current = true;
+    context.dialogs.openLoading();
+    const done = () => {
+      saving.current = false;
+      context.dialogs.closeLoading();
+    };
+    void bloc
+      .updateUser(
+        change,
+        context,
+        (error) => {
+          done();
+          context.notices.warning(saveFailureText(error));
+        },
+        () => {
+          lastSaved.current = sent;
+          done();
+          context.notices.success(PROFILE_SAVED);
+        },
+      )
+      .catch((error: unknown) => {
+        done();
+        context.notices.warning(saveFailureText(error));
+      });
+  };
+
+  const setPreference = (key: PreferenceKey, value: boolean) => {
+    if (key === 'sendTicketCommunication')
+      void bloc.changeValueHighwaySendTicketCommunication(value, context);
+    else if (key === 'sendHighwayNews') void bloc.changeValueHighwaySendNews(value, context);
+    else if (key === 'agreeShareData') void bloc.changeValueHighwayAgreeShareData(value, context);
+    else void bloc.changeValueHighwayAgreeAutomaticDebit(value, context);
+  };
+
+  const toggle = (key: keyof typeof obscured) => setObscured((o) => ({ ...o, [key]: !o[key] }));
+
+  return (
+    <>
+      <BackTopBar
+        onBack={() => context.navigator.pop()}
+        onLogo={() => context.navigator.pushReplacement('/')}
+      />
+      <IonContent className="qo-background-content" scrollY>
+        <div className="register-user-form">
+          <IonCard className="qo-form-card">
+            <h1 className="qo-form-card-title">Dados de cadastro</h1>
+            <FormTextField
+              controller={fields.name}
+              label="Nome Completo"
+              hint="Nome Completo"
+              icon={personOutline}
+              error={errors.name}
+              autocomplete="name"
+            />
+            <FormTextField
+              controller={fields.federalId}
+              label="CPF ou CNPJ"
+              hint="CPF ou CNPJ"
+              icon={cardOutline}
+            />
+            <FormTextField
+              controller={fields.email}
+              error={errors.email}
+              label="E-mail"
+              hint="E-mail"
+              icon={mailOutline}
+              inputmode="email"
+              autocomplete="email"
+            />
+            <ExpandableSection
+              icon={lockClosedOutline}
+              title="Atualizar senha"
+              subtitle="Digite uma nova senha para atualizar"
+              expanded={passwordExpanded}
+              onExpandedChange={setPasswordExpanded}
+            >
+              <div className="update-password-fields">
+                <FormTextField
+                  controller={fields.currentPassword}
+                  error={errors.currentPassword}
+                  label="Senha atual"
+                  hint="Insira sua senha que vc utiliza para entrar no APP."
+                  icon={lockClosedOutline}
+                  autocomplete="current-password"
+                  obscured={obscured.current}
+                  onToggleObscured={() => toggle('current')}
+                />
+                <FormTextField
+                  controller={fields.password}
+                  error={errors.password}
+                  label="Senha"
+                  hint="Escolha uma senha"
+                  icon={lockClosedOutline}
+                  autocomplete="new-password"
+                  obscured={obscured.password}
+                  onToggleObscured={() => toggle('password')}
+                />
+                <FormTextField
+                  controller={fields.confirmation}
+                  error={errors.confirmation}
+                  label="Confirme sua senha"
+                  hint="A senha deve ser igual"
+                  icon={lockClosedOutline}
+                  autocomplete="new-password"
+                  obscured={obscured.confirmation}
+                  onToggleObscured={() => toggle('confirmation')}
+                />
+              </div>
+            </ExpandableSection>
+            <ExpandableSection
+              icon={home}
+              title="Cadastrar ou atualizar endereço"
+              subtitle="Cadastre o endereço para gerar boleto de pagamentos"
+              expanded={addressExpanded}
+              onExpandedChange={setAddressExpanded}
+            >
+              {addressExpanded ? (
+                <UpdateRegistrationAddressComponent bloc={bloc} context={context} formKey={addressKey} />
+              ) : null}
+            </ExpandableSection>
+            <PreferenceSwitches
+              values={bloc.userSettings}
+              automaticDebitOffered={automaticDebitOffered}
+              onChange={setPreference}
+            />
+          </IonCard>
+          <IonButton expand="block" className="qo-green-button" onClick={save}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            Atualizar cadastro
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+async function loadAddressData(bloc: UpdateUserBloc, context: ScreenContext): Promise<void> {
+  await bloc.searchStates(context, () => context.notices.warning('Erro ao buscar os dados de estados'));
+  await bloc.searchCityByState(context, false, bloc.address?.state, () =>
+    context.notices.warning('Erro ao buscar os dados das cidades'),
+  );
+}
