@@ -2,14 +2,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The routed page with the given class (Ionic keeps hidden pages in the DOM). */
 export const routedPage = (page: Page, className: string) =>
-  page.locator(`ion-router-outlet > .ion-page.${className}`);
+  page.locator(`ion-router-outlet > .ion-page.${className}:not(.ion-page-hidden)`);
 
 /** The native input of the outlined field labelled `label` inside `scope`. */
 export function field(scope: Locator, label: string): Locator {
   return scope
     .locator('ion-input')
     .filter({ has: scope.page().getByText(label, { exact: true }) })
-    .locator('input');
+    .locator('input:not(.cloned-input)');
 }
 
 export type LoggedRequest = { method: string; path: string; query: string; body: string };

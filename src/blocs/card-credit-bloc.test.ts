@@ -130,25 +130,28 @@ describe('registration', () => {
   it.each([
     [true, 'mtd=VISA_CREDIT&nbr=4111111111111111&val=0831&sec=123&name=Joao Acao&def=true'],
     [false, 'mtd=VISA_CREDIT&nbr=4111111111111111&val=0831&sec=123&name=Joao Acao&def=false'],
-  ])('default debit %s: the encrypted text (expiry MMYY) and body; the form is emptied', async (def, text) => {
-    await withToken();
-    bloc.changeValueSaveCard(def);
-    fillForm();
-    const add = vi.spyOn(services, 'addCreditCard').mockResolvedValue();
-    const context = fakeScreenContext();
-    await bloc.addCreditCard(context);
-    expect(QoHelpers.doRSAEncription).toHaveBeenCalledExactlyOnceWith(text, 'KEY');
-    expect(add).toHaveBeenCalledExactlyOnceWith(
-      JSON.stringify({ jwt: 'jwt-card', hashCard: `enc(${text})` }),
-      context,
-    );
-    expect(context.calls.slice(0, 2)).toEqual([
-      { kind: 'success', message: 'Cartão cadastrado com sucesso' },
-      { kind: 'closeDialog', result: undefined },
-    ]);
-    expect(services.getPaymentCardList).toHaveBeenCalledOnce();
-    expect([bloc.isSaving, bloc.cardNumberController.text, bloc.newCard]).toEqual([false, '', {}]);
-  });
+  ])(
+    'default debit %s: the encrypted text (expiry MMYY) and body; the form is emptied',
+    async (def, text) => {
+      await withToken();
+      bloc.changeValueSaveCard(def);
+      fillForm();
+      const add = vi.spyOn(services, 'addCreditCard').mockResolvedValue();
+      const context = fakeScreenContext();
+      await bloc.addCreditCard(context);
+      expect(QoHelpers.doRSAEncription).toHaveBeenCalledExactlyOnceWith(text, 'KEY');
+      expect(add).toHaveBeenCalledExactlyOnceWith(
+        JSON.stringify({ jwt: 'jwt-card', hashCard: `enc(${text})` }),
+        context,
+      );
+      expect(context.calls.slice(0, 2)).toEqual([
+        { kind: 'success', message: 'Cartão cadastrado com sucesso' },
+        { kind: 'closeDialog', result: undefined },
+      ]);
+      expect(services.getPaymentCardList).toHaveBeenCalledOnce();
+      expect([bloc.isSaving, bloc.cardNumberController.text, bloc.newCard]).toEqual([false, '', {}]);
+    },
+  );
 
   it('an unknown brand sends an empty brand code', async () => {
     vi.spyOn(services, 'loadCreditCardJWT').mockResolvedValue(

@@ -37,7 +37,7 @@ describe('deleteUser', () => {
       store.textOfTermsOfUserForAllInstance,
       store.jsonCardPriceTable,
     ]).toEqual(['', '', '', '']);
-    expect(await session.secure()).toEqual({});
+    expect(await session.secure()).toEqual({ qoid: '', token: '' });
     // The device's push token stays for the next sign-in.
     expect(store.pushRegisteredId).toBe('inst:tok');
     const keys = Array.from({ length: session.storage.length }, (_, i) => session.storage.key(i)).sort();

@@ -1,17 +1,23 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
+import { SessionEnd, type KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse } from '../models/error-response-model';
 import { AccoutUserServices } from '../services/account-user-services';
 
 /** Account deletion: a code e-mailed on request, then the deletion with that code. */
-export class DeleteUserBloc extends ChangeNotifier {
+export class DeleteUserBloc extends ChangeNotifier implements KeepsUserData {
   readonly services = new AccoutUserServices();
   /** The code as typed so far. */
   code = '';
 
   private sending = false;
   private deleting = false;
+
+  clearUserData(): void {
+    this.code = '';
+    this.notifyListeners();
+  }
 
   setCode(text: string): void {
     if (text === this.code) return;
@@ -59,15 +65,14 @@ export class DeleteUserBloc extends ChangeNotifier {
       this.deleting = false;
     }
     forgetAccount();
-    this.code = '';
-    this.notifyListeners();
     onSuccess();
   }
 }
 
 /**
- * Nothing of the deleted account stays on the device: both credential keys and every session value
- * go. The push token belongs to the device, not to the account, and is kept for the next sign-in.
+ * Nothing of the deleted account stays on the device: both credential keys, every session value and
+ * what the state holders kept of the user go. The push token belongs to the device, not to the
+ * account, and is kept for the next sign-in.
  */
 function forgetAccount(): void {
   const store = new LoginStatusQO();
@@ -77,4 +82,5 @@ function forgetAccount(): void {
     store.pushRegisteredId = pushId;
     store.firebaseInstallerId = pushId.split(':', 1)[0] ?? '';
   }
+  SessionEnd.endSession();
 }

@@ -5,11 +5,12 @@ import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-m
 import type { InstanceViewModel } from '../models/place-models/instance-view-model';
 import type { UserModel } from '../models/user-models/user-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
-import { debugLog } from '../platform/debug-log';
 import { AccoutUserServices } from '../services/account-user-services';
 import { AddressSelectionBloc } from './address-selection-bloc';
 import { authBloc } from './auth-bloc';
 import { PushNotificationBloc } from './push-notification-bloc';
+import { logUnexpected } from './report-failure';
+import type { KeepsUserData } from '../core/session-end';
 
 export const SETTINGS_LOAD_FAILED = 'Ocorreu um erro nao esperado, tente mais tarde!';
 
@@ -37,7 +38,7 @@ export function vehicleTypeWord(type: string | undefined): string | undefined {
  * State of the registration screen: personal data, first plate, optional address, preferences and
  * the terms; creates the account and signs the new user in.
  */
-export class RegisterUserBloc extends AddressSelectionBloc {
+export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserData {
   readonly services = new AccoutUserServices();
   userModel: UserModel = {};
   instance: InstanceViewModel = {};
@@ -58,6 +59,14 @@ export class RegisterUserBloc extends AddressSelectionBloc {
   private creating = false;
   /** Set once an account exists for this visit: a further press must not create another. */
   private created = false;
+
+  /** What was typed, the password included, goes with the session that followed the registration. */
+  clearUserData(): void {
+    this.userModel = {};
+    this.vehicleInformation = {};
+    this.isPlateFreeFormat = false;
+    this.startVisit();
+  }
 
   /** A new visit of the screen: an empty address being edited, nothing chosen, nothing created. */
   startVisit(): void {
@@ -89,7 +98,7 @@ export class RegisterUserBloc extends AddressSelectionBloc {
         settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
       onSuccess();
     } catch (error) {
-      if (!ErrorResponse.is(error)) debugLog.write('place settings unreadable', loggableName(error));
+      logUnexpected(error, 'place settings load');
       onFail(SETTINGS_LOAD_FAILED);
     }
     this.notifyListeners();
@@ -189,7 +198,7 @@ export class RegisterUserBloc extends AddressSelectionBloc {
       try {
         userId = await this.services.createUser(request, context);
       } catch (error) {
-        if (!ErrorResponse.is(error)) debugLog.write('account creation failed', loggableName(error));
+        logUnexpected(error, 'account creation');
         onFail(ErrorResponse.describe(error));
         return;
       }
@@ -221,7 +230,7 @@ export class RegisterUserBloc extends AddressSelectionBloc {
         context,
       );
     } catch (error) {
-      debugLog.write('preferences of the new account not saved', loggableName(error));
+      logUnexpected(error, 'preferences of the new account');
     }
   }
 
@@ -233,8 +242,4 @@ export class RegisterUserBloc extends AddressSelectionBloc {
       onFail?.(ErrorResponse.describe(error));
     }
   }
-}
-
-function loggableName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

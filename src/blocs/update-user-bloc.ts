@@ -4,9 +4,10 @@ import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse } from '../models/error-response-model';
 import { HighwayUserSettingsModel } from '../models/highway-user-settings-model';
 import type { UserInformationModel } from '../models/user-models/user-information-model';
-import { debugLog } from '../platform/debug-log';
 import { AccoutUserServices, type PersonalDataChange } from '../services/account-user-services';
 import { AddressSelectionBloc } from './address-selection-bloc';
+import { logUnexpected } from './report-failure';
+import type { KeepsUserData } from '../core/session-end';
 
 export const PREFERENCE_SAVED = 'Preferência atualizada com sucesso';
 export const PREFERENCE_NOT_SAVED = 'Erro ao atualizar a preferência';
@@ -31,13 +32,17 @@ function storedUserId(): string | undefined {
  * with its selectors; saves personal data (renewing the credential after a password change) and
  * each preference as it is flipped.
  */
-export class UpdateUserBloc extends AddressSelectionBloc {
+export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserData {
   readonly services = new AccoutUserServices();
   userSettings: HighwayUserSettingsModel = HighwayUserSettingsModel.create();
 
   private saving = false;
   /** Preference saves run one after another, so the server ends with the last flags flipped. */
   private preferenceSaves: Promise<void> = Promise.resolve();
+
+  clearUserData(): void {
+    this.startVisit();
+  }
 
   /** A new visit: nothing loaded, nothing chosen. */
   startVisit(): void {
@@ -58,7 +63,7 @@ export class UpdateUserBloc extends AddressSelectionBloc {
       this.userSettings = await this.services.loadUserPreferences(context);
       onSuccess(this.userInformation);
     } catch (error) {
-      debugLog.write('personal data not loaded', error instanceof Error ? error.name : typeof error);
+      logUnexpected(error, 'personal data load');
       onFail?.(ErrorResponse.describe(error));
     }
     this.notifyListeners();
@@ -141,8 +146,7 @@ export class UpdateUserBloc extends AddressSelectionBloc {
         await this.services.upateUserPreferences(this.userSettings, context);
         saved = true;
       } catch (error) {
-        if (!ErrorResponse.is(error))
-          debugLog.write('preference save failed', error instanceof Error ? error.name : '');
+        logUnexpected(error, 'preference save');
       }
       context.dialogs.closeLoading();
       if (saved) context.notices.success(PREFERENCE_SAVED);

@@ -6,7 +6,6 @@ import { BackTopBar } from '../../components/back-top-bar';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
-import { useVisitKey } from '../../use-visit-key';
 import '../register-user/register-user-page.css';
 import './delete-account.css';
 
@@ -16,10 +15,9 @@ const INVALID_CODE = 'Código inválido';
 
 /** "/delete-account": the code e-mailed to the user confirms the deletion. */
 export default function DeleteUserPage() {
-  const visit = useVisitKey();
   return (
     <IonPage className="delete-user-page">
-      <DeleteUserContent key={visit} />
+      <DeleteUserContent />
     </IonPage>
   );
 }

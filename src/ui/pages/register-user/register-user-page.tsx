@@ -28,7 +28,6 @@ import { IonCheckbox } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
-import { useVisitKey } from '../../use-visit-key';
 import './register-user-page.css';
 
 export const TERMS_REQUIRED =
@@ -56,10 +55,9 @@ function useControllers() {
 
 /** "/register-user": a visitor creates an account with a first vehicle. */
 export default function RegisterUserPage() {
-  const visit = useVisitKey();
   return (
     <IonPage className="register-user-page">
-      <RegisterUserForm key={visit} />
+      <RegisterUserForm />
     </IonPage>
   );
 }

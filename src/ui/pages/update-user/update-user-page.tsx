@@ -18,7 +18,6 @@ import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
-import { useVisitKey } from '../../use-visit-key';
 import { UpdateRegistrationAddressComponent } from './components/update-registration-address-component';
 import '../register-user/register-user-page.css';
 import './update-user-page.css';
@@ -45,10 +44,9 @@ export function saveFailureText(error: unknown): string {
 
 /** "/update-register-user": the signed-in user's data, password, address and preferences. */
 export default function UpdateRegistrationScreen() {
-  const visit = useVisitKey();
   return (
     <IonPage className="update-user-page">
-      <UpdateRegistrationContent key={visit} />
+      <UpdateRegistrationContent />
     </IonPage>
   );
 }
