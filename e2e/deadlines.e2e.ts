@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import { createHash } from 'node:crypto';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage as home } from './support/home';
 
 type Ticket = {
@@ -7,6 +8,7 @@ type Ticket = {
   plate: string;
   ticketDateTime: number;
   highwayTicketStatusEnum: string;
+  paymentStatusEnum: string;
 };
 
 const DAY = 86_400_000;
@@ -129,4 +131,55 @@ test('reminders refused by the platform: nothing is set and nothing is asked aga
   await expect(home(page).locator('.pendency-item').first()).toBeVisible();
   await expect(offer(page)).toHaveCount(0);
   expect(await scheduled(page)).toEqual([]);
+});
+
+/** The line an owed passage must show, worked out from its date as the road counts days. */
+function expectedLine(t: Ticket, now: number): string | undefined {
+  if (t.paymentStatusEnum === 'PAYED' || t.paymentStatusEnum === 'CANCELED') return undefined;
+  if (t.highwayTicketStatusEnum === 'IN_REVIEW') return undefined;
+  if (t.highwayTicketStatusEnum === 'EXPIRED') return 'Atenção: Prazo vencido';
+  const due = t.ticketDateTime + 30 * DAY;
+  const left = roadDays(now, due);
+  const urgent = left <= 5 ? 'Atenção: ' : '';
+  if (left < 0) return `${urgent}Pague até ${roadDate(due)}`;
+  const count = left === 0 ? 'vence hoje' : left === 1 ? 'falta 1 dia' : `faltam ${left} dias`;
+  return `${urgent}Pague até ${roadDate(due)} · ${count}`;
+}
+
+test('each owed passage in the history shows its deadline; paid and cancelled ones show none', async ({
+  page,
+}) => {
+  await page.request.post('/__sim/passages', {
+    data: { plate: 'QTP5F87', at: Date.now() - 28 * DAY, dueState: 'NEAR_EXPIRATION' },
+  });
+  await startSignedIn(page);
+  await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
+  const history = page.locator('ion-router-outlet > .ion-page.ticket-history-page:not(.ion-page-hidden)');
+  await expectShown(history.getByTestId('ticket-history-list'));
+  const auth = `QoSec48213:${createHash('sha512').update('Demo#2026', 'utf8').digest('hex')}`;
+  const answer = await page.request.get(
+    '/portal/user-wsapi/highway/vyr/tickets-by-user?code=vyr&pagenumber=1&maxresult=25',
+    { headers: { authorization: auth } },
+  );
+  const firstPage = ((await answer.json()) as { listHighwayTicketPlateSearch: Ticket[] })
+    .listHighwayTicketPlateSearch;
+  const now = Date.now();
+  const shown = await history
+    .getByTestId('ticket-history-row')
+    .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-kovuid'))));
+  const drawn = firstPage.filter((t) => shown.includes(t.kovuid));
+  expect(drawn.length).toBeGreaterThan(3);
+  const kinds = new Set<string>();
+  for (const t of drawn) {
+    const line = history
+      .locator(`[data-testid="ticket-history-row"][data-kovuid="${t.kovuid}"]`)
+      .getByTestId('due-date');
+    const expected = expectedLine(t, now);
+    kinds.add(expected === undefined ? 'none' : expected.startsWith('Atenção') ? 'urgent' : 'plain');
+    if (expected === undefined) await expect(line).toHaveCount(0);
+    else await expect(line).toHaveText(expected);
+  }
+  // The passage two days from its deadline is among the first drawn.
+  expect([...kinds].sort()).toEqual(['none', 'plain', 'urgent']);
+  await expectAccessible(page);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage as home, pullToRefresh, purchasePage } from './support/home';
 
 const OFFLINE_ACTION = 'Sem conexão: esta ação precisa de internet. Tente de novo quando estiver conectado.';
@@ -7,7 +7,7 @@ const DEMO_ID = '48213';
 const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
 
 const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const banner = (page: Page) => home(page).locator('.offline-banner');
+const banner = (page: Page) => home(page).locator('.offline-banner-text');
 
 /** The keys of the last-known data on the device. */
 const keptKeys = (page: Page) =>
@@ -127,4 +127,42 @@ test("one user's kept data is never shown to another", async ({ page, context })
   for (const demo of ['Mariana', 'BRA2E19', 'GHJ4521', 'QTP5F87'])
     await expect(page.locator('body')).not.toContainText(demo);
   await expect(home(page).locator('.pendency-item')).toHaveCount(0);
+});
+
+test('started without network, the history shows the first page last read, read-only', async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page);
+  await expectShown(home(page).locator('.welcome-band'));
+  await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
+  const history = page.locator('ion-router-outlet > .ion-page.ticket-history-page:not(.ion-page-hidden)');
+  await expectShown(history.getByTestId('ticket-history-list'));
+  const online = await history
+    .getByTestId('ticket-history-row')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-kovuid')));
+  await readyForOffline(page, DEMO_ID);
+  await expect.poll(() => keptKeys(page)).toContain(`${DEMO_ID}/history`);
+
+  await context.setOffline(true);
+  // The app starts again on the tab it was left on.
+  await page.reload();
+  await expectShown(history.getByTestId('ticket-history-list'));
+  await expect(history.locator('.offline-banner-text')).toHaveText(
+    /^Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d$/,
+  );
+  await expect(history.getByTestId('ticket-history-list')).toHaveAttribute('data-count', '25');
+  const offline = await history
+    .getByTestId('ticket-history-row')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-kovuid')));
+  expect(offline).toEqual(online);
+  // Searching and filtering need the server: they are not offered.
+  await expect(history.locator('.history-filters-toggle')).toHaveCount(0);
+  await expectAccessible(page);
+  await history.locator('.offline-banner ion-button', { hasText: 'Tentar de novo' }).click();
+  await dismiss(page, OFFLINE_ACTION);
+
+  await context.setOffline(false);
+  await expect(history.locator('.offline-banner')).toHaveCount(0);
+  await expect(history.locator('.history-filters-toggle')).toBeVisible();
 });

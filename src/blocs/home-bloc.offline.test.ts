@@ -13,6 +13,7 @@ import { API_BASE, installMswServer, json, server } from '../testing/msw-server'
 import { credentialText } from '../testing/session';
 import { providers } from '../providers';
 import { HomeBloc } from './home-bloc';
+import { TicketsBloc } from './tickets-bloc';
 
 installMswServer();
 
@@ -33,6 +34,8 @@ function serve() {
         return json({ data: { name: 'Ana', lastName: 'Souza', email: 'ana@example.com' } });
       if (path.endsWith('/highway-settings')) return json({ data: { code: 'vyr', instanceAllSettings: {} } });
       if (path.endsWith('/profilestatus')) return json({ data: { accountActive: true } });
+      if (path.endsWith('/tickets-by-user')) return json({ listHighwayTicketPlateSearch: tickets });
+      if (path.endsWith('/user-plates') || path.includes('plate')) return json({ data: [] });
       return json({ data: true });
     }),
   );
@@ -223,5 +226,30 @@ describe('deadline reminders', () => {
     const bloc = new HomeBloc();
     await bloc.initHomePage(fakeScreenContext());
     expect(bloc.offerReminders).toBe(false);
+  });
+});
+
+describe('history kept', () => {
+  it('the first page read is kept; started offline it shows, filtered, without requests or further pages', async () => {
+    tickets = [open(1, 2), { ...open(2, 3), paymentStatusEnum: 'PAYED' }];
+    await signIn('42');
+    await new TicketsBloc().loadTickets(1, fakeScreenContext());
+    await expect.poll(() => [...store.entries.keys()]).toEqual(['42/history']);
+
+    online = false;
+    requests = [];
+    const bloc = new TicketsBloc();
+    bloc.handleRadioValueChange('OPEN');
+    const calls: string[] = [];
+    await bloc.onInit(
+      fakeScreenContext(),
+      (m) => calls.push(m),
+      () => calls.push('ok'),
+    );
+    await bloc.loadTickets(2, fakeScreenContext());
+    expect(requests).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(bloc.offlineSince).toBeGreaterThan(0);
+    expect(bloc.tickets.map((t) => t.kovuid)).toEqual([1]);
   });
 });

@@ -4,8 +4,10 @@ import type { KeepsUserData } from '../core/session-end';
 import { ErrorResponse } from '../models/error-response-model';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import type { PaneModel } from '../models/user-models/pane-model';
+import { platform } from '../platform/platform';
 import { TicketsServices } from '../services/tickets-services';
 import { VehiclesServices } from '../services/vehicles-services';
+import { readHistorySnapshot, saveHistorySnapshot, signedInUserId } from './last-known-data';
 import { logUnexpected, reportFailure } from './report-failure';
 
 export const HISTORY_PAGE_SIZE = 25;
@@ -34,6 +36,10 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
   reachedEnd = false;
   /** The list holds a plate search, whose passages come in one answer. */
   showingPlateSearch = false;
+  /** When the passages shown were read: their days left count from then. */
+  ticketsReadAt = 0;
+  /** When the first page shown was kept, while the app shows last-known data without network. */
+  offlineSince: number | undefined;
 
   readonly ticketsServices = new TicketsServices();
   readonly vehiclesServices = new VehiclesServices();
@@ -59,6 +65,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.isLoadingMore = false;
     this.reachedEnd = false;
     this.showingPlateSearch = false;
+    this.offlineSince = undefined;
     this.notifyListeners();
   }
 
@@ -71,6 +78,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.pageNumber = 1;
     this.tickets = [];
     this.plates = [];
+    if (!platform().connectivity.isOnline() && (await this.showLastKnown())) return;
     try {
       await this.loadTickets(1, context);
       if (session !== this.session) return;
@@ -81,6 +89,24 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       onFailure(ErrorResponse.describe(e));
     }
     this.notifyListeners();
+  }
+
+  /** Without network, the first page kept by the last successful load, read-only; false when there is none. */
+  private async showLastKnown(): Promise<boolean> {
+    const userId = signedInUserId();
+    if (userId === undefined) return false;
+    const generation = ++this.generation;
+    const kept = await readHistorySnapshot(userId);
+    if (!kept || generation !== this.generation) return false;
+    this.offlineSince = kept.savedAt;
+    this.tickets = kept.tickets;
+    this.ticketsReadAt = Date.now();
+    // Nothing more can be asked for.
+    this.reachedEnd = true;
+    this.loadFailed = false;
+    this.isLoading = false;
+    this.setFilterInList(this.paymentFilter);
+    return true;
   }
 
   /** Page 1 replaces the list; any other request appends the page after `pageNumber`. */
@@ -100,6 +126,11 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       const page = await this.ticketsServices.loadTickets(1, HISTORY_PAGE_SIZE, undefined, context);
       if (generation !== this.generation) return;
       this.tickets = page;
+      this.ticketsReadAt = Date.now();
+      this.offlineSince = undefined;
+      const userId = signedInUserId();
+      if (userId !== undefined)
+        void saveHistorySnapshot(userId, { savedAt: this.ticketsReadAt, tickets: page });
       this.reachedEnd = page.length < HISTORY_PAGE_SIZE;
       this.loadFailed = false;
       this.isLoading = false;
@@ -176,6 +207,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     let found: HighwayTicketPaneSearchModel[] = [];
     try {
       found = await this.ticketsServices.loadTickets(1, PLATE_PAGE_SIZE, text, context);
+      this.ticketsReadAt = Date.now();
     } catch (e) {
       if (generation !== this.generation) return;
       reportFailure(context, e, 'plate search');

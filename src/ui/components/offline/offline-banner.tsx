@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import './offline-banner.css';
 
@@ -14,12 +14,17 @@ export function offlineBannerText(savedAt: number): string {
   return `Sem conexão — dados de ${pad(d.getDate())}/${pad(d.getMonth() + 1)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** Tells that what the screen shows is last-known data, read-only. */
-export function OfflineBanner({ savedAt }: { savedAt: number }) {
+/** Tells that what the screen shows is last-known data, read-only; `onRetry` tries the server again. */
+export function OfflineBanner({ savedAt, onRetry }: { savedAt: number; onRetry?: () => void }) {
   return (
     <div className="offline-banner" role="status">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" className="offline-banner-icon" />
-      <span>{offlineBannerText(savedAt)}</span>
+      <span className="offline-banner-text">{offlineBannerText(savedAt)}</span>
+      {onRetry && (
+        <IonButton fill="clear" size="small" className="offline-banner-retry" onClick={onRetry}>
+          Tentar de novo
+        </IonButton>
+      )}
     </div>
   );
 }

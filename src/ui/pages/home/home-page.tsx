@@ -120,7 +120,15 @@ export default function HomePage() {
           </div>
         ) : (
           <main className="home-list">
-            {bloc.offlineSince !== undefined && <OfflineBanner savedAt={bloc.offlineSince} />}
+            {bloc.offlineSince !== undefined && (
+              <OfflineBanner
+                savedAt={bloc.offlineSince}
+                onRetry={() => {
+                  void bloc.initHomePage(context);
+                  if (!platform().connectivity.isOnline()) context.notices.warning(OFFLINE_ACTION_MESSAGE);
+                }}
+              />
+            )}
             <WelcomeCardNameComponent fullName={bloc.fullName} />
             {showEmailCard && <EmailConfirmationCard bloc={bloc} context={context} />}
             <BalanceCardComponent

@@ -3,6 +3,7 @@ import { IonItem, IonRadio, IonRadioGroup, IonSpinner } from '../../ionic/screen
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { checkmarkCircle, infinite, timerOutline, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { HomeBloc } from '../../../blocs/home-bloc';
 import { TicketsBloc } from '../../../blocs/tickets-bloc';
 import { platesMatching } from '../../../blocs/vehicles-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -10,6 +11,8 @@ import { ErrorResponse } from '../../../models/error-response-model';
 import type { PaneModel } from '../../../models/user-models/pane-model';
 import { appBarComponent } from '../../components/appbar-component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
+import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
+import { platform } from '../../../platform/platform';
 import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
@@ -46,6 +49,8 @@ function reload(bloc: TicketsBloc, context: ScreenContext): void {
 /** The history tab: every passage, page by page as the list reaches its end; by plate and payment. */
 export default function TicketHistoryPage() {
   const bloc = useBloc(TicketsBloc);
+  // The deadline length is the place's, read by the home load.
+  const home = useBloc(HomeBloc);
   const context = useScreenContext();
   const contextRef = useRef(context);
   useEffect(() => {
@@ -68,6 +73,15 @@ export default function TicketHistoryPage() {
       alive = false;
     };
   }, []);
+
+  // Back online after showing last-known passages: the real ones replace them.
+  useEffect(
+    () =>
+      platform().connectivity.onOnline(() => {
+        if (bloc.offlineSince !== undefined) firstLoad(bloc, contextRef.current);
+      }),
+    [bloc],
+  );
 
   const hasRows = bloc.tickets.length > 0;
   // Where the list starts inside the scrolled content; the header above it changes height.
@@ -190,7 +204,11 @@ export default function TicketHistoryPage() {
               transform: `translateY(${item.start - listTop}px)`,
             }}
           >
-            <TicketHistoryItemComponent ticket={tickets[item.index]!} />
+            <TicketHistoryItemComponent
+              ticket={tickets[item.index]!}
+              deadlineDays={home.paymentDeadlineDays}
+              deadlineNow={bloc.ticketsReadAt}
+            />
           </div>
         ))}
       </div>
@@ -203,6 +221,15 @@ export default function TicketHistoryPage() {
         <main>
           <div ref={header} className="history-header">
             <h1 className="history-title">Histórico de passagens</h1>
+            {bloc.offlineSince !== undefined && (
+              <OfflineBanner
+                savedAt={bloc.offlineSince}
+                onRetry={() => {
+                  if (platform().connectivity.isOnline()) firstLoad(bloc, context);
+                  else context.notices.warning(OFFLINE_ACTION_MESSAGE);
+                }}
+              />
+            )}
             {showControls && (
               <>
                 <PlateSearchField

@@ -10,6 +10,7 @@ import {
 import { memo } from 'react';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../../models/highway-ticket-pane-search-model';
+import { DueDateLine } from '../../../components/pedencies-components/due-date-line';
 import { StatusBadge } from '../../../components/pedencies-components/pendencies-item-component';
 import '../../../components/pedencies-components/pendencies.css';
 import '../ticket-history-page.css';
@@ -25,7 +26,14 @@ export function paymentWord(status: string | undefined): string {
   return PAYMENT_WORDS[status ?? ''] ?? 'Em aberto';
 }
 
-function TicketHistoryItem({ ticket: t }: { ticket: HighwayTicketPaneSearchModel }) {
+export type TicketHistoryItemProps = {
+  ticket: HighwayTicketPaneSearchModel;
+  /** Deadline length in days, and the instant its days left count from. */
+  deadlineDays: number;
+  deadlineNow: number;
+};
+
+function TicketHistoryItem({ ticket: t, deadlineDays, deadlineNow }: TicketHistoryItemProps) {
   const date = t.ticketDateTime === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(t.ticketDateTime);
   const open = t.paymentStatusEnum === 'OPEN';
   const settled = t.paymentStatusEnum === 'PAYED' || t.paymentStatusEnum === 'CANCELED';
@@ -66,6 +74,7 @@ function TicketHistoryItem({ ticket: t }: { ticket: HighwayTicketPaneSearchModel
           </div>
           {!settled && (
             <>
+              <DueDateLine ticket={t} days={deadlineDays} now={deadlineNow} />
               <div className="pendency-badge-gap" />
               <StatusBadge status={t.highwayTicketStatusEnum} />
             </>
