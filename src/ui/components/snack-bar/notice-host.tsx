@@ -10,7 +10,15 @@
  * bottom action, such as a pay button, that way).
  */
 import { IonToast } from '@ionic/react';
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { ScreenNotices } from '../../../core/screen-context';
 import './notices.css';
 
@@ -24,16 +32,17 @@ function shownOnScreen(el: HTMLElement): boolean {
   return box.height > 0 && box.right > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
 }
 
-/** The visible bar or bottom action closest to the top, which the notice shown next sits above. */
-export function noticeAnchor(): HTMLElement | undefined {
-  if (typeof document === 'undefined') return undefined;
-  const candidates = document.querySelectorAll<HTMLElement>('ion-tab-bar, [data-notice-anchor]');
-  let best: HTMLElement | undefined;
-  for (const el of candidates) {
-    if (!shownOnScreen(el)) continue;
-    if (!best || el.getBoundingClientRect().top < best.getBoundingClientRect().top) best = el;
+/**
+ * How far above the bottom edge the notice shown next must sit: up to the top of the visible bar or
+ * bottom action closest to the top; 0 when there is none.
+ */
+export function noticeLift(): number {
+  if (typeof document === 'undefined') return 0;
+  let top = window.innerHeight;
+  for (const el of document.querySelectorAll<HTMLElement>('ion-tab-bar, [data-notice-anchor]')) {
+    if (shownOnScreen(el)) top = Math.min(top, el.getBoundingClientRect().top);
   }
-  return best;
+  return Math.max(0, Math.round(window.innerHeight - Math.max(0, top)));
 }
 
 /** How long a notice stays when "OK" is not pressed (the usual floating notice time). */
@@ -58,9 +67,10 @@ export function NoticeHost({ children }: { children?: ReactNode }) {
     };
   }, []);
   const current = queue[0];
-  // Read when the notice comes up, from the screen shown at that moment.
+  // Measured when the notice comes up, from the screen shown at that moment, and kept as a number:
+  // the bar may be gone a moment later (a sign-out), and the notice must stay where it was put.
   const currentId = current?.id;
-  const anchor = useMemo(() => (currentId === undefined ? undefined : noticeAnchor()), [currentId]);
+  const lift = useMemo(() => (currentId === undefined ? 0 : noticeLift()), [currentId]);
 
   return (
     <NoticesContext.Provider value={notices}>
@@ -72,7 +82,8 @@ export function NoticeHost({ children }: { children?: ReactNode }) {
           message={current.message}
           duration={NOTICE_DURATION_MS}
           position="bottom"
-          positionAnchor={anchor}
+          // The toast rises by the bottom safe area; above a bar or action, by their height instead.
+          style={lift > 0 ? ({ '--ion-safe-area-bottom': `${lift}px` } as CSSProperties) : undefined}
           className={`qo-notice qo-notice-${current.kind}`}
           data-notice={current.kind}
           buttons={[{ text: 'OK', role: 'cancel' }]}
