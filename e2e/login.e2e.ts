@@ -65,6 +65,12 @@ test.describe('sign-in', () => {
       await enter(page);
       await expect(page).toHaveURL(/\/$/);
       await expectShown(tabBar(page));
+      // The home load registers the push token right after the first frame.
+      await expect
+        .poll(async () =>
+          (await requests(page)).some((r) => r.path === '/portal/user-wsapi/user/push-register'),
+        )
+        .toBe(true);
       const log = await requests(page);
       const signIn = log.filter(
         (r) => r.method === 'POST' && /j_spring_security_check|user-validate-fi/.test(r.path),

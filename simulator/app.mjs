@@ -141,6 +141,7 @@ export async function createSimulator({
         request.raw.socket.destroy();
         return;
       case 'expiry':
+        if (fault.delayed) await sleep(fault.ms);
         return reply
           .code(401)
           .type('application/json')

@@ -52,6 +52,8 @@ export class Faults {
       remaining: count ?? (probability !== undefined ? Infinity : 1),
       probability: probability ?? 1,
       ms: Number.isFinite(ms) ? ms : 1500,
+      // Other kinds than latency wait only when asked to.
+      delayed: Number.isFinite(ms),
       msg: typeof msg === 'string' ? msg : undefined,
       code: typeof code === 'string' ? code : undefined,
       status: Number.isInteger(status) ? status : undefined,

@@ -1,6 +1,8 @@
 import { AxiosError } from 'axios';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { bindToSession } from '../core/screen-session';
+import { SessionEnd } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse, NETWORK_ERROR_MESSAGE } from '../models/error-response-model';
 import { fakeScreenContext } from '../testing/fake-screen-context';
@@ -188,6 +190,39 @@ describe('failed requests: the first matching rule decides', () => {
         .catch((e: unknown) => e);
       expect(ErrorResponse.describe(error)).toBe('D');
       expect(new LoginStatusQO().qoid).toBe(credentialText('42:aa'));
+    });
+
+    it('two answers of one session expiring: one notice, one end of the session', async () => {
+      const seen = answerEvery(expired);
+      const context = bindToSession(fakeScreenContext());
+      const before = SessionEnd.generation;
+      const both = await Promise.allSettled([getDio(context).get('/a'), getDio(context).get('/b')]);
+      expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+      expect(seen).toHaveLength(2);
+      expect(SessionEnd.generation).toBe(before + 1);
+      expect(context.calls).toEqual([
+        { kind: 'warning', message: SESSION_EXPIRED_NOTICE },
+        { kind: 'refresh' },
+      ]);
+    });
+
+    it.each([
+      ['its screen', () => bindToSession(fakeScreenContext())],
+      ['no screen', () => undefined],
+    ])('a request of an ended session made through %s is not sent', async (_name, made) => {
+      const seen = answerEvery(() => json({ data: 1 }));
+      const context = made();
+      const dio = getDio(context);
+      SessionEnd.endSession();
+      // Signed in again meanwhile: still not sent, and not signed with the new credential either.
+      new LoginStatusQO().qoid = credentialText('43:bb');
+      const error = await dio.get('/thing').catch((e: unknown) => e);
+      expect(seen).toHaveLength(0);
+      expect(ErrorResponse.is(error) && error.sessionEnded).toBe(true);
+      expect(context?.calls ?? []).toEqual([]);
+      // A screen made after the end belongs to the new session.
+      await getDio(bindToSession(fakeScreenContext())).get('/thing');
+      expect(seen).toHaveLength(1);
     });
 
     it.each([

@@ -7,6 +7,7 @@ import axios, {
   type RawAxiosResponseHeaders,
 } from 'axios';
 import type { ScreenContext } from '../core/screen-context';
+import { isCurrentSession, sessionOf } from '../core/screen-session';
 import { SessionEnd } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse, envelopeData } from '../models/error-response-model';
@@ -55,9 +56,18 @@ function decodeBody(data: unknown, headers: AxiosResponseHeaders): unknown {
 
 /** Signs requests, turns the server's error envelopes into `ErrorResponse`, and ends expired sessions. */
 export class QoInterceptor {
-  constructor(readonly context?: ScreenContext) {}
+  /**
+   * `session` is the session the request belongs to: its screen's, or the one running when the
+   * client was made.
+   */
+  constructor(
+    readonly context?: ScreenContext,
+    readonly session: number = sessionOf(context) ?? SessionEnd.generation,
+  ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // A request of a session that has ended is not sent (it would go out unsigned or be refused).
+    if (!isCurrentSession(this.session)) throw ErrorResponse.sessionEnded(config);
     let qoid = '';
     let token = '';
     try {
@@ -120,7 +130,9 @@ export class QoInterceptor {
       throw ErrorResponse.network(config, request);
     }
     const failure = new ErrorResponse({ data: envelopeData(body), problemList, config, request });
-    if (!inList && problemList.problems?.[0]?.code === SESSION_EXPIRED_CODE) this.endSession();
+    // Only the first expiry of a session ends it; later answers of the same session add nothing.
+    if (!inList && problemList.problems?.[0]?.code === SESSION_EXPIRED_CODE && isCurrentSession(this.session))
+      this.endSession();
     throw failure;
   }
 

@@ -6,6 +6,9 @@ import { GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '../core/user-texts
 
 export { GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE };
 
+/** The description of a request held back because its session had ended (never shown). */
+const SESSION_ENDED_MESSAGE = 'Faça login novamante sua seção esxpirou.';
+
 export type ErrorResponseInit = {
   msg?: string;
   data?: JsonObject;
@@ -26,6 +29,8 @@ export class ErrorResponse extends AxiosError {
   readonly msg?: string;
   readonly data?: JsonObject;
   readonly problemList?: ProblemList;
+  /** The request was not sent: its session had ended. */
+  sessionEnded = false;
 
   constructor(init: ErrorResponseInit = {}) {
     const first = init.problemList?.problems?.[0]?.description;
@@ -48,6 +53,16 @@ export class ErrorResponse extends AxiosError {
   /** The failure for no answer, a 404 or an unreadable error answer. */
   static network(config?: InternalAxiosRequestConfig, request?: unknown): ErrorResponse {
     return ErrorResponse.withMessage(NETWORK_ERROR_MESSAGE, config, request);
+  }
+
+  /**
+   * The failure of a request that was not sent because its session had ended; its caller's screen
+   * is on its way to the login screen and says nothing more.
+   */
+  static sessionEnded(config?: InternalAxiosRequestConfig): ErrorResponse {
+    const error = ErrorResponse.withMessage(SESSION_ENDED_MESSAGE, config);
+    error.sessionEnded = true;
+    return error;
   }
 
   /** The failure for an answer the client cannot read. */

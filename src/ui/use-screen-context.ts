@@ -1,6 +1,8 @@
 import { RouteManagerContext, useIonRouter } from '@ionic/react';
 import { useContext, useEffect, useMemo, useRef } from 'react';
 import type { ScreenContext, ScreenNavigator } from '../core/screen-context';
+import { bindToSession, isCurrentSession } from '../core/screen-session';
+import { SessionEnd } from '../core/session-end';
 import { redirectSignal } from './redirect-signal';
 import { routeExtra } from './route-extra';
 import { useScreenServices } from './screen-services';
@@ -82,14 +84,25 @@ export function useScreenContext(): ScreenContext {
         redirectSignal.notifyListeners();
       },
     };
-    return {
-      navigator,
-      notices: services.notices,
-      dialogs: services.dialogs,
-      afterFrame,
-      get mounted() {
-        return mounted.current;
+    const session = SessionEnd.generation;
+    return bindToSession(
+      {
+        navigator,
+        notices: {
+          // Once the screen's session has ended, its failures are those of the ended session: the
+          // expiry notice, shown before the end, is the one the user sees.
+          warning(message: string) {
+            if (isCurrentSession(session)) services.notices.warning(message);
+          },
+          success: (message: string) => services.notices.success(message),
+        },
+        dialogs: services.dialogs,
+        afterFrame,
+        get mounted() {
+          return mounted.current;
+        },
       },
-    };
+      session,
+    );
   }, [services, routeManager]);
 }

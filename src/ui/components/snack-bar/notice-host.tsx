@@ -29,7 +29,14 @@ function shownOnScreen(el: HTMLElement): boolean {
   if (el.offsetParent === null || el.closest('.ion-page-hidden, .ion-page-invisible, .app-tab-bar-hidden'))
     return false;
   const box = el.getBoundingClientRect();
-  return box.height > 0 && box.right > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
+  // Only what sits in the lower half counts: a bar caught mid-layout must not lift a notice off the screen.
+  return (
+    box.height > 0 &&
+    box.right > 0 &&
+    box.left < window.innerWidth &&
+    box.top >= window.innerHeight / 2 &&
+    box.top < window.innerHeight
+  );
 }
 
 /**
