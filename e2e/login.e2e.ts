@@ -194,6 +194,9 @@ test('a session expiry on any request shows the notice and returns to the login 
   await fill(page, DEMO.email, DEMO.password);
   await enter(page);
   await expect(page).toHaveURL(/\/$/);
+  // The credential is written in the background; a reload before the home load has gone through
+  // may find none and start signed out.
+  await expectShown(page.locator('.welcome-band'));
   await page.request.post('/__sim/faults', { data: { path: '/portal/', kind: 'expiry', probability: 1 } });
   await page.reload();
   await expectShown(warning(page, 'Faça login novamante sua seção esxpirou.'));
