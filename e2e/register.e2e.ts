@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectShown, resetSimulator, tabBar } from './support/app';
 import {
+  choose,
   dismissNotice,
   field,
   loadingBarrier,
@@ -279,4 +280,31 @@ test('each field checks what is typed before anything is sent', async ({ page })
   expect(
     (await requestLog(page)).filter((r) => r.path.endsWith('/search-plate') || r.path === CREATE),
   ).toEqual([]);
+});
+
+test('failures of the place settings, the cities and the terms acceptance each say so', async ({ page }) => {
+  await page.request.post('/__sim/faults', { data: { path: 'highway-settings', kind: 'status500' } });
+  await page.goto('/login');
+  await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
+  await dismissNotice(page, 'Ocorreu um erro nao esperado, tente mais tarde!');
+  await expect(loadingBarrier(page)).toBeHidden();
+
+  // Back and in again: this visit loads the settings.
+  await page.goBack();
+  await openRegistration(page);
+  await openAddress(page);
+  await page.request.post('/__sim/faults', { data: { path: 'search-city-by-state', kind: 'status500' } });
+  await choose(screen(page), 'Estado', 'RJ');
+  await dismissNotice(page, 'Error ao buscar os dados de cidades');
+  await screen(page).locator('ion-accordion-group').getByText('Cadastrar endereço').click();
+
+  await page.request.post('/__sim/faults', { data: { path: 'accept-terms-of-user', kind: 'status500' } });
+  await fillPersonal(page);
+  await acceptTerms(page);
+  await submit(page);
+  await vehicleDialog(page).locator('ion-button', { hasText: 'Confirmo' }).click();
+  await expectShown(tabBar(page));
+  await expect(notice(page, 'Não conseguimos obter conexão de rede')).toBeVisible();
+  const state = (await simState(page, VISITOR.email))!;
+  expect(state.user.termsAcceptedAt).toBeNull();
 });

@@ -2,17 +2,13 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { AddressSelectionBloc } from '../../../blocs/address-selection-bloc';
-import { CEP_NOT_FOUND } from '../../../blocs/address-selection-bloc';
 import { FormKey, TextEditingController } from '../../../core/form';
 import type { ScreenContext } from '../../../core/screen-context';
 import { digitsOnlyFormatter } from '../../../helpers/formatters/text-editing-value';
-import {
-  ErrorResponse,
-  GENERIC_ERROR_MESSAGE,
-  NETWORK_ERROR_MESSAGE,
-} from '../../../models/error-response-model';
+import { GENERIC_ERROR_MESSAGE } from '../../../core/user-texts';
 import type { AddressModel } from '../../../models/user-models/address-model';
 import { FormTextField } from '../form-text-field';
+import { cepFailureText } from './address-rules';
 import { SearchableSelect } from './searchable-select';
 import './address.css';
 
@@ -49,12 +45,6 @@ export function addressFieldsOf(controllers: AddressControllers): Partial<Addres
     complement: controllers.complement.text,
     neighborhood: controllers.neighborhood.text,
   };
-}
-
-/** A failed CEP search: the registry's refusal reads "not found"; no answer at all says so. */
-export function cepFailureText(error: unknown): string {
-  const text = ErrorResponse.describe(error);
-  return text === NETWORK_ERROR_MESSAGE || text === GENERIC_ERROR_MESSAGE ? text : CEP_NOT_FOUND;
 }
 
 export type AddressTexts = {

@@ -8,8 +8,7 @@ import { UpdateUserBloc } from '../../../blocs/update-user-bloc';
 import { FormKey, TextEditingController } from '../../../core/form';
 import type { ScreenContext } from '../../../core/screen-context';
 import { LoginStatusQO } from '../../../helpers/login-status';
-import { ErrorResponse } from '../../../models/error-response-model';
-import type { AddressModel } from '../../../models/user-models/address-model';
+import { addressAllOrNothing, saveFailureText } from '../../components/address/address-rules';
 import { BackTopBar } from '../../components/back-top-bar';
 import { ExpandableSection } from '../../components/expandable-section';
 import { FormTextField } from '../../components/form-text-field';
@@ -28,19 +27,6 @@ const REQUIRED = REQUIRED_FIELD;
 export const PROFILE_SAVED = 'Cadastro atualizado com sucesso!';
 export const ADDRESS_ALL_OR_NOTHING =
   'Ao preencher qualquer dado de cadastro de endereço, é necessário preencher todos';
-
-/** Either no member is filled, or the state and the five others are (the complement is free). */
-export function addressAllOrNothing(address: AddressModel | undefined): boolean {
-  const others = [address?.city, address?.number, address?.neighborhood, address?.zipCode, address?.street];
-  return address?.state ? others.every((v) => !!v) : others.every((v) => !v);
-}
-
-/** Every problem of a refused save, each followed by " \n"; a failure without problems says what it is. */
-export function saveFailureText(error: unknown): string {
-  const problems = ErrorResponse.is(error) ? (error.problemList?.problems ?? []) : [];
-  if (problems.length === 0) return ErrorResponse.describe(error);
-  return problems.map((p) => `${p.description ?? ''} \n`).join('');
-}
 
 /** "/update-register-user": the signed-in user's data, password, address and preferences. */
 export default function UpdateRegistrationScreen() {
