@@ -39,7 +39,7 @@ export function prepareYardstick(source, work, log) {
   const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '';
   const wanted = lockHash(source);
   for (const name of existsSync(work) ? readdirSync(work) : []) {
-    if (name === 'node_modules' && installed === wanted) continue;
+    if ((name === 'node_modules' || name === '.installed-lock') && installed === wanted) continue;
     rmSync(path.join(work, name), { recursive: true, force: true });
   }
   for (const name of readdirSync(source)) {
