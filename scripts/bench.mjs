@@ -212,7 +212,7 @@ try {
   // 4. The passage history.
   if (sections.has('history')) {
     log('passage history…');
-    const history = await benchHistory(browser, appBase, { cpuSlowdown: CPU });
+    const history = await benchHistory(browser, appBase, { ...FLEET, cpuSlowdown: CPU });
     if (history.skipped) notes.push(`passage history: ${history.skipped}`);
     else rows.push(...history.rows);
   }
