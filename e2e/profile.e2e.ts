@@ -229,3 +229,20 @@ for (const gap of [0, 50, 200, 500]) {
     expect((await simState(page, DEMO.email))!.user.lastName).toBe('Araújo');
   });
 }
+
+test('personal data that cannot be loaded says so and saves nothing', async ({ page }) => {
+  await startSignedIn(page);
+  await page.request.post('/__sim/faults', {
+    data: { path: '/portal/user-wsapi/user$', method: 'GET', kind: 'status500', count: 10 },
+  });
+  await page
+    .locator('ion-router-outlet > .ion-page.home-page')
+    .getByRole('button', { name: 'Meu cadastro' })
+    .click();
+  await dismissNotice(page, 'Não conseguimos obter conexão de rede');
+  await expect(loadingBarrier(page)).toBeHidden();
+  await expect(field(screen(page), 'Nome Completo')).toHaveValue('');
+  await save(page);
+  await expect(screen(page).getByText('Campo obrigatório')).toBeVisible();
+  expect((await requestLog(page)).filter((r) => r.method === 'PUT')).toEqual([]);
+});

@@ -211,6 +211,30 @@ describe('createUser', () => {
   });
 });
 
+describe('address section', () => {
+  it('closing sends no address; opening again brings back what was chosen', async () => {
+    const seen = serveRoutes(routes());
+    const bloc = filledBloc();
+    await bloc.searchStates(fakeScreenContext(), vi.fn());
+    bloc.onChangeDropDownValueState(STATES[1], fakeScreenContext());
+    await vi.waitFor(() => expect(bloc.address?.city).toBe('Niterói'));
+    bloc.dropAddress();
+    expect(bloc.address).toBeUndefined();
+    await bloc.createUser(fakeScreenContext(), vi.fn(), vi.fn());
+    expect(seen.find((r) => r.path === P.create)!.query).toMatch(/&address&/);
+
+    const again = filledBloc();
+    again.dropAddress();
+    again.restoreAddress();
+    expect(again.address).toEqual({});
+    again.onChangeDropDownValueState(STATES[1], fakeScreenContext());
+    expect(again.address?.state).toBe('RJ');
+    again.dropAddress();
+    again.restoreAddress();
+    expect(again.address?.state).toBe('RJ');
+  });
+});
+
 describe('plate look-up', () => {
   it.each([
     ['CAR', 'Carro'],

@@ -3,6 +3,7 @@ import { LoginStatusQO } from '../helpers/login-status';
 import { ApiConfig } from '../helpers/api-config';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
 import type { InstanceViewModel } from '../models/place-models/instance-view-model';
+import type { AddressModel } from '../models/user-models/address-model';
 import type { UserModel } from '../models/user-models/user-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
 import { AccoutUserServices } from '../services/account-user-services';
@@ -55,6 +56,7 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
     setTimeout(fn, ms);
   };
 
+  private closedAddress: AddressModel | undefined;
   private lookingUp = false;
   private creating = false;
   /** Set once an account exists for this visit: a further press must not create another. */
@@ -71,6 +73,7 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
   /** A new visit of the screen: an empty address being edited, nothing chosen, nothing created. */
   startVisit(): void {
     this.userInformation = { addressVO: {} };
+    this.closedAddress = undefined;
     this.clearSelection();
     this.created = false;
     this.termsOfUseAccepted = false;
@@ -109,9 +112,18 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
     this.userModel = { ...this.userModel, ...fields };
   }
 
-  /** A closed address section sends no address. */
+  /** A closed address section sends no address; what was chosen in it comes back when it opens again. */
   dropAddress(): void {
+    if (this.address) this.closedAddress = this.address;
     this.setAddress(undefined);
+  }
+
+  /** The address section opens: the address set aside when it closed, or a new one. */
+  restoreAddress(): void {
+    if (this.address) return;
+    this.setAddress(this.closedAddress ?? {});
+    this.closedAddress = undefined;
+    this.notifyListeners();
   }
 
   setStatusIsPlateFreeFormat(value: boolean | null | undefined): void {

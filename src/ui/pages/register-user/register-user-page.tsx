@@ -81,6 +81,8 @@ function RegisterUserForm() {
   const automaticDebitOffered = store.highwayCanPayWithAutomaticDebitIfUserAgree === 'true';
 
   useLoadOnEntry(() => {
+    // Nothing of an earlier visit shows, also when the settings cannot be loaded.
+    bloc.startVisit();
     context.dialogs.openLoading();
     void bloc.loadSettingsHigway(
       context,
@@ -319,7 +321,10 @@ function RegisterUserForm() {
           title="Cadastrar endereço"
           subtitle="Cadastre o endereço para gerar boleto de pagamentos"
           expanded={addressExpanded}
-          onExpandedChange={setAddressExpanded}
+          onExpandedChange={(open) => {
+            if (open) bloc.restoreAddress();
+            setAddressExpanded(open);
+          }}
         >
           <AddressFormComponent
             bloc={bloc}
