@@ -8,6 +8,7 @@ import {
   type ScheduledNotifications,
 } from './local-notifications';
 import { createIndexedDbOfflineStore, type OfflineStore } from './offline-store';
+import { createBrowserShare, type ShareFacility } from './share';
 import { createBrowserLocation, type LocationFacility } from './location';
 import { createLocalPreferencesStore, type PreferencesStore } from './preferences-store';
 import { createIndexedDbProtectedStorage, type ProtectedStorage } from './protected-storage';
@@ -26,6 +27,7 @@ export interface Platform {
   opener: ExternalOpener;
   offlineStore: OfflineStore;
   connectivity: Connectivity;
+  share: ShareFacility;
 }
 
 const APP_VERSION: string = import.meta.env?.VITE_APP_VERSION ?? '1.0.5';
@@ -44,6 +46,7 @@ function browserPlatform(): Platform {
     opener: createBrowserOpener(),
     offlineStore: createIndexedDbOfflineStore(),
     connectivity: createBrowserConnectivity(),
+    share: createBrowserShare(),
   };
 }
 

@@ -9,6 +9,7 @@ import { platform } from '../../../platform/platform';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
 import { PixIcon } from './components/pix-icon';
+import { ShareReceiptComponent } from './components/share-receipt-component';
 import './sucess-page.css';
 
 type Result = {
@@ -164,6 +165,7 @@ export default function SucessPage({ orderModel }: { orderModel: OrderStatusMode
               >
                 {result.button}
               </IonButton>
+              <ShareReceiptComponent orderModel={orderModel} />
             </>
           ) : null}
         </main>
