@@ -6,6 +6,7 @@ import { BackTopBar } from '../../components/back-top-bar';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
+import '../../components/shared-dialogs.css';
 import '../register-user/register-user-page.css';
 import './delete-account.css';
 
