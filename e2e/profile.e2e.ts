@@ -5,6 +5,7 @@ import {
   expectShown,
   pressBack,
   resetSimulator,
+  shownPage,
   startSignedIn,
   tabBar,
 } from './support/app';
@@ -245,4 +246,18 @@ test('personal data that cannot be loaded says so and saves nothing', async ({ p
   await save(page);
   await expect(screen(page).getByText('Campo obrigatório')).toBeVisible();
   expect((await requestLog(page)).filter((r) => r.method === 'PUT')).toEqual([]);
+});
+
+test('the person icon of every top bar opens the profile, and its back arrow returns', async ({ page }) => {
+  await startSignedIn(page);
+  for (const tab of ['Histórico', 'Veículos', 'Tela inicial']) {
+    await tabBar(page).getByText(tab, { exact: true }).click();
+    await expect(page).not.toHaveURL(/update-register-user/);
+    const url = page.url();
+    await shownPage(page).getByRole('button', { name: 'Meu cadastro' }).click();
+    await expect(field(screen(page), 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');
+    await screen(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(url);
+    await expectShown(tabBar(page));
+  }
 });
