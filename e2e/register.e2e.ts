@@ -308,3 +308,19 @@ test('failures of the place settings, the cities and the terms acceptance each s
   const state = (await simState(page, VISITOR.email))!;
   expect(state.user.termsAcceptedAt).toBeNull();
 });
+
+test('an empty CPF/CNPJ and an empty e-mail pass the form; the server decides and its message shows', async ({
+  page,
+}) => {
+  await openRegistration(page);
+  await fillPersonal(page, { cpf: '', email: '' });
+  await acceptTerms(page);
+  await submit(page);
+  await vehicleDialog(page).locator('ion-button', { hasText: 'Confirmo' }).click();
+  await expect(notice(page, 'Parâmetro obrigatório ausente: CPF/CNPJ.')).toBeVisible();
+  await expect(loadingBarrier(page)).toBeHidden();
+  const [create] = await creations(page);
+  expect(new URLSearchParams(create!.query).get('email')).toBe('');
+  await vehicleDialog(page).locator('ion-button', { hasText: 'Fechar' }).click();
+  await expect(field(screen(page), 'Nome Completo')).toHaveValue(VISITOR.name);
+});
