@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import * as ionicons from 'ionicons/icons';
 import { precompressDir } from './scripts/precompress.mjs';
 
 // Ionic's per-component modules only define their custom element when first rendered,
@@ -67,6 +68,47 @@ function precompress(): Plugin {
       handler() {
         precompressDir(outDir);
       },
+    },
+  };
+}
+
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICON_MODULE = '\0ionicon:';
+
+/**
+ * `ionicons/icons` is one module holding every icon: bundled once, it lands whole (every icon any
+ * screen uses) in the entry, the login screen's download. Each imported icon becomes a module of its
+ * own instead, so it travels with the screens that draw it.
+ */
+function iconPerModule(): Plugin {
+  return {
+    name: 'icon-per-module',
+    apply: 'build',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('ionicons/icons'))
+        return null;
+      const out = code.replace(ICON_IMPORT, (_all, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/).map((x) => x.trim());
+            return `import ${local} from '${ICON_MODULE}${name}';`;
+          })
+          .join('\n'),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_MODULE) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON_MODULE)) return null;
+      const name = id.slice(ICON_MODULE.length);
+      const icon = (ionicons as Record<string, string | undefined>)[name];
+      if (icon === undefined) this.error(`ionicons/icons has no icon "${name}"`);
+      return `export default ${JSON.stringify(icon)};`;
     },
   };
 }
@@ -170,6 +212,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
       preloadFirstScreen(),
+      iconPerModule(),
       ...(process.env.VITEST ? [] : installableApp()),
       precompress(),
     ],
