@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { resetSimulator, startSignedIn } from './support/app';
+import { expectAccessible, resetSimulator, startSignedIn } from './support/app';
 import { homePage } from './support/home';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
@@ -63,4 +64,44 @@ test('the worker keeps the app shell and route chunks but no server answer', asy
   expect(cached).toContain('/index.html');
   expect(cached.filter((u) => /\/assets\/.+\.js$/.test(u)).length).toBeGreaterThan(10);
   expect(cached.filter((u) => /^\/(portal|j_spring|__sim)/.test(u))).toEqual([]);
+});
+
+test('a new version waits for the reload prompt; the running app keeps working', async ({ page }) => {
+  await startSignedIn(page);
+  await expect(homePage(page).locator('.welcome-band')).toBeVisible();
+  const active = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? '');
+  await expect.poll(active).toBe('activated');
+  const prompt = page.locator('.update-prompt');
+  await expect(prompt).toHaveCount(0);
+
+  // The server now has a newer worker (the same build with one more line, in each of its encodings).
+  const files = ['sw.js', 'sw.js.br', 'sw.js.gz'].map((f) => join('dist', f));
+  const originals = files.map((f) => readFileSync(f));
+  const newer = Buffer.concat([originals[0]!, Buffer.from('\n// newer version\n')]);
+  writeFileSync(files[0]!, newer);
+  writeFileSync(files[1]!, brotliCompressSync(newer));
+  writeFileSync(files[2]!, gzipSync(newer));
+  try {
+    await page.reload();
+    await expect(prompt).toContainText('Nova versão disponível.');
+    // Until the user takes it, the running version serves the app, chunks included.
+    await page.locator('ion-tab-bar').getByRole('tab', { name: 'Histórico' }).click();
+    await expect(page.locator('.ticket-history-page').getByTestId('ticket-history-list')).toBeVisible();
+    expect(
+      await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+    ).toBe(true);
+
+    const reloaded = page.waitForEvent('load');
+    await prompt.locator('ion-button', { hasText: 'Recarregar' }).click();
+    await reloaded;
+    await expect(page.locator('.ticket-history-page').getByTestId('ticket-history-list')).toBeVisible();
+    await expect(prompt).toHaveCount(0);
+    expect(
+      await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+    ).toBe(false);
+    await expectAccessible(page);
+  } finally {
+    files.forEach((f, i) => writeFileSync(f, originals[i]!));
+  }
 });
