@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   car,
@@ -8,6 +7,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { memo } from 'react';
+import { FlatIcon } from '../../../components/flat-icon';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../../models/highway-ticket-pane-search-model';
 import { DueDateLine } from '../../../components/pedencies-components/due-date-line';
@@ -41,32 +41,31 @@ function TicketHistoryItem({ ticket: t, deadlineDays, deadlineNow }: TicketHisto
     <div className="history-item" data-testid="ticket-history-row" data-kovuid={t.kovuid}>
       <div className="history-row">
         <div className="history-plate-box">
-          <IonIcon icon={car} color="primary" className="history-car" aria-hidden="true" />
+          <FlatIcon icon={car} className="history-car" />
           <span className="history-plate">{t.plate ?? ''}</span>
         </div>
         <div className="history-gap" />
         <div className="history-details">
           <div className="history-line">
-            <IonIcon icon={trendingUpOutline} className="history-icon-25" aria-hidden="true" />
+            <FlatIcon icon={trendingUpOutline} className="history-icon-25" />
             <span className="history-toll">{t.tollName ?? ''}</span>
           </div>
           <div className="history-line">
-            <IonIcon icon={calendarOutline} className="history-icon-20" aria-hidden="true" />
+            <FlatIcon icon={calendarOutline} className="history-icon-20" />
             <span className="history-text">{date}</span>
           </div>
           {t.highwayTicketStatusEnum !== 'IN_REVIEW' && (
             <div className="history-line">
-              <IonIcon icon={cardOutline} className="history-icon-20" aria-hidden="true" />
+              <FlatIcon icon={cardOutline} className="history-icon-20" />
               <span className="history-text history-value">
                 Valor: R$ {QoHelpers.formatMonetary(t.value ?? 0)}
               </span>
             </div>
           )}
           <div className="history-line">
-            <IonIcon
+            <FlatIcon
               icon={open ? warning : checkmarkCircle}
               className={open ? 'history-icon-20 history-icon-open' : 'history-icon-20'}
-              aria-hidden="true"
             />
             <span className="history-text history-payment">
               Status de pagamento: {paymentWord(t.paymentStatusEnum)}
