@@ -1,4 +1,4 @@
-import { LoginStatusQO } from '../helpers/login-status';
+import { LoginStatusQO } from './login-status';
 import { debugLog } from '../platform/debug-log';
 
 /**
