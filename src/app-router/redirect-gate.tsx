@@ -15,7 +15,9 @@ export function RedirectGate({ children }: { children: ReactNode }) {
   const location = useLocation();
   const router = useIonRouter();
   const routerRef = useRef(router);
-  routerRef.current = router;
+  useEffect(() => {
+    routerRef.current = router;
+  });
   useNotifier(authBloc);
   useNotifier(redirectSignal);
   const target = redirectTarget(location.pathname, authBloc.getIsAuthenticated());

@@ -54,13 +54,14 @@ export function DialogHost({
   children?: ReactNode;
   wrapDialogs?: (dialogs: ReactNode) => ReactNode;
 }) {
-  // The open dialogs live in a ref, so that calls made before the next render see them.
+  // The open dialogs live in a ref, so that calls made before the next render see them; each change
+  // hands a copy to the state that is drawn.
   const entries = useRef<Entry[]>([]);
   const modals = useRef(new Map<number, HTMLIonModalElement>());
   const nextId = useRef(1);
-  const [, setVersion] = useState(0);
+  const [shown, setShown] = useState<readonly Entry[]>([]);
   const [loadingCount, setLoadingCount] = useState(0);
-  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  const redraw = useCallback(() => setShown(entries.current), []);
 
   const finish = useCallback(
     (entry: Entry, result: unknown) => {
@@ -141,7 +142,7 @@ export function DialogHost({
       {children}
       {wrapDialogs(
         <Suspense fallback={null}>
-          {entries.current.map((entry) => (
+          {shown.map((entry) => (
             <DialogView
               key={entry.id}
               entry={entry}

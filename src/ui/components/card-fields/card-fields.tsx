@@ -13,6 +13,12 @@ import { useFormattedIonInput } from '../formatted-input';
 import { CARD_NUMBER_MAX_DIGITS, HOLDER_NAME_MAX, SECURITY_CODE_MAX } from './card-field-rules';
 import './card-fields.css';
 
+/** Hands the element to a ref given by the caller, of either kind. */
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
 /**
  * The four card entry fields shared by the purchase form and the card registration form. They are
  * controlled: the form keeps the texts, validates on request (see card-field-rules) and passes the
@@ -65,8 +71,7 @@ function CardField({
   const refs = useCallback(
     (el: HTMLIonInputElement | null) => {
       maskRef?.(el);
-      if (typeof inputRef === 'function') inputRef(el);
-      else if (inputRef) (inputRef as { current: HTMLIonInputElement | null }).current = el;
+      setRef(inputRef, el);
     },
     [inputRef, maskRef],
   );
