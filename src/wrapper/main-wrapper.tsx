@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { fullScreenRoutes, isFullScreen, shellBranches, type RouteScreenProps } from '../app-router/routes';
 import { authBloc } from '../blocs/auth-bloc';
@@ -36,15 +36,8 @@ function Screen({
  */
 export function MainWrapper() {
   const location = useLocation();
-  const [selectedIndex, setSelectedIndex] = useState(0);
   const fullScreen = isFullScreen(location.pathname);
   const signedIn = useNotifier(authBloc).getIsAuthenticated();
-
-  // The bar follows the branch shown, so that a branch reached by other means is not left unlit.
-  const shownIndex = shellBranches.findIndex((b) => b.path === location.pathname);
-  useEffect(() => {
-    if (shownIndex >= 0) setSelectedIndex(shownIndex);
-  }, [shownIndex]);
 
   return (
     <IonTabs>
@@ -66,15 +59,13 @@ export function MainWrapper() {
         slot="bottom"
         className={fullScreen ? 'app-tab-bar app-tab-bar-hidden' : 'app-tab-bar'}
         aria-hidden={fullScreen ? 'true' : undefined}
-        data-selected-index={selectedIndex}
       >
-        {shellBranches.map((b, index) => (
+        {shellBranches.map((b) => (
           <IonTabButton
             key={b.tab}
             tab={b.tab}
             href={b.path}
             onClick={() => {
-              setSelectedIndex(index);
               // Tabs replace one another (the branches keep their screens): the back action
               // leaves the shell instead of walking back through the tabs.
               replaceNextHistoryPush();
