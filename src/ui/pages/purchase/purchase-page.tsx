@@ -20,7 +20,7 @@ import {
   libraryOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   PAYMENT_ACCOUNT,
   PAYMENT_BANK_SLIP,
@@ -36,6 +36,7 @@ import { platform } from '../../../platform/platform';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
 import { useBloc } from '../../use-bloc';
+import { useFormState } from '../../use-form-state';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import { CardsPaymentListComponent } from './components/cards-payment-list-component';
@@ -164,20 +165,13 @@ function Expandable({
 
 function CouponEntry({ bloc, context }: { bloc: PurchaseBloc; context: ScreenContext }) {
   const [text, setText] = useState('');
-  const latest = useRef(text);
-  latest.current = text;
-  useEffect(() => {
-    const key = bloc.couponFormKey;
-    key.currentState = {
-      validate: () => true,
-      save() {
-        bloc.couponCode = latest.current;
-      },
-    };
-    return () => {
-      key.currentState = undefined;
-    };
-  }, [bloc]);
+  useFormState(bloc.couponFormKey, {
+    validate: () => true,
+    save() {
+      // eslint-disable-next-line react-hooks/immutability -- the state holder takes this write over (setter that notifies)
+      bloc.couponCode = text;
+    },
+  });
 
   const validate = async () => {
     bloc.couponFormKey.currentState?.save();

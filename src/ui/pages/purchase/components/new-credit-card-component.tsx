@@ -1,5 +1,5 @@
 import { IonCheckbox } from '../../../ionic/screen-components';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
 import { LoginStatusQO } from '../../../../helpers/login-status';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
@@ -17,6 +17,7 @@ import {
   CardSecurityCodeField,
 } from '../../../components/card-fields/card-fields';
 import { useBloc } from '../../../use-bloc';
+import { useFormState } from '../../../use-form-state';
 import { useNotifier } from '../../../use-notifier';
 
 /** The new credit card form; its fields are checked only when the pay button asks. */
@@ -33,35 +34,28 @@ export function NewCreditCardComponent() {
     bloc.getTheNumberCreditCardForFlag();
   }, [bloc]);
 
-  // The form's current values, for the pay button's check.
-  const values = useRef({ securityCode });
-  values.current = { securityCode };
-  useEffect(() => {
-    const key = bloc.cardFormKey;
-    key.currentState = {
-      validate() {
-        const next: CardFormErrors = {
-          holderName: validateHolderName(bloc.cardHolderController.text),
-          number: validateCardNumber(bloc.cardNumberController.text),
-          expiry: validateExpiry(bloc.cardExpiryController.text),
-          securityCode: validateSecurityCode(values.current.securityCode),
-        };
-        setErrors(next);
-        return Object.values(next).every((message) => !message);
-      },
-      save() {
-        bloc.newCard = {
-          ...bloc.newCard,
-          holderName: bloc.cardHolderController.text,
-          number: bloc.cardNumberController.text,
-          securityCode: values.current.securityCode,
-        };
-      },
-    };
-    return () => {
-      if (key.currentState) key.currentState = undefined;
-    };
-  }, [bloc]);
+  // Checked and saved with the form's current values when the pay button asks.
+  useFormState(bloc.cardFormKey, {
+    validate() {
+      const next: CardFormErrors = {
+        holderName: validateHolderName(holder.text),
+        number: validateCardNumber(number.text),
+        expiry: validateExpiry(expiry.text),
+        securityCode: validateSecurityCode(securityCode),
+      };
+      setErrors(next);
+      return Object.values(next).every((message) => !message);
+    },
+    save() {
+      // eslint-disable-next-line react-hooks/immutability -- the state holder takes this write over (setter that notifies)
+      bloc.newCard = {
+        ...bloc.newCard,
+        holderName: holder.text,
+        number: number.text,
+        securityCode,
+      };
+    },
+  });
 
   const brand = bloc.paymentMethods.creditCardFlags
     ? QoHelpers.getPaymentMethodCreditOrDebitCard(bloc.paymentMethods.creditCardFlags, bloc.cardNumberDigits)
@@ -70,11 +64,11 @@ export function NewCreditCardComponent() {
 
   return (
     <form className="new-card-form" noValidate onSubmit={(e) => e.preventDefault()}>
-      <CardHolderField value={holder.text} onChange={(t) => (holder.text = t)} error={errors.holderName} />
+      <CardHolderField value={holder.text} onChange={(t) => holder.setText(t)} error={errors.holderName} />
       <div className="space-12" />
       <CardNumberField
         value={number.text}
-        onChange={(t) => (number.text = t)}
+        onChange={(t) => number.setText(t)}
         error={errors.number}
         end={
           <span className="new-card-flag">
@@ -87,7 +81,7 @@ export function NewCreditCardComponent() {
       <div className="space-12" />
       <div className="new-card-row">
         <div className="new-card-expiry">
-          <CardExpiryField value={expiry.text} onChange={(t) => (expiry.text = t)} error={errors.expiry} />
+          <CardExpiryField value={expiry.text} onChange={(t) => expiry.setText(t)} error={errors.expiry} />
         </div>
         <div className="new-card-security">
           <CardSecurityCodeField
