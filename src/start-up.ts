@@ -22,7 +22,6 @@ export async function _fireBaseMessagingBackgroundHandler(_message: PushMessage)
   await platform().push.initialize(DefaultFirebaseOptions.currentPlatform);
 }
 
-
 /** The start-up sequence before the root is shown; each step waits for the one before. */
 export async function startUp(): Promise<void> {
   const { push, localNotifications } = platform();

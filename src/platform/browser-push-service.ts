@@ -66,7 +66,9 @@ export function createBrowserPushService(baseUrl: string): PushService {
       return;
     }
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const shown = new Notification(message.notification?.title ?? '', { body: message.notification?.body ?? '' });
+    const shown = new Notification(message.notification?.title ?? '', {
+      body: message.notification?.body ?? '',
+    });
     shown.onclick = () => {
       globalThis.focus?.();
       for (const listener of [...opened]) listener(message);
