@@ -2,50 +2,121 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
 
 // Layer direction: ui -> blocs -> services -> interceptor; models, helpers and platform import
-// nothing above them; only ui, wrapper, app-router and main.tsx may import React or Ionic.
+// nothing above them; core imports nothing outside core; only ui, wrapper, app-router and the root
+// files import React or Ionic; no production file imports the test builders of src/testing/.
+// ESLint keeps only the last matching setting of a rule per file, so every zone below states its
+// whole list.
+
 const uiLibraries = [
-  { group: ['react', 'react-dom', 'react-dom/*', 'react-router', 'react-router-dom'], message: 'Only screens import React.' },
-  { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Only screens import Ionic.' },
-];
-const layer = (files, forbidden) => ({
-  files,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...uiLibraries,
-          ...forbidden.map((dir) => ({
-            group: [`**/${dir}/*`, `**/${dir}`],
-            message: `This layer must not import from ${dir}/.`,
-          })),
-        ],
-      },
-    ],
+  {
+    group: ['react', 'react-dom', 'react-dom/*', 'react-router', 'react-router-dom'],
+    message: 'Only screens (ui/, wrapper/, app-router/) import React; pass what this layer needs in.',
   },
+  {
+    group: ['@ionic/*', 'ionicons', 'ionicons/*'],
+    message: 'Only screens (ui/, wrapper/, app-router/) import Ionic; pass what this layer needs in.',
+  },
+];
+
+const TESTING = {
+  group: ['**/testing/*', '**/testing'],
+  message: 'src/testing/ holds test builders; production code must not load them. Import it from tests only.',
+};
+
+const layerMessages = {
+  ui: 'Screens are used by the layers below, never the reverse.',
+  wrapper: 'The shell is used by the layers below, never the reverse.',
+  'app-router': 'The route table is used by the layers below, never the reverse.',
+  blocs: 'State holders are reached from screens only.',
+  services: 'Screens reach the server through a state holder: call a bloc method that uses the service.',
+  interceptor: 'Only services use the HTTP client; go through a state holder and its service.',
+  helpers: 'Records are plain data: keep helpers out of models/ (put the logic in the caller).',
+  platform: 'Records are plain data: keep device facilities out of models/ (put the call in the caller).',
+};
+
+function forbidLayers(dirs) {
+  return dirs.map((dir) => ({
+    group: [`**/${dir}/*`, `**/${dir}`],
+    message: `This layer must not import from ${dir}/. ${layerMessages[dir]}`,
+  }));
+}
+
+const restrict = (files, patterns, paths = []) => ({
+  files,
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
 });
 
+// The Ionic components wrapped for screens, read from the wrapper itself so that a component added
+// there is at once refused from '@ionic/react'.
+const screenOnlyIonic = [
+  ...readFileSync(new URL('./src/ui/ionic/screen-components.ts', import.meta.url), 'utf8').matchAll(
+    /^export const (Ion\w+)\s*=/gm,
+  ),
+].map((m) => m[1]);
+
+const screenOnlyFromWrapper = {
+  name: '@ionic/react',
+  importNames: screenOnlyIonic,
+  message:
+    "Import this component from src/ui/ionic/screen-components.ts: taken from '@ionic/react' it is bundled into the login screen's JavaScript.",
+};
+
+const belowScreens = ['ui', 'wrapper', 'app-router'];
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'test-results-e2e/**',
+      'playwright-report/**',
+      '.bench/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  layer(['src/blocs/**'], ['ui', 'wrapper', 'app-router']),
-  layer(['src/services/**'], ['ui', 'wrapper', 'app-router', 'blocs']),
-  layer(['src/interceptor/**'], ['ui', 'wrapper', 'app-router', 'blocs', 'services']),
-  layer(
-    ['src/models/**', 'src/helpers/**', 'src/platform/**'],
-    ['ui', 'wrapper', 'app-router', 'blocs', 'services', 'interceptor'],
+  restrict(['src/*.{ts,tsx}', 'src/wrapper/**', 'src/app-router/**'], [TESTING]),
+  restrict(['src/ui/**'], [TESTING, ...forbidLayers(['services', 'interceptor'])], [screenOnlyFromWrapper]),
+  restrict(['src/ui/ionic/**'], [TESTING, ...forbidLayers(['services', 'interceptor'])]),
+  restrict(['src/blocs/**'], [TESTING, ...uiLibraries, ...forbidLayers(belowScreens)]),
+  restrict(['src/services/**'], [TESTING, ...uiLibraries, ...forbidLayers([...belowScreens, 'blocs'])]),
+  restrict(
+    ['src/interceptor/**'],
+    [TESTING, ...uiLibraries, ...forbidLayers([...belowScreens, 'blocs', 'services'])],
   ),
-  layer(['src/core/**'], ['ui', 'wrapper', 'app-router', 'blocs', 'services', 'interceptor']),
+  restrict(
+    ['src/helpers/**', 'src/platform/**'],
+    [TESTING, ...uiLibraries, ...forbidLayers([...belowScreens, 'blocs', 'services', 'interceptor'])],
+  ),
+  restrict(
+    ['src/models/**'],
+    [
+      TESTING,
+      ...uiLibraries,
+      ...forbidLayers([...belowScreens, 'blocs', 'services', 'interceptor', 'helpers', 'platform']),
+    ],
+  ),
+  restrict(
+    ['src/core/**'],
+    [
+      {
+        regex: '^(?!\\./)',
+        message:
+          'core/ imports only from core/ (every layer stands on it): move the piece into the layer it needs, or pass the dependency in.',
+      },
+    ],
+  ),
 );

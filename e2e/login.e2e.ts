@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, expectAccessible, expectShown, resetSimulator, tabBar } from './support/app';
+import { loginScripts } from '../scripts/check-login-budget.mjs';
 
 const NETWORK_MESSAGE =
   'Não conseguimos obter conexão de rede. Verifique se sua internet encontra-se ativa no momento e tente novamente.';
@@ -207,4 +208,17 @@ test('a session expiry on any request shows the notice and returns to the login 
 test('the login screen passes the accessibility check', async ({ page }) => {
   await openLogin(page);
   await expectAccessible(page);
+});
+
+test('the JavaScript budget check counts every script the login screen fetches', async ({ page }) => {
+  const fetched = new Set<string>();
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname;
+    if (path.endsWith('.js')) fetched.add(path.replace(/^\//, ''));
+  });
+  await openLogin(page);
+  await page.waitForLoadState('networkidle');
+  const counted = loginScripts();
+  expect(fetched.size).toBeGreaterThan(1);
+  expect([...fetched].filter((file) => !counted.has(file))).toEqual([]);
 });

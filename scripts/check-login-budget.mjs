@@ -1,0 +1,58 @@
+// Gate on the JavaScript the login screen loads, read from the production build's manifest (no
+// browser, no timing): the entry, the login route's chunk, everything they import statically, and
+// the chunks Ionic's core imports by itself at start. The last are counted even when a visit does
+// not fetch them, so the figure is an upper bound of what the login route fetches.
+// Usage: node scripts/check-login-budget.mjs   (after `npm run build`)
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const LOGIN_BUDGET_KB = 210;
+const LOGIN_ROUTE_MODULE = 'src/ui/pages/login/login-page.tsx';
+const IONIC_CORE = 'node_modules/@ionic/core/';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The build's files counted for the login screen, each with its gzip size in bytes. */
+export function loginScripts(dist = join(root, 'dist')) {
+  const manifestPath = join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: run npm run build first`);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  for (const key of ['index.html', LOGIN_ROUTE_MODULE])
+    if (!manifest[key])
+      throw new Error(`${key} is not in the build; update ${LOGIN_ROUTE_MODULE} here if it moved`);
+  const files = new Map();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.set(chunk.file, {
+      source: key,
+      gzip: gzipSync(readFileSync(join(dist, chunk.file)), { level: 9 }).length,
+    });
+    for (const next of chunk.imports ?? []) visit(next);
+    if (key.startsWith(IONIC_CORE)) for (const next of chunk.dynamicImports ?? []) visit(next);
+    else for (const next of chunk.dynamicImports ?? []) if (next.startsWith(IONIC_CORE)) visit(next);
+  };
+  visit('index.html');
+  visit(LOGIN_ROUTE_MODULE);
+  return files;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const files = loginScripts();
+  const total = [...files.values()].reduce((sum, f) => sum + f.gzip, 0) / 1024;
+  const line = `login screen JavaScript: ${files.size} files, ${total.toFixed(1)} kB gzip (budget ${LOGIN_BUDGET_KB} kB)`;
+  if (total <= LOGIN_BUDGET_KB) {
+    console.log(line);
+  } else {
+    console.error(`${line}: OVER BUDGET`);
+    for (const [file, { source, gzip }] of [...files].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 8))
+      console.error(`  ${(gzip / 1024).toFixed(1).padStart(7)} kB  ${file}  (${source})`);
+    console.error(
+      'Screen-only code must load with its route: import the components listed in ' +
+        'src/ui/ionic/screen-components.ts from there, and keep big libraries behind import().',
+    );
+    process.exit(1);
+  }
+}
