@@ -104,6 +104,8 @@ export default function TicketHistoryPage() {
   }, [scroller, hasRows]);
 
   const tickets = bloc.tickets;
+  // No compiler memoizes this screen; the virtualizer's functions are read afresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library -- see above
   const virtualizer = useVirtualizer({
     count: tickets.length,
     getScrollElement: () => scroller,
