@@ -3,19 +3,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { ServerKeys } from './lib/crypto.mjs';
-import { Faults } from './lib/faults.mjs';
+import { Faults, replyWithFault } from './lib/faults.mjs';
 import { registerStaticClient } from './lib/static-client.mjs';
 import { PushHub } from './lib/push.mjs';
 import { Store } from './lib/store.mjs';
-import {
-  SESSION_EXPIRED_CODE,
-  SimError,
-  inlineEnvelope,
-  parseQuery,
-  rawQueryOf,
-  sendError,
-  statusEnvelope,
-} from './lib/http.mjs';
+import { SimError, parseQuery, rawQueryOf, sendError, statusEnvelope } from './lib/http.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerAccount } from './routes/account.mjs';
 import { registerTickets } from './routes/tickets.mjs';
@@ -27,7 +19,6 @@ import { registerControls } from './routes/controls.mjs';
 const BAD_QUERY = Symbol('badQuery');
 const MAX_LOGGED = 10_000;
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** Paths the operator's API owns; everything else is a test control or the built client. */
 export const isApiPath = (p) =>
@@ -106,47 +97,7 @@ export async function createSimulator({
 
     const fault = faults.take(request.method, urlPath);
     if (!fault) return;
-    const description = fault.msg ?? 'Falha simulada no servidor. Tente novamente.';
-    switch (fault.kind) {
-      case 'latency':
-        await sleep(fault.ms);
-        return;
-      case 'envelope':
-        return reply
-          .code(fault.status ?? 400)
-          .type('application/json')
-          .send({
-            ...fault.extra,
-            ...statusEnvelope(fault.code ?? 'sim.fault', description, fault.key ?? 'problems'),
-          });
-      case 'envelopeList':
-        return reply
-          .code(200)
-          .type('application/json')
-          .send({
-            ...fault.extra,
-            ...inlineEnvelope(fault.code ?? 'sim.fault', description, fault.key ?? 'problemList'),
-          });
-      case 'status500':
-        return reply.code(500).type('text/plain').send('');
-      case 'status404':
-        return reply.code(404).type('text/html').send('<html><body>Not Found</body></html>');
-      case 'malformed':
-        return reply.code(200).type('application/json').send('{"data": {"kovuid": 1,, "plate": ');
-      case 'truncated':
-        request.truncateAnswer = true;
-        return;
-      case 'drop':
-        reply.hijack();
-        request.raw.socket.destroy();
-        return;
-      case 'expiry':
-        if (fault.delayed) await sleep(fault.ms);
-        return reply
-          .code(401)
-          .type('application/json')
-          .send(statusEnvelope(SESSION_EXPIRED_CODE, fault.msg ?? 'Sessão expirada. Faça login novamente.'));
-    }
+    return replyWithFault(fault, request, reply);
   });
 
   app.addHook('onSend', async (request, _reply, payload) => {
@@ -191,7 +142,16 @@ export async function createSimulator({
       .send(statusEnvelope('http.notFound', 'Recurso não encontrado.'));
   });
 
-  const ctx = { store, keys, push, faults, requests, quiet };
+  const ctx = {
+    store,
+    keys,
+    push,
+    faults,
+    requests,
+    quiet,
+    /** The user of a request's "QoSec" credential; an expired or wrong one is refused with the 401 envelope. */
+    auth: (request) => store.authenticate(request.headers.authorization),
+  };
   registerAuth(app, ctx);
   registerAccount(app, ctx);
   registerTickets(app, ctx);

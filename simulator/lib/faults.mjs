@@ -1,5 +1,7 @@
 // Faults that tests arm per path pattern, consumed by the requests that match them.
-import { badRequest } from './http.mjs';
+import { SESSION_EXPIRED_CODE, badRequest, inlineEnvelope, statusEnvelope } from './http.mjs';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 export const FAULT_KINDS = [
   'latency',
@@ -85,5 +87,53 @@ export class Faults {
       ...rest,
       remaining: rest.remaining === Infinity ? null : rest.remaining,
     }));
+  }
+}
+
+/**
+ * Answers a request the way an armed fault says. Returns without sending for the kinds that let the
+ * request go on (latency, truncated: the answer is cut in the onSend hook).
+ */
+export async function replyWithFault(fault, request, reply) {
+  const description = fault.msg ?? 'Falha simulada no servidor. Tente novamente.';
+  switch (fault.kind) {
+    case 'latency':
+      await sleep(fault.ms);
+      return;
+    case 'envelope':
+      return reply
+        .code(fault.status ?? 400)
+        .type('application/json')
+        .send({
+          ...fault.extra,
+          ...statusEnvelope(fault.code ?? 'sim.fault', description, fault.key ?? 'problems'),
+        });
+    case 'envelopeList':
+      return reply
+        .code(200)
+        .type('application/json')
+        .send({
+          ...fault.extra,
+          ...inlineEnvelope(fault.code ?? 'sim.fault', description, fault.key ?? 'problemList'),
+        });
+    case 'status500':
+      return reply.code(500).type('text/plain').send('');
+    case 'status404':
+      return reply.code(404).type('text/html').send('<html><body>Not Found</body></html>');
+    case 'malformed':
+      return reply.code(200).type('application/json').send('{"data": {"kovuid": 1,, "plate": ');
+    case 'truncated':
+      request.truncateAnswer = true;
+      return;
+    case 'drop':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    case 'expiry':
+      if (fault.delayed) await sleep(fault.ms);
+      return reply
+        .code(401)
+        .type('application/json')
+        .send(statusEnvelope(SESSION_EXPIRED_CODE, fault.msg ?? 'Sessão expirada. Faça login novamente.'));
   }
 }

@@ -110,6 +110,24 @@ export function optionalAmount(query, key) {
   return Number(value);
 }
 
+const COORDINATE_LIMITS = { latitude: 90, longitude: 180 };
+
+/**
+ * The device position sent with token requests: "latitude" and "longitude" are each a real within
+ * range, or absent, bare or empty (no position).
+ */
+export function optionalPosition(query) {
+  const position = {};
+  for (const [key, limit] of Object.entries(COORDINATE_LIMITS)) {
+    const v = query[key];
+    if (v === undefined || v === null || v === '') continue;
+    if (!/^-?\d+(\.\d+)?([eE]-?\d+)?$/.test(v) || Math.abs(Number(v)) > limit)
+      throw badRequest(`Parâmetro inválido: ${key}.`);
+    position[key] = Number(v);
+  }
+  return position;
+}
+
 /** The place code sent as "code", "place" or "instance" must be ours when given with a value. */
 export function checkPlace(query, key, { requiredKey = true } = {}) {
   if (!(key in query)) {

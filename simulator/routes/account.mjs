@@ -9,6 +9,7 @@ import {
 } from '../fixtures/places.mjs';
 import { placeRecord } from '../fixtures/settings.mjs';
 import { digitsOf, isBrazilianPlate, isValidFederalId, normalisePlate } from '../lib/br.mjs';
+import { plateRecord } from '../lib/records.mjs';
 import { createHash } from 'node:crypto';
 import {
   badRequest,
@@ -102,7 +103,7 @@ function addressFromText(text, key) {
 
 export function registerAccount(app, ctx) {
   const { store, push } = ctx;
-  const auth = (request) => store.authenticate(request.headers.authorization);
+  const { auth } = ctx;
 
   app.post('/portal/commons-wsapi/user', async (request) => {
     const q = request.query;
@@ -145,18 +146,17 @@ export function registerAccount(app, ctx) {
     };
     store.setPassword(user, password);
     store.users.set(kovuid, user);
-    store.plates.push({
-      kovuid: store.id(),
-      userId: kovuid,
-      paneNumber: freeFormat ? plate.trim().toUpperCase() : normalisePlate(plate),
-      vehicleTypeEnum: type,
-      isPlateFreeFormat: freeFormat,
-      lastUpdate: store.now(),
-      agreeAutomaticAllocation: false,
-      employeeId: null,
-      selected: false,
-      ...(q.plateDescription ? { plateDescription: q.plateDescription } : {}),
-    });
+    store.plates.push(
+      plateRecord({
+        kovuid: store.id(),
+        userId: kovuid,
+        paneNumber: freeFormat ? plate.trim().toUpperCase() : normalisePlate(plate),
+        vehicleTypeEnum: type,
+        isPlateFreeFormat: freeFormat,
+        lastUpdate: store.now(),
+        plateDescription: q.plateDescription,
+      }),
+    );
     sendActivation(user, request);
     return { data: kovuid };
   });

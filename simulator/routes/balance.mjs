@@ -7,7 +7,7 @@ const VALID_DDD = /^(1[1-9]|2[12478]|3[1-578]|4[1-9]|5[1345]|6[1-9]|7[134579]|8[
 
 export function registerBalance(app, ctx) {
   const { store } = ctx;
-  const auth = (request) => store.authenticate(request.headers.authorization);
+  const { auth } = ctx;
 
   app.get('/portal/user-wsapi/place/public/virtual-card/vyr/balance', async (request) => {
     const balance = store.balanceOf(auth(request).kovuid);

@@ -1,12 +1,13 @@
 // Saved cards, the automatic debit card and card registration.
-import { cardIdentification, checkCard, parseRegistrationText } from '../lib/cards.mjs';
+import { checkCard, parseRegistrationText } from '../lib/cards.mjs';
+import { cardRecord } from '../lib/records.mjs';
 import { badRequest, isPlainObject, jsonBody, refusal, required, requiredInt } from '../lib/http.mjs';
 import { publicCard } from '../lib/store.mjs';
 import { issueToken, redeemableToken } from '../lib/tokens.mjs';
 
 export function registerCards(app, ctx) {
   const { store } = ctx;
-  const auth = (request) => store.authenticate(request.headers.authorization);
+  const { auth } = ctx;
   const cardsOf = (user) => store.cards.filter((c) => c.userId === user.kovuid);
 
   app.get('/portal/user-wsapi/payment/payment-cards', async (request) => {
@@ -83,17 +84,7 @@ export function registerCards(app, ctx) {
       throw refusal('Este cartão já está cadastrado.', 'card.duplicate');
     token.used = true;
     const kovuid = store.id();
-    store.cards.push({
-      kovuid,
-      userId: user.kovuid,
-      paymentMethod: card.brand,
-      number: card.number,
-      month: card.month,
-      year: card.year,
-      identification: cardIdentification(card.number),
-      gateway: 'PAGNET',
-      paymentType: 'CREDIT_CARD',
-    });
+    store.cards.push(cardRecord({ kovuid, userId: user.kovuid, ...card }));
     if (makeDefault) user.automaticDebitCardId = kovuid;
     return { data: kovuid };
   });

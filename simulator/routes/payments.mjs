@@ -9,12 +9,14 @@ import {
 } from '../lib/cards.mjs';
 import { cents, formatMoney } from '../lib/br.mjs';
 import { randomId } from '../lib/crypto.mjs';
+import { cardRecord } from '../lib/records.mjs';
 import {
   badRequest,
   checkPlace,
   isPlainObject,
   jsonBody,
   optionalAmount,
+  optionalPosition,
   originOf,
   refusal,
   required,
@@ -65,7 +67,7 @@ export function checkCoupon(user, codeText, orderValue) {
 
 export function registerPayments(app, ctx) {
   const { store } = ctx;
-  const auth = (request) => store.authenticate(request.headers.authorization);
+  const { auth } = ctx;
 
   app.get('/portal/user-wsapi/account/creditpurchase', async (request) => {
     const user = auth(request);
@@ -74,11 +76,7 @@ export function registerPayments(app, ctx) {
     if (value === null) throw badRequest('Parâmetro obrigatório ausente: value.');
     if (value <= 0 || value > MAX_CREDIT)
       throw badRequest(`O valor da recarga deve estar entre R$ 0,01 e ${formatMoney(MAX_CREDIT)}.`);
-    for (const key of ['latitude', 'longitude']) {
-      const v = request.query[key];
-      if (v !== undefined && v !== null && v !== '' && !/^-?\d+(\.\d+)?([eE]-?\d+)?$/.test(v))
-        throw badRequest(`Parâmetro inválido: ${key}.`);
-    }
+    optionalPosition(request.query);
     return issueToken(ctx, user, {
       kind: 'credit',
       value: cents(value),
@@ -155,17 +153,7 @@ export function registerPayments(app, ctx) {
         !store.cards.some((c) => c.userId === user.kovuid && c.number === method.card.number)
       ) {
         const kovuid = store.id();
-        store.cards.push({
-          kovuid,
-          userId: user.kovuid,
-          paymentMethod: method.card.brand,
-          number: method.card.number,
-          month: method.card.month,
-          year: method.card.year,
-          identification: cardIdentification(method.card.number),
-          gateway: 'PAGNET',
-          paymentType: 'CREDIT_CARD',
-        });
+        store.cards.push(cardRecord({ kovuid, userId: user.kovuid, ...method.card }));
         if (method.makeDefault) user.automaticDebitCardId = kovuid;
       }
     } else if (method.kind === 'debit') {

@@ -6,10 +6,12 @@ import {
   isPlainObject,
   jsonBody,
   optionalFlag,
+  optionalPosition,
   refusal,
   required,
   requiredInt,
 } from '../lib/http.mjs';
+import { plateRecord } from '../lib/records.mjs';
 import { publicPlate, publicTicket } from '../lib/store.mjs';
 import { issueToken } from '../lib/tokens.mjs';
 import { vehicleTypeOf } from './account.mjs';
@@ -29,18 +31,9 @@ function ticketRefs(text) {
   return value;
 }
 
-/** Latitude and longitude are reals or bare keys. */
-function optionalCoordinate(query, key, limit) {
-  const v = query[key];
-  if (v === undefined || v === null || v === '') return null;
-  if (!/^-?\d+(\.\d+)?([eE]-?\d+)?$/.test(v) || Math.abs(Number(v)) > limit)
-    throw badRequest(`Parâmetro inválido: ${key}.`);
-  return Number(v);
-}
-
 export function registerTickets(app, ctx) {
   const { store } = ctx;
-  const auth = (request) => store.authenticate(request.headers.authorization);
+  const { auth } = ctx;
 
   const page = (request, { withPlate }) => {
     const user = auth(request);
@@ -90,8 +83,7 @@ export function registerTickets(app, ctx) {
   app.post('/portal/user-wsapi/highway/vyr/payment-ticket-by-account', async (request) => {
     const user = auth(request);
     checkPlace(request.query, 'instance');
-    optionalCoordinate(request.query, 'latitude', 90);
-    optionalCoordinate(request.query, 'longitude', 180);
+    optionalPosition(request.query);
     const body = jsonBody(request);
     if (!Array.isArray(body)) throw badRequest('Corpo deve ser a lista de pendências.');
     if (!body.every(isPlainObject)) throw badRequest('Pendência informada em formato inválido.');
@@ -136,18 +128,17 @@ export function registerTickets(app, ctx) {
     if (owner === user) throw refusal('Esta placa já está cadastrada na sua conta.', 'plate.duplicate');
     if (owner) throw refusal('Esta placa já está cadastrada em outra conta.', 'plate.taken');
     const kovuid = store.id();
-    store.plates.push({
-      kovuid,
-      userId: user.kovuid,
-      paneNumber,
-      vehicleTypeEnum: type,
-      isPlateFreeFormat: freeFormat,
-      lastUpdate: store.now(),
-      agreeAutomaticAllocation: false,
-      employeeId: null,
-      selected: false,
-      ...(q.plateDescription ? { plateDescription: q.plateDescription } : {}),
-    });
+    store.plates.push(
+      plateRecord({
+        kovuid,
+        userId: user.kovuid,
+        paneNumber,
+        vehicleTypeEnum: type,
+        isPlateFreeFormat: freeFormat,
+        lastUpdate: store.now(),
+        plateDescription: q.plateDescription,
+      }),
+    );
     return { data: kovuid };
   });
 }
