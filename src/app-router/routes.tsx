@@ -20,8 +20,6 @@ export type ShellBranch = {
   path: string;
   label: string;
   icon: string;
-  /** How a tap on the bar item navigates. */
-  tap: 'pushReplacement' | 'go';
   screen: Screen;
 };
 
@@ -32,7 +30,6 @@ export const shellBranches: ShellBranch[] = [
     path: '/',
     label: 'Tela inicial',
     icon: home,
-    tap: 'pushReplacement',
     screen: lazy(() => import('../ui/pages/home/home-page')),
   },
   {
@@ -40,7 +37,6 @@ export const shellBranches: ShellBranch[] = [
     path: '/extract',
     label: 'Extrato',
     icon: walletOutline,
-    tap: 'pushReplacement',
     screen: placeholder('Extrato'),
   },
   {
@@ -48,7 +44,6 @@ export const shellBranches: ShellBranch[] = [
     path: '/ticket-history',
     label: 'Histórico',
     icon: timeOutline,
-    tap: 'pushReplacement',
     screen: lazy(() => import('../ui/pages/ticket-history/ticket-history-page')),
   },
   {
@@ -56,7 +51,6 @@ export const shellBranches: ShellBranch[] = [
     path: '/vehicles',
     label: 'Veículos',
     icon: carOutline,
-    tap: 'pushReplacement',
     screen: lazy(() => import('../ui/pages/vehicles/vehicles-page')),
   },
   {
@@ -64,7 +58,6 @@ export const shellBranches: ShellBranch[] = [
     path: '/more',
     label: 'Mais',
     icon: ellipsisHorizontalOutline,
-    tap: 'go',
     screen: placeholder('Mais'),
   },
 ];
