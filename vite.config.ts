@@ -218,7 +218,8 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       chunkSizeWarningLimit: 1000,
-      // Lists the hashed files, which the server marks as cacheable for good.
+      // Lists the hashed files, which the server marks as cacheable for good; the login screen's
+      // budget check reads it too.
       manifest: true,
       target: 'es2022',
       rolldownOptions: {
@@ -226,6 +227,15 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
         },
       },
+    },
+    // `npm run dev` beside `npm run serve`: the API and the simulator's own pages go to the simulator.
+    server: {
+      proxy: Object.fromEntries(
+        ['/portal', '/j_spring_security_check', '/__sim'].map((path) => [
+          path,
+          { target: process.env.SIM_URL ?? 'http://127.0.0.1:8080', changeOrigin: true },
+        ]),
+      ),
     },
     resolve: process.env.VITEST ? { conditions: ['browser'] } : {},
     test: {
