@@ -20,7 +20,7 @@ import {
   libraryOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   PAYMENT_ACCOUNT,
   PAYMENT_BANK_SLIP,
