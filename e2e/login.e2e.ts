@@ -210,7 +210,7 @@ test('the login screen passes the accessibility check', async ({ page }) => {
   await expectAccessible(page);
 });
 
-test('the JavaScript budget check counts every script the login screen fetches', async ({ page }) => {
+test('the JavaScript budget check counts exactly the scripts the login screen fetches', async ({ page }) => {
   const fetched = new Set<string>();
   page.on('response', (res) => {
     const path = new URL(res.url()).pathname;
@@ -220,5 +220,8 @@ test('the JavaScript budget check counts every script the login screen fetches',
   await page.waitForLoadState('networkidle');
   const counted = loginScripts();
   expect(fetched.size).toBeGreaterThan(1);
+  // Fetched and not counted, or counted and not fetched: update the start-up list of
+  // scripts/check-login-budget.mjs (the first kind is JavaScript the budget would miss).
   expect([...fetched].filter((file) => !counted.has(file))).toEqual([]);
+  expect([...counted.keys()].filter((file) => !fetched.has(file))).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // Gate on the JavaScript the login screen loads, read from the production build's manifest (no
-// browser, no timing): the entry, the login route's chunk, everything they import statically, and
-// the chunks Ionic's core imports by itself at start. The last are counted even when a visit does
-// not fetch them, so the figure is an upper bound of what the login route fetches.
+// browser, no timing): the entry, the login route's chunk, the modules loaded with import() at start
+// on every visit, and everything they import statically. A login browser test checks that this is
+// exactly the set of scripts the login route fetches, and names the file when it is not.
 // Usage: node scripts/check-login-budget.mjs   (after `npm run build`)
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,8 +10,16 @@ import { gzipSync } from 'node:zlib';
 
 export const LOGIN_BUDGET_KB = 210;
 const LOGIN_ROUTE_MODULE = 'src/ui/pages/login/login-page.tsx';
-const IONIC_CORE = 'node_modules/@ionic/core/';
-
+// Modules loaded with import() at start on every visit, whatever the route: our service worker's
+// registration, and the chunks Ionic's core loads on a phone in md mode (named by Ionic's build; a
+// new Ionic version renames them, and the login browser test then names the files to list here).
+const LOADED_AT_START = [
+  'src/platform/service-worker.ts',
+  'node_modules/@ionic/core/components/p-BmVRXR1y.js',
+  'node_modules/@ionic/core/components/p-CcOl6jEv.js',
+  'node_modules/@ionic/core/components/p-DcrAT6v8.js',
+  'node_modules/@ionic/core/components/p-S-gGoI4A.js',
+];
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** The build's files counted for the login screen, each with its gzip size in bytes. */
@@ -31,11 +39,10 @@ export function loginScripts(dist = join(root, 'dist')) {
       gzip: gzipSync(readFileSync(join(dist, chunk.file)), { level: 9 }).length,
     });
     for (const next of chunk.imports ?? []) visit(next);
-    if (key.startsWith(IONIC_CORE)) for (const next of chunk.dynamicImports ?? []) visit(next);
-    else for (const next of chunk.dynamicImports ?? []) if (next.startsWith(IONIC_CORE)) visit(next);
   };
   visit('index.html');
   visit(LOGIN_ROUTE_MODULE);
+  for (const key of LOADED_AT_START) visit(key);
   return files;
 }
 
