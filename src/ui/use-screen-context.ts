@@ -85,24 +85,24 @@ export function useScreenContext(): ScreenContext {
       },
     };
     const session = SessionEnd.generation;
-    return bindToSession(
-      {
-        navigator,
-        notices: {
-          // Once the screen's session has ended, its failures are those of the ended session: the
-          // expiry notice, shown before the end, is the one the user sees.
-          warning(message: string) {
-            if (isCurrentSession(session)) services.notices.warning(message);
-          },
-          success: (message: string) => services.notices.success(message),
+    const context: ScreenContext = {
+      navigator,
+      notices: {
+        // Once the screen's session has ended, its failures are those of the ended session: the
+        // expiry notice, shown before the end, is the one the user sees.
+        warning(message: string) {
+          if (isCurrentSession(session)) services.notices.warning(message);
         },
-        dialogs: services.dialogs,
-        afterFrame,
-        get mounted() {
-          return mounted.current;
-        },
+        success: (message: string) => services.notices.success(message),
       },
-      session,
-    );
+      dialogs: services.dialogs,
+      afterFrame,
+      get mounted() {
+        return mounted.current;
+      },
+    };
+    // The `mounted` getter reads its ref when a bloc asks, never during render.
+    // eslint-disable-next-line react-hooks/refs -- see above
+    return bindToSession(context, session);
   }, [services, routeManager]);
 }
