@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import { SessionEnd, type KeepsUserData } from '../helpers/session-end';
+import { SessionEnd, type KeepsUserData } from '../core/session-end';
 import { ApiConfig } from '../helpers/api-config';
 import { DeviceInfo } from '../helpers/device-info';
 import { QoHelpers } from '../helpers/qo-helpers';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionEnd } from '../helpers/session-end';
+import { SessionEnd } from '../core/session-end';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse } from '../models/error-response-model';
 import { fakeScreenContext } from '../testing/fake-screen-context';

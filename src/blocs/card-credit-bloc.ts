@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
 import { FormKey, TextEditingController } from '../core/form';
-import { SessionEnd, type KeepsUserData } from '../helpers/session-end';
+import { SessionEnd, type KeepsUserData } from '../core/session-end';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
 import type { CreditCardModel } from '../models/payments-models/credit-card-model';

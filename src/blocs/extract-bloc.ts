@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import { SessionEnd, type KeepsUserData } from '../helpers/session-end';
+import { SessionEnd, type KeepsUserData } from '../core/session-end';
 import { ErrorResponse } from '../models/error-response-model';
 import type { AccountPeriodModel } from '../models/extract-model/account-period-model';
 import type { Movements } from '../models/extract-model/movements-model';

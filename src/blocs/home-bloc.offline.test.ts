@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginStatusQO } from '../helpers/login-status';
-import { SessionEnd } from '../helpers/session-end';
+import { SessionEnd } from '../core/session-end';
 import type { ScheduledNotification, ScheduledNotifications } from '../platform/local-notifications';
 import { createMemoryOfflineStore } from '../platform/offline-store';
 import { setPlatform } from '../platform/platform';

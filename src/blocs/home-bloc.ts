@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import type { KeepsUserData } from '../helpers/session-end';
+import type { KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { buildDeadlineDays, deadlineDaysFrom } from '../helpers/payment-deadline';
 import { ErrorResponse } from '../models/error-response-model';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import { SessionEnd, type KeepsUserData } from '../helpers/session-end';
+import { SessionEnd, type KeepsUserData } from '../core/session-end';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
 import type { CellPhoneModel } from '../models/user-models/cell-phone-model';
 import type { CheckActivationCellPhoneModel } from '../models/user-models/check-activation-cell-phone-model';

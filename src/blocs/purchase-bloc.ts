@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { FormKey, TextEditingController } from '../core/form';
 import type { ScreenContext } from '../core/screen-context';
-import type { KeepsUserData } from '../helpers/session-end';
+import type { KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';

@@ -11,7 +11,7 @@ import { AddressSelectionBloc } from './address-selection-bloc';
 import { authBloc } from './auth-bloc';
 import { PushNotificationBloc } from './push-notification-bloc';
 import { logUnexpected } from './report-failure';
-import type { KeepsUserData } from '../helpers/session-end';
+import type { KeepsUserData } from '../core/session-end';
 
 export const SETTINGS_LOAD_FAILED = 'Ocorreu um erro nao esperado, tente mais tarde!';
 

@@ -7,7 +7,7 @@ import type { UserInformationModel } from '../models/user-models/user-informatio
 import { AccoutUserServices, type PersonalDataChange } from '../services/account-user-services';
 import { AddressSelectionBloc } from './address-selection-bloc';
 import { logUnexpected } from './report-failure';
-import type { KeepsUserData } from '../helpers/session-end';
+import type { KeepsUserData } from '../core/session-end';
 
 export const PREFERENCE_SAVED = 'Preferência atualizada com sucesso';
 export const PREFERENCE_NOT_SAVED = 'Erro ao atualizar a preferência';

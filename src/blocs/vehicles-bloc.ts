@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import type { KeepsUserData } from '../helpers/session-end';
+import type { KeepsUserData } from '../core/session-end';
 import { ErrorResponse } from '../models/error-response-model';
 import type { PaneModel } from '../models/user-models/pane-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';

@@ -1,6 +1,3 @@
-import { LoginStatusQO } from './login-status';
-import { debugLog } from '../platform/debug-log';
-
 /**
  * A state holder that keeps data of the signed-in user implements this; the app-wide registry calls
  * it whenever a session ends, so the next user who signs in finds none of it.
@@ -12,8 +9,17 @@ export interface KeepsUserData {
 
 type Hook = () => void;
 
+/** What ending a session needs from outside core; the session store provides it when it loads. */
+export type SessionEndWiring = {
+  /** Removes the credential from the device. */
+  clearCredentials(): void;
+  /** Writes to the debug log. */
+  log(what: string, detail: string): void;
+};
+
 const hooks = new Set<Hook>();
 let generation = 0;
+let wiring: SessionEndWiring = { clearCredentials() {}, log() {} };
 
 /**
  * The one road out of a session (sign-out, session expiry, account deletion). Anything that keeps
@@ -21,6 +27,11 @@ let generation = 0;
  * hook with `onSessionEnd`.
  */
 export const SessionEnd = {
+  /** Called by the session store (helpers/login-status.ts) as it loads, before any session can end. */
+  wire(next: SessionEndWiring): void {
+    wiring = next;
+  },
+
   /** Runs `hook` at every end of a session; returns its removal. */
   onSessionEnd(hook: Hook): () => void {
     hooks.add(hook);
@@ -41,16 +52,16 @@ export const SessionEnd = {
    */
   endSession(): void {
     try {
-      new LoginStatusQO().clearCredentials();
+      wiring.clearCredentials();
     } catch (e) {
-      debugLog.write('session store unavailable at the end of a session', e instanceof Error ? e.name : '');
+      wiring.log('session store unavailable at the end of a session', e instanceof Error ? e.name : '');
     }
     generation++;
     for (const hook of [...hooks]) {
       try {
         hook();
       } catch (e) {
-        debugLog.write('a session end hook failed', e instanceof Error ? e.name : typeof e);
+        wiring.log('a session end hook failed', e instanceof Error ? e.name : typeof e);
       }
     }
   },

@@ -1,3 +1,4 @@
+import { SessionEnd } from '../core/session-end';
 import { debugLog } from '../platform/debug-log';
 import { platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences-store';
@@ -188,3 +189,9 @@ export class LoginStatusQO {
     debugLog.write('session store cleared');
   }
 }
+
+// Ending a session drops the credential through this store (core cannot reach it by itself).
+SessionEnd.wire({
+  clearCredentials: () => new LoginStatusQO().clearCredentials(),
+  log: (what, detail) => debugLog.write(what, detail),
+});

@@ -8,7 +8,7 @@ import axios, {
 } from 'axios';
 import type { ScreenContext } from '../core/screen-context';
 import { isCurrentSession, sessionOf } from '../core/screen-session';
-import { SessionEnd } from '../helpers/session-end';
+import { SessionEnd } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse, envelopeData } from '../models/error-response-model';
 import { isJsonObject, type JsonObject } from '../models/json-reader';
