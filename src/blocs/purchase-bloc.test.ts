@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginStatusQO } from '../helpers/login-status';
+import { PaymentEncryptionError } from '../helpers/payment-crypto';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse } from '../models/error-response-model';
 import type { JWTResponseModel } from '../models/payments-models/jwt-response-model';
@@ -410,14 +411,22 @@ describe('payment submission', () => {
     ]);
   });
 
-  it('an encryption failure sends nothing and warns', async () => {
+  it.each([
+    ['an unexpected failure', new Error('boom'), 'Ocorreu um erro'],
+    [
+      'a key that is not usable',
+      new PaymentEncryptionError('invalidKey'),
+      /chave de segurança recebida é inválida/,
+    ],
+    ['a text too long for the key', new PaymentEncryptionError('textTooLong'), /curta demais/],
+  ])('an encryption failure (%s) sends nothing and says why', async (_name, failure, message) => {
     await rechargeVisit();
     const pay = paymentSpy();
-    vi.mocked(QoHelpers.doRSAEncription).mockRejectedValue(new Error('key too short'));
+    vi.mocked(QoHelpers.doRSAEncription).mockRejectedValue(failure);
     const context = fakeScreenContext();
     await bloc.determinePaymentByMethod(context);
     expect(pay).not.toHaveBeenCalled();
-    expect(context.calls).toEqual([{ kind: 'warning', message: 'Ocorreu um erro' }]);
+    expect(context.calls).toEqual([{ kind: 'warning', message: expect.stringMatching(message) }]);
   });
 
   it('presses while a payment is under way send nothing more', async () => {

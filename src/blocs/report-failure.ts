@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../core/screen-context';
+import { PaymentEncryptionError } from '../helpers/payment-crypto';
 import { ErrorResponse } from '../models/error-response-model';
 import { debugLog, loggable } from '../platform/debug-log';
 
@@ -12,9 +13,12 @@ export function logUnexpected(error: unknown, where: string): void {
 
 /**
  * The one way a state holder reports a failed operation: logged when unexpected, then shown as a
- * warning with the first problem's description, else "Ocorreu um erro".
+ * warning with the first problem's description, the reason a payment could not be protected, else
+ * "Ocorreu um erro".
  */
 export function reportFailure(context: Pick<ScreenContext, 'notices'>, error: unknown, where: string): void {
   logUnexpected(error, where);
-  context.notices.warning(ErrorResponse.describe(error));
+  context.notices.warning(
+    error instanceof PaymentEncryptionError ? error.message : ErrorResponse.describe(error),
+  );
 }

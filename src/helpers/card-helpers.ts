@@ -84,8 +84,8 @@ export const CardHelpers = {
 
   /**
    * The payment text encrypted for the server (RSAES-PKCS1-v1_5, Base64), or undefined for an
-   * empty text. Fails with `PaymentEncryptionError` for a key that is not RSA, a key under 2048
-   * bits, or a text too long for the key.
+   * empty text. Takes any RSA key size the server sends. Fails with `PaymentEncryptionError` for a
+   * key that is not RSA or has an unusable exponent, or a text too long for the key.
    */
   async doRSAEncription(plainText: string, publicKey: string): Promise<string | undefined> {
     if (!plainText) return undefined;

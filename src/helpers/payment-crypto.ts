@@ -1,15 +1,28 @@
-/** Why a payment text could not be encrypted; the purchase logic reports its message. */
-export type PaymentEncryptionFailure = 'invalidKey' | 'keyTooShort' | 'textTooLong';
+import { debugLog } from '../platform/debug-log';
 
+/** Why a payment text could not be encrypted; the purchase logic shows its message. */
+export type PaymentEncryptionFailure = 'invalidKey' | 'textTooLong';
+
+const REASONS: Record<PaymentEncryptionFailure, string> = {
+  invalidKey:
+    'Não foi possível proteger os dados do pagamento: a chave de segurança recebida é inválida. Tente novamente.',
+  textTooLong:
+    'Não foi possível proteger os dados do pagamento: a chave de segurança recebida é curta demais para eles. Tente novamente.',
+};
+
+/** The message says why, for the user; it never holds the payment text. */
 export class PaymentEncryptionError extends Error {
   constructor(readonly reason: PaymentEncryptionFailure) {
-    super('Não foi possível proteger os dados do pagamento. Tente novamente.');
+    super(REASONS[reason]);
     this.name = 'PaymentEncryptionError';
   }
 }
 
-/** Smallest modulus accepted: anything shorter no longer protects card data. */
-export const MIN_RSA_BITS = 2048;
+/**
+ * Keys shorter than this are weak; they are still used (the server decides the key, and refusing it
+ * would block every payment) and noted in the debug log.
+ */
+export const RECOMMENDED_RSA_BITS = 2048;
 /** PKCS#1 v1.5: 0x00 0x02, at least 8 non-zero padding bytes, 0x00, then the message. */
 const PKCS1_OVERHEAD = 11;
 
@@ -77,7 +90,9 @@ export async function encryptPkcs1v15(plainText: string, publicKeyBase64: string
   const e = key.e;
   if (e.compareTo(forge.jsbn.BigInteger.ONE) <= 0 || !e.testBit(0))
     throw new PaymentEncryptionError('invalidKey');
-  if (key.n.bitLength() < MIN_RSA_BITS) throw new PaymentEncryptionError('keyTooShort');
+  const bits = key.n.bitLength();
+  if (bits < RECOMMENDED_RSA_BITS)
+    debugLog.write(`payment key of ${bits} bits, under ${RECOMMENDED_RSA_BITS}`);
 
   const message = new TextEncoder().encode(plainText);
   const k = Math.ceil(key.n.bitLength() / 8);

@@ -1,6 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { debugLog } from '../platform/debug-log';
 import { PaymentEncryptionError } from './payment-crypto';
 import { QoHelpers, TokenFormatError } from './qo-helpers';
 
@@ -112,6 +113,18 @@ describe('doRSAEncription', () => {
     expect(privateKey.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5')).toBe('x'.repeat(245));
   });
 
+  it('takes a key under 2048 bits and notes it in the debug log', async () => {
+    const pair = generateKeyPairSync('rsa', { modulusLength: 1024 });
+    const weak = forge.pki.privateKeyFromPem(
+      pair.privateKey.export({ type: 'pkcs1', format: 'pem' }) as string,
+    );
+    const log = vi.spyOn(debugLog, 'write');
+    const cipher = (await QoHelpers.doRSAEncription('mtd=PIX', spki(pair.publicKey)))!;
+    expect(weak.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5')).toBe('mtd=PIX');
+    expect(log).toHaveBeenCalledWith('payment key of 1024 bits, under 2048');
+    log.mockRestore();
+  });
+
   it('gives nothing for an empty text', async () => {
     expect(await QoHelpers.doRSAEncription('', publicKey)).toBeUndefined();
   });
@@ -123,7 +136,7 @@ describe('doRSAEncription', () => {
     ['not Base64', 'not a key!', 'mtd=PIX', 'invalidKey'],
     ['Base64 of garbage', btoa('garbage bytes'), 'mtd=PIX', 'invalidKey'],
     ['an empty key', '', 'mtd=PIX', 'invalidKey'],
-    ['a 1024-bit key', shortKey, 'mtd=PIX', 'keyTooShort'],
+    ['a text too long for a 1024-bit key', shortKey, 'x'.repeat(118), 'textTooLong'],
     ['a text one byte too long', publicKey, 'x'.repeat(246), 'textTooLong'],
     ['a text too long once in UTF-8', publicKey, 'ç'.repeat(123), 'textTooLong'],
   ])('refuses %s', async (_, key, text, reason) => {
