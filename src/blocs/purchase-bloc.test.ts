@@ -270,6 +270,21 @@ describe('choosing an amount', () => {
   });
 });
 
+describe('coupon code', () => {
+  it('a code of blanks only is no code: the payment goes without one and nothing is validated', async () => {
+    await rechargeVisit();
+    const pay = paymentSpy();
+    const check = vi.spyOn(bloc.purchaseService, 'validateCoupon');
+    bloc.setCouponCode('   ');
+    expect(bloc.couponCode).toBe('');
+    await bloc.determinePaymentByMethod(fakeScreenContext());
+    expect(check).not.toHaveBeenCalled();
+    expect(pay).toHaveBeenCalledExactlyOnceWith('jwt-1', 'enc(mtd=PIX)', '', anOrigin(), expect.anything());
+    bloc.setCouponCode(' VIAGEM5');
+    expect(bloc.couponCode).toBe(' VIAGEM5');
+  });
+});
+
 describe('payment dispatch and payment texts', () => {
   const cards = [
     aSavedCard({ kovuid: 11 }),

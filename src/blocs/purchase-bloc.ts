@@ -302,6 +302,12 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     });
   }
 
+  /** What the coupon form saved; a code of blanks only is no code (the server refuses it). */
+  setCouponCode(text: string): void {
+    this.couponCode = text.trim() === '' ? '' : text;
+    this.notifyListeners();
+  }
+
   async validateCoupon(
     couponCode: string,
     orderValue: string,

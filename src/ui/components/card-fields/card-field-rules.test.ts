@@ -5,6 +5,7 @@ import {
   validateCardForm,
   validateExpiry,
   validateHolderName,
+  validateSecurityCode,
 } from './card-field-rules';
 
 describe('card field rules', () => {
@@ -30,7 +31,28 @@ describe('card field rules', () => {
     ['Jo(ão)', 'Digite um nome válido!'],
     ['J. Silva', 'Digite um nome válido!'],
     ['Ana@Souza', 'Digite um nome válido!'],
+    ['   ', 'Campo obrigatório'],
+    ["Ana D'Ávila-Souza", undefined],
+    ['Ana 😀 Souza', 'Digite um nome válido!'],
+    ['Ana\u200f Souza', 'Digite um nome válido!'],
+    ['\u202eAnA', 'Digite um nome válido!'],
+    ['Ana\u200bSouza', 'Digite um nome válido!'],
+    ['Ana\tSouza', 'Digite um nome válido!'],
   ])('holder name %j → %s', (name, message) => expect(validateHolderName(name)).toBe(message));
+
+  it.each([
+    ['123', 'VISA_CREDIT', undefined],
+    ['1234', 'VISA_CREDIT', 'Código de segurança inválido!'],
+    ['12', 'MASTERCARD_CREDIT', 'Código de segurança inválido!'],
+    ['1234', 'AMEX_CREDIT', undefined],
+    ['123', 'AMEX_CREDIT', 'Código de segurança inválido!'],
+    ['123', undefined, undefined],
+    ['1234', undefined, undefined],
+    ['12', undefined, 'Código de segurança inválido!'],
+    ['', 'VISA_CREDIT', 'Campo obrigatório'],
+  ])('security code %j for %s → %s', (code, brand, message) =>
+    expect(validateSecurityCode(code, brand)).toBe(message),
+  );
 
   it('reports every invalid field of a form, and nothing for a valid one', () => {
     expect(validateCardForm({ holderName: '', number: '', expiry: '13/30', securityCode: '' })).toEqual({

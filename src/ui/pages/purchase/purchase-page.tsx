@@ -168,8 +168,7 @@ function CouponEntry({ bloc, context }: { bloc: PurchaseBloc; context: ScreenCon
   useFormState(bloc.couponFormKey, {
     validate: () => true,
     save() {
-      // eslint-disable-next-line react-hooks/immutability -- the state holder takes this write over (setter that notifies)
-      bloc.couponCode = text;
+      bloc.setCouponCode(text);
     },
   });
 

@@ -34,6 +34,10 @@ export function NewCreditCardComponent() {
     bloc.getTheNumberCreditCardForFlag();
   }, [bloc]);
 
+  const brand = bloc.paymentMethods.creditCardFlags
+    ? QoHelpers.getPaymentMethodCreditOrDebitCard(bloc.paymentMethods.creditCardFlags, bloc.cardNumberDigits)
+    : undefined;
+
   // Checked and saved with the form's current values when the pay button asks.
   useFormState(bloc.cardFormKey, {
     validate() {
@@ -41,7 +45,7 @@ export function NewCreditCardComponent() {
         holderName: validateHolderName(holder.text),
         number: validateCardNumber(number.text),
         expiry: validateExpiry(expiry.text),
-        securityCode: validateSecurityCode(securityCode),
+        securityCode: validateSecurityCode(securityCode, brand),
       };
       setErrors(next);
       return Object.values(next).every((message) => !message);
@@ -57,9 +61,6 @@ export function NewCreditCardComponent() {
     },
   });
 
-  const brand = bloc.paymentMethods.creditCardFlags
-    ? QoHelpers.getPaymentMethodCreditOrDebitCard(bloc.paymentMethods.creditCardFlags, bloc.cardNumberDigits)
-    : undefined;
   const picture = QoHelpers.getFlagCard(brand);
 
   return (
