@@ -225,8 +225,12 @@ test.describe('continuation payments', () => {
       await expectShown(result(page));
       await expect(result(page).getByRole('heading', { name: title })).toBeVisible();
       await expectAccessible(page);
-      const opened = context.waitForEvent('page');
       await result(page).locator('ion-button', { hasText: button }).click();
+      // The user sees where the payment continues before it opens.
+      const question = page.locator('ion-modal[data-dialog-kind="actionConfirmation"]');
+      await expectShown(question.getByText('Você será levado para o site 127.0.0.1.'));
+      const opened = context.waitForEvent('page');
+      await question.locator('ion-button', { hasText: 'Confirmar' }).click();
       const continuation = await opened;
       await expect(continuation).toHaveURL(/\/__sim\/pay\/[^/]+$/);
       await expect(continuation.getByRole('button', { name: 'Confirmar pagamento' })).toBeVisible();
@@ -304,9 +308,13 @@ test.describe('credit recharge', () => {
     await expect(applied).toContainText('Cupom aplicado: BEMVINDO10');
     await expect(applied).toContainText('Bônus adquirido: R$10,00');
     await expectAccessible(page);
-    const rules = context.waitForEvent('page');
     await applied.getByRole('button', { name: 'Ler Regulamento' }).click();
+    const question = page.locator('ion-modal[data-dialog-kind="actionConfirmation"]');
+    await expectShown(question.getByText('Você será levado para o site 127.0.0.1.'));
+    const rules = context.waitForEvent('page');
+    await question.locator('ion-button', { hasText: 'Confirmar' }).click();
     await expect(await rules).toHaveURL(/\/__sim\/site\/coupon-rules\/BEMVINDO10$/);
+    await expect(question).toHaveCount(0);
 
     await choose(radio(page, /Cartão de crédito VISA/));
     await payButton(page).click();

@@ -32,7 +32,7 @@ import {
 import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
-import { platform } from '../../../platform/platform';
+import { openServerAddress } from '../../components/external-address';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
 import { useBloc } from '../../use-bloc';
@@ -219,7 +219,7 @@ function CouponEntry({ bloc, context }: { bloc: PurchaseBloc; context: ScreenCon
   );
 }
 
-function AppliedCoupon({ bloc }: { bloc: PurchaseBloc }) {
+function AppliedCoupon({ bloc, context }: { bloc: PurchaseBloc; context: ScreenContext }) {
   const rules = bloc.couponRules ?? {};
   const terms = rules.agreeTermsUrl;
   return (
@@ -248,7 +248,7 @@ function AppliedCoupon({ bloc }: { bloc: PurchaseBloc }) {
           <button
             type="button"
             className="applied-coupon-terms"
-            onClick={() => platform().opener.openWeb(terms)}
+            onClick={() => void openServerAddress(context, terms)}
           >
             Ler Regulamento
           </button>
@@ -383,7 +383,7 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
       </MethodGroup>
       {!pendency ? (
         bloc.couponApplied ? (
-          <AppliedCoupon bloc={bloc} />
+          <AppliedCoupon bloc={bloc} context={context} />
         ) : (
           <CouponEntry bloc={bloc} context={context} />
         )

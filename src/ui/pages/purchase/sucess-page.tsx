@@ -5,7 +5,7 @@ import { HomeBloc } from '../../../blocs/home-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { OrderStatusModel } from '../../../models/payments-models/order-status-model';
-import { platform } from '../../../platform/platform';
+import { openServerAddress } from '../../components/external-address';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
 import { PixIcon } from './components/pix-icon';
@@ -127,15 +127,23 @@ function resultOf(order: OrderStatusModel): Result | undefined {
   }
 }
 
-/** Leaves the result: back to the home screen, then on to the payment page when the payment continues there. */
-function leave(context: ScreenContext, home: HomeBloc, order: OrderStatusModel, continues: boolean): void {
+/**
+ * Leaves the result: on to the payment page when the payment continues there (once the user has
+ * confirmed its host; a refused address says so), and back to the home screen. Cancelling the
+ * question stays here.
+ */
+async function leave(
+  context: ScreenContext,
+  home: HomeBloc,
+  order: OrderStatusModel,
+  continues: boolean,
+): Promise<void> {
+  if (continues && (await openServerAddress(context, order.urlToRedirect)) === 'cancelled') return;
   // Closing this screen and replacing the purchase screen below it with home, in one step: two
   // navigations in a row leave the router on the purchase screen.
   context.navigator.go('/');
   // The home screen stays mounted under the full-screen routes; what was paid must leave its list.
   void home.initHomePage(context);
-  // The opener refuses anything but https (and http on a loopback host).
-  if (continues && order.urlToRedirect) platform().opener.openWeb(order.urlToRedirect);
 }
 
 /** The outcome of a payment the server accepted, by payment method. */
@@ -161,7 +169,7 @@ export default function SucessPage({ orderModel }: { orderModel: OrderStatusMode
               <div className="space-24" />
               <IonButton
                 className="sucess-button"
-                onClick={() => leave(context, home, orderModel, result.continues)}
+                onClick={() => void leave(context, home, orderModel, result.continues)}
               >
                 {result.button}
               </IonButton>

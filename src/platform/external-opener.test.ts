@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserOpener, isOpenableWebAddress, MAX_ADDRESS_LENGTH } from './external-opener';
+
+const BASE = 'http://127.0.0.1:8080/sucess';
+
+describe('server-given web addresses', () => {
+  it.each([
+    ['https://banco.example.com/pix/42?x=1#a', 'banco.example.com'],
+    ['http://127.0.0.1:8080/__sim/pay/1', '127.0.0.1'],
+    ['http://localhost/pay', 'localhost'],
+    ['/__sim/pay/7', '127.0.0.1'],
+    ['https://banco.example.com/busca?q=a%20b\\c', 'banco.example.com'],
+    [`https://banco.example.com/${'a'.repeat(MAX_ADDRESS_LENGTH - 26)}`, 'banco.example.com'],
+  ])('opens %s (host %s)', (address, host) => {
+    expect(isOpenableWebAddress(address, BASE)?.hostname).toBe(host);
+  });
+
+  it.each([
+    ['plain http elsewhere', 'http://pagamentos.example.com/pay/1'],
+    ['a script', 'javascript:alert(1)'],
+    ['a file', 'file:///etc/passwd'],
+    ['data', 'data:text/html,<h1>x</h1>'],
+    ['user information', 'https://banco.example.com@golpe.example/pix'],
+    ['user and password', 'https://user:pw@banco.example.com/'],
+    ['an empty user', 'https://@golpe.example/'],
+    ['a backslash for the slashes', 'https:\\\\golpe.example/pix'],
+    ['a backslash after the slashes', 'https:/\\golpe.example/pix'],
+    ['a backslash in the host', 'https://banco.example.com\\@golpe.example/'],
+    ['a line break in the host', 'https://banco.exa\nmple.com/'],
+    ['a tab', 'https://banco.example.com/\tx'],
+    ['a leading blank', ' https://banco.example.com/'],
+    ['over 2,048 characters', `https://banco.example.com/${'a'.repeat(MAX_ADDRESS_LENGTH)}`],
+    ['nothing', ''],
+  ])('refuses %s', (_name, address) => {
+    expect(isOpenableWebAddress(address, BASE)).toBeNull();
+  });
+
+  it('opens an allowed address in a new browsing context without an opener, and nothing else', () => {
+    const open = vi.fn();
+    const opener = createBrowserOpener({ open, location: { href: BASE } } as unknown as Window);
+    expect(opener.openWeb('https://@golpe.example/')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(opener.openWeb('https://banco.example.com/pix/42')).toBe(true);
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      'https://banco.example.com/pix/42',
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
+});
