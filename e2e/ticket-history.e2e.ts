@@ -79,8 +79,10 @@ async function wheel(page: Page, dy: number, times = 1) {
   for (let i = 0; i < times; i++) await page.mouse.wheel(0, dy);
 }
 
-/** Scrolls down until the row of `kovuid` is drawn. */
+/** Scrolls back to the top, then down until the row of `kovuid` is drawn. */
 async function scrollTo(page: Page, kovuid: number) {
+  await wheel(page, -100_000);
+  await page.waitForTimeout(200);
   for (let i = 0; i < 60 && (await row(page, kovuid).count()) === 0; i++) {
     await wheel(page, 400);
     await page.waitForTimeout(60);
@@ -269,6 +271,25 @@ test('fleet: fast scrolling to the end asks for each page once, in order, with a
   const at = all.findIndex((t) => t.kovuid === shown[0]);
   expect(at).toBeGreaterThan(200);
   expect(shown).toEqual(all.slice(at, at + shown.length).map((t) => t.kovuid));
+});
+
+test('fleet: a filter that leaves the first pages empty goes on to the pages that have such passages', async ({
+  page,
+}) => {
+  await openHistory(page, FLEET);
+  await expect(list(page)).toHaveAttribute('data-count', '25');
+  await history(page).locator('ion-button.history-filters-toggle').click();
+  await page.request.delete('/__sim/requests');
+  // The fleet's hundred newest passages are all open: pages 1 to 4 hold no paid one.
+  await history(page).getByRole('radio', { name: 'Pagas' }).click();
+  await expect(rows(page).first().locator('.history-payment')).toHaveText('Status de pagamento: Paga');
+  await expect(history(page)).not.toContainText('Não possui passagens');
+  await page.waitForTimeout(500);
+  const asked = (await historyRequests(page)).map((q) => Number(/pagenumber=(\d+)/.exec(q)![1]));
+  expect(asked.slice(0, 5)).toEqual([1, 2, 3, 4, 5]);
+  expect(new Set(asked).size).toBe(asked.length);
+  for (const r of await rows(page).all())
+    await expect(r.locator('.history-payment')).toHaveText('Status de pagamento: Paga');
 });
 
 test('a failed load says it failed and offers to try again; a failed next page too', async ({ page }) => {

@@ -40,6 +40,20 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
   ticketsReadAt = 0;
   /** When the first page shown was kept, while the app shows last-known data without network. */
   offlineSince: number | undefined;
+  /** The first page of the whole history has been read. */
+  private firstPageRead = false;
+
+  /** Whether reaching the end of the list would ask for another page. */
+  get canLoadMore(): boolean {
+    return (
+      this.firstPageRead &&
+      this.nextPage === undefined &&
+      !this.isLoading &&
+      !this.loadFailed &&
+      !this.reachedEnd &&
+      !this.showingPlateSearch
+    );
+  }
 
   readonly ticketsServices = new TicketsServices();
   readonly vehiclesServices = new VehiclesServices();
@@ -66,6 +80,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.reachedEnd = false;
     this.showingPlateSearch = false;
     this.offlineSince = undefined;
+    this.firstPageRead = false;
     this.notifyListeners();
   }
 
@@ -121,6 +136,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.isLoading = true;
     this.isLoadingMore = false;
     this.showingPlateSearch = false;
+    this.firstPageRead = false;
     this.notifyListeners();
     try {
       const page = await this.ticketsServices.loadTickets(1, HISTORY_PAGE_SIZE, undefined, context);
@@ -131,6 +147,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       const userId = signedInUserId();
       if (userId !== undefined)
         void saveHistorySnapshot(userId, { savedAt: this.ticketsReadAt, tickets: page });
+      this.firstPageRead = true;
       this.reachedEnd = page.length < HISTORY_PAGE_SIZE;
       this.loadFailed = false;
       this.isLoading = false;
@@ -145,8 +162,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
   /** One request per page: repeated calls while a page is on its way share it. */
   private loadNextPage(context: ScreenContext): Promise<void> {
     if (this.nextPage) return this.nextPage;
-    if (this.isLoading || this.loadFailed || this.reachedEnd || this.showingPlateSearch)
-      return Promise.resolve();
+    if (!this.canLoadMore) return Promise.resolve();
     const generation = this.generation;
     this.pageNumber += 1;
     const number = this.pageNumber;

@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonLabel, IonPage } from '@ionic/react';
 import { IonItem, IonRadio, IonRadioGroup, IonSpinner } from '../../ionic/screen-components';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { checkmarkCircle, infinite, timerOutline, warning } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { TicketsBloc } from '../../../blocs/tickets-bloc';
 import { platesMatching } from '../../../blocs/vehicles-bloc';
@@ -17,7 +16,7 @@ import { PlateSearchField } from '../../components/vehicle-components/plate-sear
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
-import { TicketHistoryItemComponent } from './components/ticket-history-item-component';
+import { TicketHistoryListComponent } from './components/ticket-history-list-component';
 import './ticket-history-page.css';
 
 const FILTER_CHOICES = [
@@ -25,11 +24,6 @@ const FILTER_CHOICES = [
   { label: 'Pagas', value: 'PAYED', icon: checkmarkCircle },
   { label: 'Pendende pagamento', value: 'OPEN', icon: timerOutline },
 ] as const;
-
-/** A first guess of a row's height; rows are measured once drawn. */
-const ROW_ESTIMATE = 150;
-/** Rows drawn beyond the visible ones on each side. */
-const OVERSCAN = 6;
 
 function firstLoad(bloc: TicketsBloc, context: ScreenContext): void {
   void bloc.onInit(
@@ -59,9 +53,7 @@ export default function TicketHistoryPage() {
 
   const content = useRef<HTMLIonContentElement>(null);
   const header = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [listTop, setListTop] = useState(0);
 
   useLoadOnEntry(() => firstLoad(bloc, context));
   useEffect(() => {
@@ -83,46 +75,6 @@ export default function TicketHistoryPage() {
     [bloc],
   );
 
-  const hasRows = bloc.tickets.length > 0;
-  // Where the list starts inside the scrolled content; the header above it changes height.
-  useLayoutEffect(() => {
-    const box = header.current;
-    if (!box || !scroller) return;
-    const measure = () => {
-      // A hidden page (another tab shown) measures nothing.
-      if (box.offsetHeight === 0) return;
-      const el = list.current ?? box;
-      const top = list.current
-        ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-        : 0;
-      setListTop(Math.round(top));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [scroller, hasRows]);
-
-  const tickets = bloc.tickets;
-  // No compiler memoizes this screen; the virtualizer's functions are read afresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library -- see above
-  const virtualizer = useVirtualizer({
-    count: tickets.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: OVERSCAN,
-    scrollMargin: listTop,
-    getItemKey: (index) => tickets[index]?.kovuid ?? index,
-    // Rows of a hidden page measure 0: they keep their size, so the scroll position survives.
-    measureElement: (el, _entry, instance) => {
-      const height = (el as HTMLElement).offsetHeight;
-      if (height > 0) return height;
-      return instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ?? ROW_ESTIMATE;
-    },
-  });
-  // Rows are reached from above, already measured; the position the user left stays exact.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
-
   // The next page is asked for whenever the scroll position reaches the end of the list.
   useEffect(() => {
     if (!scroller) return;
@@ -136,6 +88,16 @@ export default function TicketHistoryPage() {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, bloc]);
+
+  // A list too short to scroll is at its end already: the next page follows by itself (a payment
+  // filter may leave few rows of a page, or none).
+  useEffect(() => {
+    if (!scroller || !bloc.canLoadMore) return;
+    if (scroller.clientHeight === 0 || scroller.scrollHeight > scroller.clientHeight + 1) return;
+    contextRef.current.afterFrame(() => {
+      bloc.loadTickets(2, contextRef.current).catch(() => {});
+    });
+  });
 
   const options = useCallback((text: string) => platesMatching(bloc.plates, text), [bloc.plates]);
   const onSelected = useCallback(
@@ -156,6 +118,7 @@ export default function TicketHistoryPage() {
 
   // With a filter or a plate search in force, the controls stay even when nothing matches.
   const narrowed = bloc.paymentFilter !== 'ALL' || bloc.plateFilter !== '';
+  const tickets = bloc.tickets;
   const showControls = bloc.plates.length > 0 && (tickets.length > 0 || narrowed);
 
   let body;
@@ -166,7 +129,7 @@ export default function TicketHistoryPage() {
         onRetry={() => firstLoad(bloc, context)}
       />
     );
-  else if (bloc.isLoading && tickets.length === 0)
+  else if ((bloc.isLoading || bloc.isLoadingMore || bloc.canLoadMore) && tickets.length === 0)
     body = (
       <div className="history-loading">
         <IonSpinner name="circular" color="primary" aria-label="Carregando passagens" />
@@ -179,41 +142,16 @@ export default function TicketHistoryPage() {
         <span>Não possui passagens</span>
       </div>
     );
-  else
+  else if (scroller)
     body = (
-      <div
-        ref={list}
-        className="history-list"
-        role="list"
-        aria-label="Passagens"
-        aria-busy={bloc.isLoading || bloc.isLoadingMore}
-        data-testid="ticket-history-list"
-        data-count={tickets.length}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            role="listitem"
-            className="history-list-slot"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start - listTop}px)`,
-            }}
-          >
-            <TicketHistoryItemComponent
-              ticket={tickets[item.index]!}
-              deadlineDays={home.paymentDeadlineDays}
-              deadlineNow={bloc.ticketsReadAt}
-            />
-          </div>
-        ))}
-      </div>
+      <TicketHistoryListComponent
+        tickets={tickets}
+        scroller={scroller}
+        header={header}
+        busy={bloc.isLoading || bloc.isLoadingMore}
+        deadlineDays={home.paymentDeadlineDays}
+        deadlineNow={bloc.ticketsReadAt}
+      />
     );
 
   return (
@@ -255,7 +193,8 @@ export default function TicketHistoryPage() {
                 value={bloc.paymentFilter}
                 onIonChange={(e) => {
                   bloc.handleRadioValueChange(String(e.detail.value));
-                  reload(bloc, context);
+                  // The choice is drawn first; the reload's work follows in a task of its own.
+                  context.afterFrame(() => reload(bloc, context));
                 }}
               >
                 {FILTER_CHOICES.map((c) => (
