@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { MIN_BYTES } from '../scripts/precompress.mjs';
 import { expectShown, resetSimulator } from './support/app';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
@@ -6,9 +7,10 @@ test.beforeEach(async ({ request }) => resetSimulator(request));
 test('the app arrives compressed, its hashed files cached for good, the page with its security headers', async ({
   page,
 }) => {
-  const scripts: Array<{ url: string; headers: Record<string, string> }> = [];
+  const scripts: Array<{ url: string; headers: Record<string, string>; size: Promise<number> }> = [];
   page.on('response', (res) => {
-    if (new URL(res.url()).pathname.endsWith('.js')) scripts.push({ url: res.url(), headers: res.headers() });
+    if (new URL(res.url()).pathname.endsWith('.js'))
+      scripts.push({ url: res.url(), headers: res.headers(), size: res.body().then((b) => b.length) });
   });
   const doc = await page.goto('/login');
   expect(doc).not.toBeNull();
@@ -21,8 +23,10 @@ test('the app arrives compressed, its hashed files cached for good, the page wit
   await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
 
   expect(scripts.length).toBeGreaterThan(0);
-  for (const { url, headers: h } of scripts) {
-    expect(h['content-encoding'], url).toMatch(/^(br|gzip)$/);
+  for (const { url, headers: h, size } of scripts) {
+    // The build leaves files too small to gain from compression as they are.
+    if ((await size) >= MIN_BYTES) expect(h['content-encoding'], url).toMatch(/^(br|gzip)$/);
+    else expect(h['content-encoding'], url).toBeUndefined();
     expect(h['cache-control'], url).toBe('public, max-age=31536000, immutable');
     expect(h['x-content-type-options'], url).toBe('nosniff');
   }

@@ -6,7 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Fonts in woff2, and images, are compressed already.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|map|webmanifest|woff|ttf)$/;
-const MIN_BYTES = 256;
+/** Smaller files are served as they are: compressing them saves next to nothing. */
+export const MIN_BYTES = 256;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
