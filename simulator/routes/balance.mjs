@@ -3,6 +3,9 @@ import { cents, isoDay, parseIsoDay } from '../lib/br.mjs';
 import { badRequest, checkPlace, refusal, required, requiredInt } from '../lib/http.mjs';
 import { publicPhone } from '../lib/store.mjs';
 
+/** How long an SMS PIN activates its phone. */
+export const PIN_TTL_MS = 10 * 60 * 1000;
+
 const VALID_DDD = /^(1[1-9]|2[12478]|3[1-578]|4[1-9]|5[1345]|6[1-9]|7[134579]|8[1-9]|9[1-9])$/;
 
 export function registerBalance(app, ctx) {
@@ -23,12 +26,14 @@ export function registerBalance(app, ctx) {
     if (!phone) throw refusal('Telefone não encontrado na sua conta.', 'phone.notFound');
     return phone;
   };
-  const smsPin = (phone) =>
+  const smsPin = (phone) => {
+    phone.pinSentAt = store.now();
     store.sendSms(
       phone.cellPhone,
       `VYR Pedágio Sem Cancela: seu código de ativação (PIN) é ${phone.pin}.`,
       phone.pin,
     );
+  };
 
   app.get('/portal/user-wsapi/user/cellphone', async (request) => ({
     data: phonesOf(auth(request)).map(publicPhone),
@@ -63,6 +68,8 @@ export function registerBalance(app, ctx) {
     const pin = required(request.query, 'pin', 'PIN');
     if (!/^\d{4}$/.test(pin)) throw badRequest('O PIN deve ter quatro dígitos.', 'phone.pin');
     if (phone.status === 'Active') throw refusal('Este telefone já está ativo.', 'phone.active');
+    if (store.now() - (phone.pinSentAt ?? 0) > PIN_TTL_MS)
+      throw refusal('PIN expirado. Peça o envio de um novo PIN.', 'phone.pinExpired');
     if (pin !== phone.pin) throw refusal('PIN inválido. Confira o código recebido por SMS.', 'phone.pin');
     phone.status = 'Active';
     phone.activationDate = store.now();
@@ -74,6 +81,8 @@ export function registerBalance(app, ctx) {
     checkPlace(request.query, 'place');
     const phone = phoneOf(user, request);
     if (phone.status === 'Active') throw refusal('Este telefone já está ativo.', 'phone.active');
+    // A new PIN replaces the old one, expired or not.
+    phone.pin = store.newPin();
     smsPin(phone);
     return { data: 'PIN reenviado por SMS.' };
   });

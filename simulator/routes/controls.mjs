@@ -56,6 +56,12 @@ export function registerControls(app, ctx) {
     sms: store.outbox.sms.map(({ at: _a, ...m }) => m),
   }));
 
+  // Every PIN sent so far stops activating its phone, as if its time had run out.
+  app.post('/__sim/pins/expire', async () => {
+    for (const phone of store.phones) if (phone.status !== 'Active') phone.pinSentAt = -Infinity;
+    return { ok: true };
+  });
+
   app.get('/__sim/state', async (request) => {
     const q = request.query;
     const user = q.email

@@ -110,6 +110,26 @@ describe('push channel', () => {
 });
 
 describe('outbox', () => {
+  it('an expired PIN is refused; the resent PIN replaces it and activates', async () => {
+    const id = (
+      await s.call('POST', '/portal/user-wsapi/user/cellphone', {
+        query: { cellphone: '11912345678', place: 'vyr' },
+      })
+    ).json.data;
+    const first = (await s.sim_('GET', '/__sim/outbox')).json.sms.at(-1).pin;
+    await s.sim_('POST', '/__sim/pins/expire', {});
+    const activate = (pin) =>
+      s.call('PUT', '/portal/user-wsapi/user/cellphone/active', { query: { cellphoneid: id, pin } });
+    const expired = await activate(first);
+    expect([expired.json.status, firstProblem(expired.json).code]).toEqual(['error', 'phone.pinExpired']);
+    await s.call('POST', '/portal/user-wsapi/user/cellphone/forwardpin', {
+      query: { cellphoneid: id, place: 'vyr' },
+    });
+    const second = (await s.sim_('GET', '/__sim/outbox')).json.sms.at(-1).pin;
+    if (second !== first) expect((await activate(first)).json.status).toBe('error');
+    expect((await activate(second)).json.data).toBe(id);
+  });
+
   it('collects recovery e-mails and PIN messages; a PIN from the outbox activates the phone', async () => {
     await s.call('PUT', '/portal/pwd/forgot', { query: { email: DEMO.email }, auth: null });
     await s.call('PUT', '/portal/pwd/forgot-by-federal-id', { query: { federalId: DEMO.cpf }, auth: null });

@@ -75,6 +75,8 @@ export const fullScreenRoutes: FullScreenRoute[] = [
   { path: '/delete-account', screen: lazy(() => import('../ui/pages/delete-account/delete-user-page')) },
   { path: '/purchase', screen: PurchaseRoute },
   { path: '/sucess', screen: SucessRoute },
+  { path: '/credit-card', screen: lazy(() => import('../ui/pages/credit-card/credit-card-page')) },
+  { path: '/phone', screen: lazy(() => import('../ui/pages/phone/phone-page')) },
 ];
 
 const SIGNED_OUT_PATHS = new Set(['/register-user']);

@@ -1,0 +1,23 @@
+/*
+ * Icons for screens that load by route. `ionicons/icons` is one module: every icon taken from it
+ * anywhere lands in the first bundle (the login screen's, which imports it for the tab bar). These
+ * come from the per-icon files instead, so each stays with the screens that draw it.
+ */
+import addSvg from '/node_modules/ionicons/dist/svg/add.svg?raw';
+import arrowBackSvg from '/node_modules/ionicons/dist/svg/arrow-back.svg?raw';
+import callSvg from '/node_modules/ionicons/dist/svg/call.svg?raw';
+import callOutlineSvg from '/node_modules/ionicons/dist/svg/call-outline.svg?raw';
+import closeCircleOutlineSvg from '/node_modules/ionicons/dist/svg/close-circle-outline.svg?raw';
+import keypadOutlineSvg from '/node_modules/ionicons/dist/svg/keypad-outline.svg?raw';
+import warningSvg from '/node_modules/ionicons/dist/svg/warning.svg?raw';
+
+// The form `ion-icon` reads without fetching (a fetch of a data address is refused by the page's policy).
+const icon = (svg: string) => `data:image/svg+xml;utf8,${svg.trim()}`;
+
+export const add = icon(addSvg);
+export const arrowBack = icon(arrowBackSvg);
+export const call = icon(callSvg);
+export const callOutline = icon(callOutlineSvg);
+export const closeCircleOutline = icon(closeCircleOutlineSvg);
+export const keypadOutline = icon(keypadOutlineSvg);
+export const warning = icon(warningSvg);

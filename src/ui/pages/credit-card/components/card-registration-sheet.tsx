@@ -1,0 +1,175 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { add } from '../../../icons/route-icons';
+import { useEffect, useRef, useState } from 'react';
+import { CardCreditBloc } from '../../../../blocs/card-credit-bloc';
+import type { DialogKind } from '../../../../core/dialog-channel';
+import { LoginStatusQO } from '../../../../helpers/login-status';
+import { QoHelpers } from '../../../../helpers/qo-helpers';
+import {
+  validateCardNumber,
+  validateExpiry,
+  validateHolderName,
+  validateSecurityCode,
+  type CardFormErrors,
+} from '../../../components/card-fields/card-field-rules';
+import {
+  CardExpiryField,
+  CardHolderField,
+  CardNumberField,
+  CardSecurityCodeField,
+} from '../../../components/card-fields/card-fields';
+import { registerDialog } from '../../../components/dialog-registry';
+import { IonSpinner, IonToggle } from '../../../ionic/screen-components';
+import { useBloc } from '../../../use-bloc';
+import { useNotifier } from '../../../use-notifier';
+import { useScreenContext } from '../../../use-screen-context';
+import { getFlagCardImage } from './flag-card-image';
+
+export const CARD_REGISTRATION_SHEET = 'cardRegistration' as const;
+
+declare module '../../../../core/dialog-channel' {
+  interface DialogKinds {
+    /** Closed by the state holder once the registration has an outcome. */
+    cardRegistration: DialogKind<Record<string, never>>;
+  }
+}
+
+/** The registration sheet: the four card fields, the automatic debit switch and the register button. */
+export function CardRegistrationSheet() {
+  const bloc = useBloc(CardCreditBloc);
+  const context = useScreenContext();
+  const holder = useNotifier(bloc.cardHolderController);
+  const number = useNotifier(bloc.cardNumberController);
+  const expiry = useNotifier(bloc.cardExpiryController);
+  const [securityCode, setSecurityCode] = useState('');
+  const [errors, setErrors] = useState<CardFormErrors>({});
+  const [automaticDebit] = useState(() => new LoginStatusQO().automaticDebitPayCreditCard);
+  const numberRef = useRef<HTMLIonInputElement>(null);
+  const expiryRef = useRef<HTMLIonInputElement>(null);
+  const securityRef = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    bloc.loadCreditCardNumberForFlag();
+  }, [bloc]);
+
+  const security = useRef(securityCode);
+  useEffect(() => {
+    security.current = securityCode;
+  });
+  useEffect(() => {
+    const key = bloc.cardFormKey;
+    const state = {
+      validate() {
+        const next: CardFormErrors = {
+          holderName: validateHolderName(bloc.cardHolderController.text),
+          number: validateCardNumber(bloc.cardNumberController.text),
+          expiry: validateExpiry(bloc.cardExpiryController.text),
+          securityCode: validateSecurityCode(security.current),
+        };
+        setErrors(next);
+        return Object.values(next).every((message) => !message);
+      },
+      save() {
+        bloc.setNewCard({
+          holderName: bloc.cardHolderController.text,
+          number: bloc.cardNumberController.text,
+          securityCode: security.current,
+        });
+      },
+    };
+    key.currentState = state;
+    return () => {
+      if (key.currentState === state) key.currentState = undefined;
+    };
+  }, [bloc]);
+
+  const rules = bloc.paymentMethods.creditCardFlags ?? [];
+  const brand = QoHelpers.getPaymentMethodCreditOrDebitCard(rules, bloc.cardNumberDigits);
+
+  const register = () => {
+    if (bloc.isSaving) return;
+    const form = bloc.cardFormKey.currentState;
+    if (!form?.validate()) return;
+    form.save();
+    void bloc.addCreditCard(context);
+  };
+
+  return (
+    <div className="card-sheet">
+      <form noValidate onSubmit={(e) => e.preventDefault()} aria-label="Cadastrar cartão de crédito">
+        <div className="space-12" />
+        <CardHolderField
+          value={holder.text}
+          onChange={(t) => bloc.cardHolderController.setText(t)}
+          error={errors.holderName}
+          enterKeyHint="next"
+          onEnter={() => void numberRef.current?.setFocus()}
+        />
+        <div className="space-12" />
+        <CardNumberField
+          inputRef={numberRef}
+          value={number.text}
+          onChange={(t) => bloc.cardNumberController.setText(t)}
+          error={errors.number}
+          enterKeyHint="next"
+          onEnter={() => void expiryRef.current?.setFocus()}
+          end={<span className="card-sheet-flag">{getFlagCardImage(40, brand, 40)}</span>}
+        />
+        <div className="space-12" />
+        <div className="card-sheet-row">
+          <div>
+            <CardExpiryField
+              inputRef={expiryRef}
+              value={expiry.text}
+              onChange={(t) => bloc.cardExpiryController.setText(t)}
+              error={errors.expiry}
+              enterKeyHint="next"
+              onEnter={() => void securityRef.current?.setFocus()}
+            />
+          </div>
+          <div>
+            <CardSecurityCodeField
+              inputRef={securityRef}
+              value={securityCode}
+              onChange={setSecurityCode}
+              error={errors.securityCode}
+              enterKeyHint="done"
+              onEnter={register}
+            />
+          </div>
+        </div>
+        {automaticDebit ? (
+          <div className="card-sheet-switch">
+            <IonToggle
+              className="qo-switch"
+              labelPlacement="end"
+              checked={bloc.makeDefaultDebit}
+              onIonChange={(e) => bloc.changeValueSaveCard(e.detail.checked)}
+            >
+              Tornar esse cartão como padrão para debito automático
+            </IonToggle>
+          </div>
+        ) : null}
+        {loadSaveCardButton(bloc.isSaving, register)}
+      </form>
+    </div>
+  );
+}
+
+/** The register button, or its progress circle while the card is being sent. */
+function loadSaveCardButton(isSaving: boolean, register: () => void) {
+  return (
+    <div className="card-sheet-save">
+      {isSaving ? (
+        <IonSpinner name="circular" color="primary" className="card-sheet-spinner" aria-label="Cadastrando" />
+      ) : (
+        <IonButton className="card-sheet-save-button" onClick={register}>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          Cadastrar cartão de crédito
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+registerDialog(CARD_REGISTRATION_SHEET, CardRegistrationSheet, 'Cadastrar cartão de crédito');

@@ -1,0 +1,202 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { add, closeCircleOutline, warning } from '../../icons/route-icons';
+import { CardCreditBloc } from '../../../blocs/card-credit-bloc';
+import type { ScreenContext } from '../../../core/screen-context';
+import { LoginStatusQO } from '../../../helpers/login-status';
+import type { SavedPaymentCards } from '../../../models/payments-models/saved-payment-cards';
+import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
+import { BackAppBar } from '../../components/back-app-bar';
+import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { IonSpinner, IonToggle } from '../../ionic/screen-components';
+import { useBloc } from '../../use-bloc';
+import { useLoadOnEntry } from '../../use-load-on-entry';
+import { useScreenContext } from '../../use-screen-context';
+import { CARD_REGISTRATION_SHEET } from './components/card-registration-sheet';
+import { getFlagCardImage } from './components/flag-card-image';
+import '../../components/list-page.css';
+import './credit-card-page.css';
+
+const NO_CARDS =
+  'Você não possui cartão de crédito cadastrado. Adicione e simplifique o processo de pagamento do pedágio.';
+
+function loadTitle() {
+  return <h1 className="qo-list-title">Cartões cadastrados</h1>;
+}
+
+/** Removal with confirmation; the confirmation stays open when the removal fails. */
+function removeCard(bloc: CardCreditBloc, card: SavedPaymentCards, context: ScreenContext) {
+  let removing = false;
+  void showActionConfirmationDialog(context, {
+    title: 'Excluir cartão cadastrado',
+    description: 'Tem certeza que você deseja excluir esse cartão de crédito?',
+    icon: warning,
+    onCancel: () => context.dialogs.close('dialog'),
+    onConfirm: () => {
+      if (removing || card.kovuid === undefined) return;
+      removing = true;
+      context.dialogs.openLoading();
+      void bloc.removePaymentCard(
+        card.kovuid,
+        context,
+        () => {
+          removing = false;
+          context.dialogs.closeLoading();
+          context.afterFrame(() => context.notices.warning('Ocorreu um erro ao excluir o cartão'));
+        },
+        () => {
+          context.dialogs.closeLoading();
+          context.afterFrame(() => context.notices.success('Cartão excluído com sucesso!'));
+          context.dialogs.close();
+        },
+      );
+    },
+  });
+}
+
+function CardItem({
+  bloc,
+  card,
+  context,
+  automaticDebit,
+}: {
+  bloc: CardCreditBloc;
+  card: SavedPaymentCards;
+  context: ScreenContext;
+  automaticDebit: boolean;
+}) {
+  const identification = card.identification ?? '';
+  return (
+    <div className="qo-box card-item" data-kovuid={card.kovuid}>
+      <div className="card-item-line">
+        <button type="button" className="card-item-open" onClick={() => removeCard(bloc, card, context)}>
+          {getFlagCardImage(40, card.paymentMethod, 40)}
+          <span className="card-identification">{identification}</span>
+        </button>
+        <IonButton
+          fill="clear"
+          className="card-remove"
+          aria-label={`Excluir cartão ${identification}`}
+          onClick={() => removeCard(bloc, card, context)}
+        >
+          <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+      {automaticDebit ? (
+        <div className="card-switch-line">
+          <IonToggle
+            // Redrawn from the holder after every change, so a refused change does not stay flipped.
+            key={bloc.version}
+            className="qo-switch"
+            labelPlacement="end"
+            justify="start"
+            checked={card.isDefaultDebit === true}
+            disabled={bloc.isUpdatingDebit}
+            onIonChange={() =>
+              void bloc.updateAutomaticDebitCreditCard(
+                card.kovuid,
+                context,
+                () => context.notices.warning('Ocorreu um erro tente mais tarde'),
+                () => context.notices.success('Cartão padrão atualizado com sucesso'),
+              )
+            }
+          >
+            Tornar esse o cartão padrão para débito automático
+          </IonToggle>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function CardsArea({
+  bloc,
+  context,
+  started,
+}: {
+  started: boolean;
+  bloc: CardCreditBloc;
+  context: ScreenContext;
+}) {
+  const cards = bloc.savedCards;
+  if (!started || (bloc.listStatus === 'loading' && !cards?.length))
+    return (
+      <div className="qo-list-loading">
+        <LoadingComponent />
+      </div>
+    );
+  if (bloc.listStatus === 'failed')
+    return (
+      <div className="qo-list-failed" role="alert">
+        <p>Não foi possível carregar os seus cartões.</p>
+        <IonButton fill="outline" onClick={() => void bloc.loadPaymentCardList(context)}>
+          Tentar novamente
+        </IonButton>
+      </div>
+    );
+  if (!cards || cards.length === 0)
+    return (
+      <p className="qo-list-empty">
+        <IonIcon icon={warning} color="primary" aria-hidden="true" />
+        <span>{NO_CARDS}</span>
+      </p>
+    );
+  const automaticDebit = new LoginStatusQO().automaticDebitPayCreditCard;
+  return (
+    <div className="card-list">
+      {cards.map((card, index) => (
+        <CardItem
+          key={card.kovuid ?? `card-${index}`}
+          bloc={bloc}
+          card={card}
+          context={context}
+          automaticDebit={automaticDebit}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The saved cards: list, removal, the automatic debit card and the registration of a new card. */
+export default function CreditCardPage() {
+  const bloc = useBloc(CardCreditBloc);
+  const context = useScreenContext();
+  // Until this visit's own load has started, what the holder has is from an earlier visit.
+  const [started, setStarted] = useState(false);
+  useLoadOnEntry(() => {
+    bloc.startVisit();
+    setStarted(true);
+    void bloc.loadPaymentCardList(context);
+  });
+
+  const addCard = () =>
+    void bloc.loadCreditCardJWT(
+      context,
+      () => context.notices.warning('Ocorreu um erro ao tentar cadastrar um cartão de crédito'),
+      () => void context.dialogs.open({ kind: CARD_REGISTRATION_SHEET, props: {}, sheet: true }),
+    );
+
+  return (
+    <IonPage className="credit-card-page">
+      <BackAppBar onBack={() => context.navigator.pop()} />
+      <IonContent className="qo-list-content">
+        <main className="qo-list">
+          {loadTitle()}
+          <CardsArea bloc={bloc} context={context} started={started} />
+        </main>
+        <div slot="fixed" className="qo-fab">
+          <IonButton className="qo-fab-button" onClick={addCard} disabled={bloc.isLoadingToken}>
+            {bloc.isLoadingToken ? (
+              <IonSpinner name="circular" className="qo-fab-spinner" aria-label="Carregando" />
+            ) : (
+              <>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                Adicionar cartão de crédito
+              </>
+            )}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,159 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { add, call, closeCircleOutline, warning } from '../../icons/route-icons';
+import { formatCellPhone, isActivePhone, PhoneBloc } from '../../../blocs/phone-bloc';
+import type { ScreenContext } from '../../../core/screen-context';
+import type { CellPhoneModel } from '../../../models/user-models/cell-phone-model';
+import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
+import { BackAppBar } from '../../components/back-app-bar';
+import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { useBloc } from '../../use-bloc';
+import { useLoadOnEntry } from '../../use-load-on-entry';
+import { useScreenContext } from '../../use-screen-context';
+import { NEW_CELL_PHONE_DIALOG } from './components/new-cell-phone-dialog';
+import '../../components/list-page.css';
+import './phone-page.css';
+
+function openNumberDialog(context: ScreenContext, phoneId?: number) {
+  void context.dialogs.open({ kind: NEW_CELL_PHONE_DIALOG, props: { phoneId } });
+}
+
+/** The remove dialog; it stays open when the removal fails. */
+function removePhone(bloc: PhoneBloc, phone: CellPhoneModel, context: ScreenContext) {
+  let removing = false;
+  void showActionConfirmationDialog(context, {
+    title: 'Exluir número de telefone',
+    description: 'Tem certeza que você deseja excluir este número de celular?',
+    icon: call,
+    onCancel: () => context.dialogs.close('dialog'),
+    onConfirm: () => {
+      if (removing || phone.kovuid === undefined) return;
+      removing = true;
+      context.dialogs.openLoading();
+      void bloc.deleteUserCellPhone(
+        context,
+        phone.kovuid,
+        () => {
+          removing = false;
+          context.dialogs.closeLoading();
+          context.afterFrame(() => context.notices.warning('Erro ao excluir o telefone'));
+        },
+        () => {
+          bloc.forgetActivationCheck();
+          context.dialogs.closeLoading();
+          context.notices.success('Número excluido com sucesso!');
+          context.dialogs.close();
+        },
+      );
+    },
+  });
+}
+
+function PhoneRow({
+  bloc,
+  phone,
+  context,
+}: {
+  bloc: PhoneBloc;
+  phone: CellPhoneModel;
+  context: ScreenContext;
+}) {
+  const shown = formatCellPhone(phone.cellPhone ?? '');
+  return (
+    <div className="qo-box phone-item" data-kovuid={phone.kovuid}>
+      <IonIcon icon={call} color="primary" className="phone-item-icon" aria-hidden="true" />
+      <span className="phone-item-number">{shown}</span>
+      {isActivePhone(phone) ? null : (
+        <IonButton
+          fill="outline"
+          size="small"
+          className="phone-item-inactive"
+          aria-label={`Não ativo: ativar ${shown}`}
+          onClick={() => openNumberDialog(context, phone.kovuid)}
+        >
+          Não ativo
+        </IonButton>
+      )}
+      <IonButton
+        fill="clear"
+        className="phone-item-remove"
+        aria-label={`Excluir ${shown}`}
+        onClick={() => removePhone(bloc, phone, context)}
+      >
+        <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
+
+function PhonesArea({
+  bloc,
+  context,
+  started,
+}: {
+  started: boolean;
+  bloc: PhoneBloc;
+  context: ScreenContext;
+}) {
+  const phones = bloc.cellPhones;
+  if (!started || (bloc.listStatus === 'loading' && !phones?.length))
+    return (
+      <div className="qo-list-loading">
+        <LoadingComponent />
+      </div>
+    );
+  if (bloc.listStatus === 'failed')
+    return (
+      <div className="qo-list-failed" role="alert">
+        <p>Não foi possível carregar os seus telefones.</p>
+        <IonButton fill="outline" onClick={() => void bloc.loadUserCellPhoneList(context)}>
+          Tentar novamente
+        </IonButton>
+      </div>
+    );
+  if (!phones || phones.length === 0)
+    return (
+      <p className="qo-list-empty">
+        <IonIcon icon={warning} color="primary" aria-hidden="true" />
+        <span>Não possui telefones cadastrados</span>
+      </p>
+    );
+  return (
+    <div className="phone-list">
+      {phones.map((phone, index) => (
+        <PhoneRow key={phone.kovuid ?? `phone-${index}`} bloc={bloc} phone={phone} context={context} />
+      ))}
+    </div>
+  );
+}
+
+/** The user's phone numbers: list, addition with activation by SMS PIN, removal. */
+export default function PhonePage() {
+  const bloc = useBloc(PhoneBloc);
+  const context = useScreenContext();
+  // Until this visit's own load has started, what the holder has is from an earlier visit.
+  const [started, setStarted] = useState(false);
+  useLoadOnEntry(() => {
+    bloc.startVisit();
+    setStarted(true);
+    void bloc.loadUserCellPhoneList(context);
+  });
+
+  return (
+    <IonPage className="phone-page">
+      <BackAppBar onBack={() => context.navigator.go('/more')} />
+      <IonContent className="qo-list-content">
+        <main className="qo-list">
+          <h1 className="qo-list-title">Telefones cadastrados</h1>
+          <PhonesArea bloc={bloc} context={context} started={started} />
+        </main>
+        <div slot="fixed" className="qo-fab">
+          <IonButton className="qo-fab-button" onClick={() => openNumberDialog(context)}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            Adicionar número
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
