@@ -5,13 +5,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import * as ionicons from 'ionicons/icons';
 import { precompressDir } from './scripts/precompress.mjs';
+import { DEFAULT_TILE_URL_TEMPLATE, tileImageSource } from './src/helpers/tile-source';
 
 // Ionic's per-component modules only define their custom element when first rendered,
 // so they can be treated as side-effect free; the browser tests cover every component used.
 const ionicComponentModule = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 /** Content-Security-Policy without inline script, for the production build only (dev needs inline HMR code). */
-function contentSecurityPolicy(apiBase: string): Plugin {
+function contentSecurityPolicy(apiBase: string, tileTemplate: string): Plugin {
   let apiOrigin = '';
   try {
     apiOrigin = apiBase ? new URL(apiBase).origin : '';
@@ -22,7 +23,8 @@ function contentSecurityPolicy(apiBase: string): Plugin {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https://*.tile.openstreetmap.org",
+    // Map tiles come from the host of the tile address build setting.
+    `img-src 'self' data: blob: ${tileImageSource(tileTemplate)}`,
     "font-src 'self' data:",
     `connect-src 'self'${apiOrigin ? ' ' + apiOrigin : ''}`,
     "object-src 'none'",
@@ -210,7 +212,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(env.VITE_API_BASE_URL ?? ''),
+      contentSecurityPolicy(
+        env.VITE_API_BASE_URL ?? '',
+        env.VITE_TILE_URL_TEMPLATE || DEFAULT_TILE_URL_TEMPLATE,
+      ),
       preloadFirstScreen(),
       iconPerModule(),
       ...(process.env.VITEST ? [] : installableApp()),

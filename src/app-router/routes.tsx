@@ -8,13 +8,6 @@ export type RouteScreenProps = { extra?: unknown };
 
 type Screen = LazyExoticComponent<ComponentType<RouteScreenProps>> | ComponentType<RouteScreenProps>;
 
-const placeholder = (title: string): Screen => {
-  const Page = lazy(() => import('../ui/pages/placeholder/placeholder-page'));
-  const Titled = () => <Page title={title} />;
-  Titled.displayName = `Placeholder(${title})`;
-  return Titled;
-};
-
 export type ShellBranch = {
   tab: string;
   path: string;
@@ -37,7 +30,7 @@ export const shellBranches: ShellBranch[] = [
     path: '/extract',
     label: 'Extrato',
     icon: walletOutline,
-    screen: placeholder('Extrato'),
+    screen: lazy(() => import('../ui/pages/extract/extract-page')),
   },
   {
     tab: 'ticket-history',
@@ -58,7 +51,7 @@ export const shellBranches: ShellBranch[] = [
     path: '/more',
     label: 'Mais',
     icon: ellipsisHorizontalOutline,
-    screen: placeholder('Mais'),
+    screen: lazy(() => import('../ui/pages/more/more-page')),
   },
 ];
 
@@ -77,6 +70,7 @@ export const fullScreenRoutes: FullScreenRoute[] = [
   { path: '/sucess', screen: SucessRoute },
   { path: '/credit-card', screen: lazy(() => import('../ui/pages/credit-card/credit-card-page')) },
   { path: '/phone', screen: lazy(() => import('../ui/pages/phone/phone-page')) },
+  { path: '/about', screen: lazy(() => import('../ui/pages/about/about-page')) },
 ];
 
 const SIGNED_OUT_PATHS = new Set(['/register-user']);

@@ -4,4 +4,6 @@ export const ApiConfig = {
   apiVersion: '115',
   /** The place code, sent as "code", "place", "instance" or "nearInstance". */
   placeCode: 'vyr',
+  /** Customer service, shown grouped as written and dialled as its digits. */
+  customerServicePhone: '0800 591 0100',
 };

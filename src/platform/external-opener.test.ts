@@ -48,3 +48,26 @@ describe('server-given web addresses', () => {
     );
   });
 });
+
+describe('the dialler', () => {
+  it.each([
+    ['tel:08005910100', true],
+    ['tel:+5511987654321', false],
+    ['tel:0800 591 0100', false],
+    ['tel:0800-591', false],
+    ['tel:', false],
+    ['tel:123\n', false],
+    ['TEL:123', false],
+    ['sms:123', false],
+    ['javascript:alert(1)', false],
+    ['https://example.com', false],
+  ])('the dialler opens %j: %s', (address, opened) => {
+    const open = vi.fn();
+    const opener = createBrowserOpener({
+      open,
+      location: { href: 'http://127.0.0.1/' },
+    } as unknown as Window);
+    expect(opener.openDialler(address)).toBe(opened);
+    expect(open.mock.calls).toEqual(opened ? [[address, '_self']] : []);
+  });
+});

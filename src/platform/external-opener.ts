@@ -4,7 +4,7 @@ import { debugLog } from './debug-log';
 export interface ExternalOpener {
   /** Opens a web page in the browser; refuses anything but https (and http on a loopback host). */
   openWeb(address: string): boolean;
-  /** Opens the dialler for a "tel:" address. */
+  /** Opens the dialler for a "tel:" address of digits only; anything else is refused. */
   openDialler(address: string): boolean;
 }
 
@@ -55,11 +55,12 @@ export function createBrowserOpener(win: Window | undefined = globalThis.window)
       return true;
     },
     openDialler(address) {
-      if (!/^tel:\+?[\d\s().-]+$/.test(address) || !win) {
-        debugLog.write('refused to open a non-tel address in the dialler');
+      if (!/^tel:\d+$/.test(address) || !win) {
+        debugLog.write('refused to open an address that is not "tel:" and digits in the dialler');
         return false;
       }
-      win.location.assign(address);
+      // The system hands the address to the dialler; the page stays.
+      win.open(address, '_self');
       return true;
     },
   };

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { SessionEnd } from '../core/session-end';
 
 /** One visit of a route: what it was pushed with, under a number no earlier visit had. */
 export type RouteVisit = { readonly id: number; readonly extra: unknown };
@@ -29,6 +30,11 @@ class RouteVisits extends ChangeNotifier {
     return this.visits.get(path) ?? NO_VISIT;
   }
 
+  /** Drops the data of every visit (the session ended: it may be the user's). */
+  clearAll(): void {
+    for (const path of [...this.visits.keys()]) this.clear(path);
+  }
+
   /** Drops the data of the current visit (its screen stays); a later history visit finds none. */
   clear(path: string): void {
     const visit = this.visits.get(path);
@@ -40,3 +46,5 @@ class RouteVisits extends ChangeNotifier {
 }
 
 export const routeExtra = new RouteVisits();
+
+SessionEnd.onSessionEnd(() => routeExtra.clearAll());

@@ -1,0 +1,199 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+
+const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
+const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
+
+const shown = (page: Page, cls: string) =>
+  page.locator(`ion-router-outlet > .ion-page.${cls}:not(.ion-page-hidden)`);
+const more = (page: Page) => shown(page, 'more-page');
+const entry = (page: Page, label: string) => more(page).locator('.more-entry', { hasText: label });
+
+async function openMore(page: Page, email?: string) {
+  await startSignedIn(page, email);
+  await tabBar(page).locator('ion-tab-button[tab="more"]').click();
+  await expectShown(entry(page, 'Sair'));
+}
+
+async function signInWithForm(page: Page, email: string, password: string) {
+  await page
+    .locator('ion-input')
+    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
+    .locator('input')
+    .fill(email);
+  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
+  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await expect(tabBar(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSimulator(request);
+});
+
+test('each entry reaches its screen; the customer service number opens the dialler with digits', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+    // Stands in for the system: records what the app asks it to open.
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openMore(page);
+  await expect(more(page).locator('.more-entry-label')).toHaveText([
+    'Cartões cadastrados',
+    'Números cadastrados',
+    'Sobre',
+    'Excluir minha conta',
+    'Sair',
+  ]);
+  await expect(more(page).locator('.more-service')).toContainText(
+    'Caso haja divergência de Cobrança ou necessidade de orientação para',
+  );
+  await expectAccessible(page);
+
+  await more(page).locator('.more-service-phone').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses))
+    .toEqual([expect.stringMatching(/^tel:\d+$/)]);
+
+  await entry(page, 'Cartões cadastrados').click();
+  await expectShown(shown(page, 'credit-card-page').locator('.card-item').first());
+  await shown(page, 'credit-card-page').getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(entry(page, 'Números cadastrados'));
+
+  await entry(page, 'Números cadastrados').click();
+  await expectShown(shown(page, 'phone-page').locator('.phone-item').first());
+  await shown(page, 'phone-page').getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(entry(page, 'Sobre'));
+
+  await entry(page, 'Sobre').click();
+  await expectShown(shown(page, 'about-page').getByText('Versão da API:'));
+  await shown(page, 'about-page').getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(entry(page, 'Sair'));
+
+  // Home has loaded the user's data, so the deletion dialog names the user's address.
+  await entry(page, 'Excluir minha conta').click();
+  const deletion = page.locator('ion-modal[data-dialog-kind="deleteAccount"]');
+  await expect(deletion.locator('.delete-account-email')).toHaveText('demo@example.com');
+  await expectAccessible(page);
+  await deletion.locator('ion-button', { hasText: 'Cancelar' }).click();
+  await expect(deletion).toHaveCount(0);
+
+  await more(page).getByRole('button', { name: 'Meu cadastro' }).click();
+  await expectShown(shown(page, 'update-user-page'));
+});
+
+test.describe('about', () => {
+  test('with location permission: the six facts, the position included', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -22.90556, longitude: -47.06083 });
+    await openMore(page);
+    await entry(page, 'Sobre').click();
+    const about = shown(page, 'about-page');
+    await expectShown(about.getByText('Sua localização'));
+    await expect(about.locator('.about-line')).toHaveText([
+      'Tipo do sistema operacional: android',
+      /^Versão do sistema operacional: .+; Android: .*; .*$/,
+      'Versão do APP: 1.0.5',
+      'Versão da API: 115',
+      /^Identificador: [0-9a-f-]{36}$/,
+      'Sua localização-22.90556, -47.06083',
+    ]);
+    await expectAccessible(page);
+  });
+
+  test('without permission: the button; once granted, pressing it shows the position', async ({
+    page,
+    context,
+  }) => {
+    await openMore(page);
+    await entry(page, 'Sobre').click();
+    const about = shown(page, 'about-page');
+    const button = about.locator('ion-button', { hasText: 'Ativar permissão de localização' });
+    await expectShown(button);
+    await expectAccessible(page);
+    // Refused: the button stays and nothing hangs.
+    await button.click();
+    await expect(button).toBeVisible();
+    await expect(button).not.toHaveAttribute('disabled');
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -23.5, longitude: -46.6 });
+    await button.click();
+    await expect(about.getByText('-23.5, -46.6')).toBeVisible();
+  });
+});
+
+test('"Sair" leads to the login with no credential left, and the next user sees nothing of the last one', async ({
+  page,
+}) => {
+  await page.route(TILES, (route) => route.abort());
+  await openMore(page);
+  // Fill every holder with the demo user's data first: home, statement, cards, phones.
+  await entry(page, 'Cartões cadastrados').click();
+  await expectShown(shown(page, 'credit-card-page').locator('.card-item').first());
+  await shown(page, 'credit-card-page').getByRole('button', { name: 'Voltar' }).click();
+  await entry(page, 'Números cadastrados').click();
+  await expectShown(shown(page, 'phone-page').locator('.phone-item').first());
+  await shown(page, 'phone-page').getByRole('button', { name: 'Voltar' }).click();
+  await tabBar(page).locator('ion-tab-button[tab="extract"]').click();
+  await expectShown(shown(page, 'extract-page').locator('.movement-row').first());
+  await tabBar(page).locator('ion-tab-button[tab="home"]').click();
+  await expectShown(shown(page, 'home-page').getByText('Mariana', { exact: false }));
+  await tabBar(page).locator('ion-tab-button[tab="more"]').click();
+
+  await entry(page, 'Sair').click();
+  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
+  expect(new URL(page.url()).pathname).toBe('/login');
+  expect(await page.evaluate(() => localStorage.getItem('qo.qoid') ?? '')).not.toContain('token');
+
+  // Slow answers for the next user: what each screen shows before its own data arrives is checked too.
+  for (const path of ['/account/periods', '/payment/payment-cards', '/user/cellphone', 'open-tickets'])
+    await page.request.post('/__sim/faults', { data: { path, kind: 'latency', ms: 1500, count: 3 } });
+  await signInWithForm(page, EMPTY.email, EMPTY.password);
+  const demoTraces = ['Mariana', '1111', '4444', '98765-4321', 'BRA2E19', 'Débito de passagem'];
+  const noDemo = async () => {
+    const text = await page.locator('ion-app').innerText();
+    for (const trace of demoTraces) expect(text, trace).not.toContain(trace);
+  };
+  await noDemo();
+  await expectShown(shown(page, 'home-page').locator('.welcome-band'));
+  await noDemo();
+  await tabBar(page).locator('ion-tab-button[tab="extract"]').click();
+  await noDemo();
+  await expectShown(shown(page, 'extract-page').locator('.extract-empty'));
+  await noDemo();
+  await tabBar(page).locator('ion-tab-button[tab="more"]').click();
+  await entry(page, 'Cartões cadastrados').click();
+  await noDemo();
+  await expectShown(shown(page, 'credit-card-page').locator('.qo-list-empty'));
+  await noDemo();
+  await shown(page, 'credit-card-page').getByRole('button', { name: 'Voltar' }).click();
+  await entry(page, 'Números cadastrados').click();
+  await noDemo();
+  await expectShown(shown(page, 'phone-page').locator('.qo-list-empty'));
+  await noDemo();
+  // Every request after the sign-out carried the new user's credential.
+  const requests = (await (await page.request.get('/__sim/requests')).json()) as {
+    path: string;
+    authorization: string | null;
+  }[];
+  const afterEmptySignIn = requests.slice(
+    requests.findLastIndex((r) => r.path === '/j_spring_security_check'),
+  );
+  expect(afterEmptySignIn.filter((r) => r.authorization?.startsWith('QoSec48213:'))).toEqual([]);
+});
+
+test('after "Sair" the app started again finds no credential', async ({ page }) => {
+  await openMore(page);
+  await entry(page, 'Sair').click();
+  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
+  await page.reload();
+  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
+  await page.goto('/more');
+  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
+  expect(new URL(page.url()).pathname).toBe('/login');
+});

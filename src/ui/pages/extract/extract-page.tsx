@@ -1,0 +1,54 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { ExtractBloc } from '../../../blocs/extract-bloc';
+import { appBarComponent } from '../../components/appbar-component';
+import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { useBloc } from '../../use-bloc';
+import { useScreenContext } from '../../use-screen-context';
+import { useTabVisit } from '../../use-tab-visit';
+import { ExtractListPeriodHistoryComponent } from './components/extract-list-period-history-component';
+import './extract-page.css';
+
+/** The statement tab: the current period first, earlier ones appended on request. */
+export default function ExtractPage() {
+  const bloc = useBloc(ExtractBloc);
+  const context = useScreenContext();
+  useTabVisit(
+    '/extract',
+    () => bloc.startVisit(),
+    () => void bloc.loadPeriodHistory(false, context),
+  );
+
+  return (
+    <IonPage className="extract-page">
+      {appBarComponent(context)}
+      <IonContent className="extract-content">
+        {bloc.isLoading ? (
+          <div className="extract-loading">
+            <LoadingComponent />
+          </div>
+        ) : (
+          <main className="extract-main">
+            <h1 className="extract-title">Extrato da sua conta</h1>
+            {bloc.loadFailed ? (
+              <div className="extract-failed" role="alert">
+                <p>Não foi possível carregar o extrato.</p>
+                <IonButton fill="outline" onClick={() => void bloc.loadPeriodHistory(false, context)}>
+                  Tentar novamente
+                </IonButton>
+              </div>
+            ) : (
+              <ExtractListPeriodHistoryComponent
+                movements={bloc.movements}
+                onLoadPrevious={() => void bloc.loadPeriodHistory(true, context)}
+                hasPrevious={bloc.previousPeriodDate !== undefined}
+                periodReference={bloc.accountPeriod?.periodReference}
+                previousPeriodDate={bloc.accountPeriod?.previousPeriodDate}
+                isLoadingMore={bloc.isLoadingMore}
+              />
+            )}
+          </main>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,95 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { HomeBloc } from '../../../blocs/home-bloc';
+import type { ScreenContext } from '../../../core/screen-context';
+import { SessionEnd } from '../../../core/session-end';
+import { ApiConfig } from '../../../helpers/api-config';
+import { debugLog } from '../../../platform/debug-log';
+import { platform } from '../../../platform/platform';
+import { appBarComponent } from '../../components/appbar-component';
+import { showDeleteAccountDialog } from '../delete-account/components/delete-account-dialog';
+import {
+  call,
+  cardOutline,
+  chevronForward,
+  informationCircleOutline,
+  logOutOutline,
+  trashOutline,
+} from '../../icons/route-icons';
+import { useBloc } from '../../use-bloc';
+import { useScreenContext } from '../../use-screen-context';
+import './more-page.css';
+
+const CUSTOMER_SERVICE = ApiConfig.customerServicePhone;
+
+/** One entry of the menu. */
+function loadCardOptionMenu(icon: string, onTap: () => void, label: string) {
+  return (
+    <li key={label}>
+      <button type="button" className="more-entry" onClick={onTap}>
+        <IonIcon icon={icon} color="primary" className="more-entry-icon" aria-hidden="true" />
+        <span className="more-entry-label">{label}</span>
+        <IonIcon icon={chevronForward} color="primary" className="more-entry-arrow" aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+/** Ends the session: nothing of the user stays on the device or on screen; the router shows the login. */
+function signOut(context: ScreenContext) {
+  SessionEnd.endSession();
+  context.navigator.refresh();
+}
+
+function dial() {
+  const address = `tel:${CUSTOMER_SERVICE.replace(/\D/g, '')}`;
+  if (!platform().opener.openDialler(address)) debugLog.write('the dialler could not be opened');
+}
+
+/** The more tab: saved cards, phones, about, account deletion, sign-out and customer service. */
+export default function MorePage() {
+  const context = useScreenContext();
+  const home = useBloc(HomeBloc);
+  const push = (path: string) => () => context.navigator.push(path);
+
+  return (
+    <IonPage className="more-page">
+      {appBarComponent(context)}
+      <IonContent className="more-content">
+        <main>
+          <ul className="more-entries">
+            {loadCardOptionMenu(cardOutline, push('/credit-card'), 'Cartões cadastrados')}
+            {loadCardOptionMenu(call, push('/phone'), 'Números cadastrados')}
+            {loadCardOptionMenu(informationCircleOutline, push('/about'), 'Sobre')}
+            {loadCardOptionMenu(
+              trashOutline,
+              () => void deleteAccountDialog(home.email, context),
+              'Excluir minha conta',
+            )}
+            {loadCardOptionMenu(logOutOutline, () => signOut(context), 'Sair')}
+          </ul>
+          <div className="more-service">
+            <p>Caso haja divergência de Cobrança ou necessidade de orientação para</p>
+            <p>
+              resgate do saldo pré-pago favor entrar em contato com o{' '}
+              <a
+                href={`tel:${CUSTOMER_SERVICE.replace(/\D/g, '')}`}
+                className="more-service-phone"
+                onClick={(ev) => {
+                  ev.preventDefault();
+                  dial();
+                }}
+              >
+                {CUSTOMER_SERVICE}
+              </a>
+            </p>
+          </div>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The account deletion dialog for `email` (empty before home has loaded the user's data). */
+function deleteAccountDialog(email: string, context: ScreenContext): Promise<unknown> {
+  return showDeleteAccountDialog(context, email);
+}
