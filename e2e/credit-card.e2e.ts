@@ -190,7 +190,8 @@ test.describe('refusals and faults', () => {
   });
 
   test('each press sends one registration, one token request and one removal', async ({ page }) => {
-    await arm(page, { path: TOKEN_PATH, kind: 'latency', ms: 600 });
+    // Every tap lands while the request is on its way (a later one would reach the sheet or the list).
+    await arm(page, { path: TOKEN_PATH, kind: 'latency', ms: 1500 });
     const fab = screen(page).locator('ion-button.qo-fab-button');
     for (const gap of [0, 50, 200, 500]) {
       await fab.click({ force: true });
@@ -200,7 +201,7 @@ test.describe('refusals and faults', () => {
     expect(await logged(page, TOKEN_PATH)).toHaveLength(1);
 
     await fillCard(page, '3782 822463 10005', '12/30', '1234');
-    await arm(page, { path: ADD_PATH, kind: 'latency', ms: 600 });
+    await arm(page, { path: ADD_PATH, kind: 'latency', ms: 1500 });
     const box = await registerButton(page).boundingBox();
     if (!box) throw new Error('register button not laid out');
     for (const gap of [0, 50, 200, 500]) {
@@ -211,7 +212,7 @@ test.describe('refusals and faults', () => {
     expect(await logged(page, ADD_PATH)).toHaveLength(1);
 
     await cardItem(page, '0005').locator('ion-button.card-remove').click();
-    await arm(page, { path: REMOVE_PATH, kind: 'latency', ms: 600 });
+    await arm(page, { path: REMOVE_PATH, kind: 'latency', ms: 1500 });
     const confirm = confirmation(page).locator('ion-button', { hasText: 'Confirmar' });
     const at = await confirm.boundingBox();
     if (!at) throw new Error('confirm button not laid out');

@@ -145,7 +145,7 @@ test('a failed earlier period keeps what is shown; one press loads it once', asy
   await notice(page, 'Não conseguimos obter conexão de rede.').locator('button', { hasText: 'OK' }).click();
   await expect(notice(page, 'Não conseguimos obter conexão de rede.')).toHaveCount(0);
 
-  await arm(page, { path: PERIODS_PATH, kind: 'latency', ms: 600 });
+  await arm(page, { path: PERIODS_PATH, kind: 'latency', ms: 1500 });
   const box = await loadButton(page).boundingBox();
   if (!box) throw new Error('not laid out');
   for (const gap of [0, 50, 200, 500]) {

@@ -155,7 +155,7 @@ test.describe('bad input and faults', () => {
 
   test('one press, one request: adding and activating', async ({ page }) => {
     await typeNumber(page, '21', '912345678');
-    await arm(page, { path: PHONE_PATH, method: 'POST', kind: 'latency', ms: 600 });
+    await arm(page, { path: PHONE_PATH, method: 'POST', kind: 'latency', ms: 1500 });
     const box = await confirmButton(page).boundingBox();
     if (!box) throw new Error('not laid out');
     for (const gap of [0, 50, 200, 500]) {
@@ -166,7 +166,7 @@ test.describe('bad input and faults', () => {
     expect((await logged(page, PHONE_PATH)).filter((r) => r.method === 'POST')).toHaveLength(1);
 
     await field(page, 'PIN').fill(await lastPin(page));
-    await arm(page, { path: ACTIVE_PATH, kind: 'latency', ms: 600 });
+    await arm(page, { path: ACTIVE_PATH, kind: 'latency', ms: 1500 });
     const at = await confirmButton(page).boundingBox();
     if (!at) throw new Error('not laid out');
     for (const gap of [0, 50, 200, 500]) {
