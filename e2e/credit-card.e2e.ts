@@ -131,9 +131,7 @@ test('register a card (its brand shows while typing), switch its automatic debit
   expect(consoleLines.join('\n')).not.toContain(number);
 });
 
-test('a user without cards sees the no-cards message', async ({
-  page,
-}) => {
+test('a user without cards sees the no-cards message', async ({ page }) => {
   await openCards(page, EMPTY);
   await expect(screen(page).locator('.qo-list-empty')).toContainText(
     'Você não possui cartão de crédito cadastrado. Adicione e simplifique o processo de pagamento do pedágio.',

@@ -8,5 +8,7 @@ export const Settings = {
   tileMapWebSubDomains: ['a', 'b', 'c'] as const,
   /** The tile address (a build setting), {s} being one of the sub-domains. */
   tileMapUrlTemplate:
-    typeof tileTemplate === 'string' && tileTemplate.trim() !== '' ? tileTemplate.trim() : DEFAULT_TILE_URL_TEMPLATE,
+    typeof tileTemplate === 'string' && tileTemplate.trim() !== ''
+      ? tileTemplate.trim()
+      : DEFAULT_TILE_URL_TEMPLATE,
 };

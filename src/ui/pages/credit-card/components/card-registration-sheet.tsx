@@ -57,7 +57,6 @@ export function CardRegistrationSheet() {
     security.current = securityCode;
   });
   useEffect(() => {
-    const key = bloc.cardFormKey;
     const state = {
       validate() {
         const next: CardFormErrors = {
@@ -77,10 +76,7 @@ export function CardRegistrationSheet() {
         });
       },
     };
-    key.currentState = state;
-    return () => {
-      if (key.currentState === state) key.currentState = undefined;
-    };
+    return bloc.cardFormKey.attach(state);
   }, [bloc]);
 
   const rules = bloc.paymentMethods.creditCardFlags ?? [];
