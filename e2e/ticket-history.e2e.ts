@@ -263,7 +263,9 @@ test('fleet: fast scrolling to the end asks for each page once, in order, with a
   expect(asked).toEqual(Array.from({ length: count / 25 }, (_, i) => i + 1));
   // Only what is near the viewport is drawn, however many passages are loaded.
   expect(Math.max(...domRows)).toBeLessThan(30);
-  expect(Math.max(...domRows) - Math.min(...domRows)).toBeLessThan(8);
+  // At the end of the list only the rows above are drawn beyond the visible ones, elsewhere rows on
+  // both sides; and rows of owed passages are taller than settled ones.
+  expect(Math.max(...domRows) - Math.min(...domRows)).toBeLessThan(12);
 
   // The rows drawn are the server's, in its order.
   const all = await serverPage(page, FLEET, `pagenumber=1&maxresult=${count}`);
