@@ -53,6 +53,19 @@ test('each entry reaches its screen; the customer service number opens the diall
   await expect(more(page).locator('.more-service')).toContainText(
     'Caso haja divergência de Cobrança ou necessidade de orientação para',
   );
+  // Each line stays on one line, shrunk to the width.
+  const lines = more(page).locator('.more-service-line');
+  await expect(lines).toHaveCount(2);
+  for (const line of await lines.all()) {
+    const fits = await line.evaluate((el) => ({
+      fits: el.scrollWidth <= el.clientWidth + 1,
+      size: parseFloat(getComputedStyle(el).fontSize),
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(fits.fits).toBe(true);
+    expect(fits.size).toBeLessThanOrEqual(16);
+    expect(fits.height).toBeLessThan(fits.size * 2);
+  }
   await expectAccessible(page);
 
   await more(page).locator('.more-service-phone').click();

@@ -1,4 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { SessionEnd } from '../../../core/session-end';
@@ -20,6 +21,31 @@ import { useScreenContext } from '../../use-screen-context';
 import './more-page.css';
 
 const CUSTOMER_SERVICE = ApiConfig.customerServicePhone;
+
+const FULL_SIZE = 16;
+
+/** One line of text on one line: shrunk until it fits the width, never grown past 16 points. */
+function FitLine({ children }: { children: ReactNode }) {
+  const line = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const element = line.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = `${FULL_SIZE}px`;
+      const overflow = element.scrollWidth / Math.max(1, element.clientWidth);
+      if (overflow > 1) element.style.fontSize = `${Math.floor((FULL_SIZE / overflow) * 10) / 10}px`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <p ref={line} className="more-service-line">
+      {children}
+    </p>
+  );
+}
 
 /** One entry of the menu. */
 function loadCardOptionMenu(icon: string, onTap: () => void, label: string) {
@@ -68,8 +94,8 @@ export default function MorePage() {
             {loadCardOptionMenu(logOutOutline, () => signOut(context), 'Sair')}
           </ul>
           <div className="more-service">
-            <p>Caso haja divergência de Cobrança ou necessidade de orientação para</p>
-            <p>
+            <FitLine>Caso haja divergência de Cobrança ou necessidade de orientação para</FitLine>
+            <FitLine>
               resgate do saldo pré-pago favor entrar em contato com o{' '}
               <a
                 href={`tel:${CUSTOMER_SERVICE.replace(/\D/g, '')}`}
@@ -81,7 +107,7 @@ export default function MorePage() {
               >
                 {CUSTOMER_SERVICE}
               </a>
-            </p>
+            </FitLine>
           </div>
         </main>
       </IonContent>
