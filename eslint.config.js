@@ -88,6 +88,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Scroll assist puts a keyboard offset on a content that has the focused field; a content that
+    // scrolls inside a child of its own would shrink by it and lift its bottom action mid-screen.
+    // The theme pins the offset of contents marked this way.
+    files: ['src/ui/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name='IonContent']:has(JSXAttribute[name.name='scrollY'] Literal[value=false]):not(:has(JSXAttribute[name.name='className'] Literal[value=/(^| )content-own-scroller( |$)/]))",
+          message:
+            'An IonContent with scrollY={false} scrolls inside a child of its own: give it the class "content-own-scroller".',
+        },
+      ],
+    },
+  },
   restrict(['src/*.{ts,tsx}', 'src/wrapper/**', 'src/app-router/**'], [TESTING]),
   restrict(['src/ui/**'], [TESTING, ...forbidLayers(['services', 'interceptor'])], [screenOnlyFromWrapper]),
   restrict(['src/ui/ionic/**'], [TESTING, ...forbidLayers(['services', 'interceptor'])]),
