@@ -6,6 +6,7 @@ import {
   expectShown,
   pressBack,
   resetSimulator,
+  shownPage,
   startSignedIn,
   tabBar,
 } from './support/app';
@@ -169,3 +170,51 @@ for (const gap of [0, 50, 200, 500]) {
     await expect(loadingBarrier(page)).toBeHidden();
   });
 }
+
+test.describe('from the more menu', () => {
+  const dialog = (page: Page) => page.locator('ion-modal[data-dialog-kind="deleteAccount"]');
+
+  async function openDialog(page: Page) {
+    await startSignedIn(page);
+    await expect(page.locator('.welcome-band')).toContainText('Mariana');
+    await tabBar(page).getByText('Mais', { exact: true }).click();
+    await shownPage(page).getByRole('button', { name: 'Excluir minha conta' }).click();
+    await expect(dialog(page).getByText('Excluir cadastro')).toBeVisible();
+  }
+
+  test('the dialog names the e-mail; cancelling sends nothing, a failed request keeps it open', async ({
+    page,
+  }) => {
+    await openDialog(page);
+    await expect(dialog(page).getByText(DEMO.email, { exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await dialog(page).locator('ion-button', { hasText: 'Cancelar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await requestLog(page)).filter((r) => r.path.endsWith('send-delete-code-email'))).toEqual([]);
+
+    await shownPage(page).getByRole('button', { name: 'Excluir minha conta' }).click();
+    await page.request.post('/__sim/faults', { data: { path: 'send-delete-code-email', kind: 'status500' } });
+    await dialog(page).locator('ion-button', { hasText: 'Confirmar' }).click();
+    await dismissNotice(page, 'Não conseguimos obter conexão de rede');
+    await expect(loadingBarrier(page)).toBeHidden();
+    await expect(dialog(page).getByText('Excluir cadastro')).toBeVisible();
+  });
+
+  test('the code e-mailed on confirmation deletes the account', async ({ page }) => {
+    await openDialog(page);
+    const confirm = dialog(page).locator('ion-button', { hasText: 'Confirmar' });
+    await confirm.click();
+    await confirm.click({ force: true, timeout: 1000 }).catch(() => {});
+    await expectShown(removeButton(page));
+    await expect(dialog(page)).toHaveCount(0);
+    const sent = (await requestLog(page)).filter((r) => r.path.endsWith('send-delete-code-email'));
+    expect(sent).toHaveLength(1);
+
+    await codeInput(page).click();
+    await page.keyboard.type(await lastCode(page));
+    await removeButton(page).click();
+    await expect(notice(page, 'Conta excluída!')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await simState(page, DEMO.email)).toBeNull();
+  });
+});
