@@ -107,13 +107,26 @@ test('name, address by CEP, two preferences and the password change; the new pas
   await page.reload();
   await expect(field(screen(page), 'Nome Completo')).toHaveValue('Mariana Luz  Araújo');
 
-  const { other, fresh } = await signInOnFreshDevice(page, NEW_PASSWORD);
-  await expectShown(tabBar(other));
-  await fresh.close();
-  const refused = await signInOnFreshDevice(page, DEMO.password);
-  await expect(refused.other.locator('ion-toast')).toBeVisible();
-  await expect(refused.other).toHaveURL(/\/login$/);
-  await refused.fresh.close();
+  // Sign out and back in: the old password is refused, the new one signs in.
+  await screen(page).getByRole('button', { name: 'Voltar' }).click();
+  await tabBar(page).getByText('Mais', { exact: true }).click();
+  await shownPage(page).getByRole('button', { name: 'Sair' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  for (const password of [DEMO.password, NEW_PASSWORD]) {
+    await page
+      .locator('ion-input')
+      .filter({ hasText: 'Insira seu e-mail' })
+      .locator('input')
+      .fill(DEMO.email);
+    await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
+    await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+    if (password === DEMO.password) {
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+    }
+  }
+  await expectShown(tabBar(page));
+  await expect(page.locator('.welcome-band')).toContainText('Mariana');
 });
 
 test('a wrong current password, a blank in the new one and mismatched confirmations keep what was typed', async ({
