@@ -190,6 +190,42 @@ test.describe('password recovery', () => {
   });
 });
 
+test.describe('password recovery taps', () => {
+  const forgot = (page: Page) => page.locator('ion-button', { hasText: 'Esqueceu a senha?' });
+  const sent = async (page: Page) =>
+    (
+      (await (await page.request.get('/__sim/outbox')).json()) as { emails: Array<{ to: string }> }
+    ).emails.filter((e) => e.to === DEMO.email).length;
+
+  for (const gap of [0, 50, 200, 500]) {
+    test(`a triple tap ${gap} ms apart sends one e-mail`, async ({ page }) => {
+      await openLogin(page);
+      await fill(page, DEMO.email, '');
+      const box = await forgot(page).boundingBox();
+      if (!box) throw new Error('no button');
+      for (let i = 0; i < 3; i++) {
+        if (i > 0 && gap > 0) await page.waitForTimeout(gap);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      }
+      await expectShown(warning(page, 'Informaçoes sobre sua senha foram enviadas para o seu email'));
+      await page.waitForTimeout(600);
+      expect(await sent(page)).toBe(1);
+      expect((await requests(page)).filter((r) => r.path === '/portal/pwd/forgot')).toHaveLength(1);
+    });
+  }
+
+  for (const kind of ['malformed', 'truncated'] as const) {
+    test(`a ${kind} answer is not taken for a sent e-mail`, async ({ page }) => {
+      await openLogin(page);
+      await fill(page, DEMO.email, '');
+      await page.request.post('/__sim/faults', { data: { path: '/portal/pwd/forgot', kind } });
+      await forgot(page).click();
+      await expectShown(warning(page, 'Ocorreu um erro'));
+      await expect(warning(page, 'Informaçoes sobre sua senha foram enviadas')).toHaveCount(0);
+    });
+  }
+});
+
 test('a session expiry on any request shows the notice and returns to the login screen', async ({ page }) => {
   await openLogin(page);
   await fill(page, DEMO.email, DEMO.password);

@@ -7,6 +7,8 @@ import {
   logged,
   openHome,
   openPendencies,
+  openRecharge,
+  PAYMENT_PATH,
   payButton,
   purchase,
   purchaseReady,
@@ -75,4 +77,61 @@ test('the back arrow of a purchase screen opened by a link or a reload leads hom
   await purchase(page).getByRole('button', { name: 'Voltar' }).click();
   await expectShown(homeScreen(page));
   await expect(page).toHaveURL(/\/$/);
+});
+
+test.describe('after paying, no back action leads into the paid visit', () => {
+  for (const back of ['the system back', "the browser's back"] as const) {
+    test(`${back} from the result, and from home after "Fechar"`, async ({ page }) => {
+      await openPendencies(page, 1);
+      await choose(radio(page, /Cartão de crédito VISA/));
+      await payButton(page).click();
+      await expectShown(result(page));
+      const goBack = () => (back === 'the system back' ? pressBack(page) : page.goBack());
+
+      await goBack();
+      await expectShown(homeScreen(page));
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.locator('ion-router-outlet > .ion-page.purchase-page')).toHaveCount(0);
+
+      // Another payment, left with "Fechar".
+      await selectFirst(page, 1);
+      await homeScreen(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+      await purchaseReady(page);
+      await choose(radio(page, /Cartão de crédito VISA/));
+      await payButton(page).click();
+      await expectShown(result(page));
+      await result(page).locator('ion-button', { hasText: 'Fechar' }).click();
+      await expectShown(homeScreen(page));
+      await goBack();
+      await page.waitForTimeout(500);
+      await expect(page).not.toHaveURL(/\/(purchase|sucess)$/);
+      await expect(purchase(page)).toHaveCount(0);
+      await expect(result(page)).toHaveCount(0);
+      expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(2);
+    });
+  }
+});
+
+test('"Cartão de crédito" open is what is chosen: its header keeps it open, another choice closes it', async ({
+  page,
+}) => {
+  await openRecharge(page);
+  const header = purchase(page).locator('.new-card-option ion-item[slot="header"]');
+  const form = purchase(page).locator('.new-card-form');
+  await header.click();
+  await expect(form).toBeVisible();
+  await expect(payButton(page)).toHaveText('REALIZAR RECARGA');
+  // A second tap on the header of the chosen line does not hide the form that pay checks.
+  await header.click();
+  await page.waitForTimeout(400);
+  await expect(form).toBeVisible();
+  await payButton(page).click();
+  await expect(purchase(page).locator('ion-input.qo-card-holder')).toContainText('Campo obrigatório');
+
+  await choose(radio(page, /^PIX/));
+  await expect(form).toBeHidden();
+  await expect(payButton(page)).toHaveText('GERAR PIX PARA RECARGA');
+  await payButton(page).click();
+  await expectShown(result(page));
+  await expect(result(page).getByRole('heading', { name: 'PIX criado com sucesso!' })).toBeVisible();
 });

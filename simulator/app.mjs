@@ -100,7 +100,12 @@ export async function createSimulator({
     return replyWithFault(fault, request, reply);
   });
 
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.dropAnswer) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return payload;
+    }
     if (request.truncateAnswer && typeof payload === 'string')
       return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
     return payload;

@@ -12,6 +12,7 @@ export const FAULT_KINDS = [
   'malformed',
   'truncated',
   'drop',
+  'dropAnswer',
   'expiry',
 ];
 
@@ -124,6 +125,10 @@ export async function replyWithFault(fault, request, reply) {
       return reply.code(200).type('application/json').send('{"data": {"kovuid": 1,, "plate": ');
     case 'truncated':
       request.truncateAnswer = true;
+      return;
+    case 'dropAnswer':
+      // The request is carried out; only its answer is lost.
+      request.dropAnswer = true;
       return;
     case 'drop':
       reply.hijack();

@@ -75,6 +75,15 @@ describe('fault injection', () => {
     expect((await s.call('GET', BALANCE)).status).toBe(200);
   });
 
+  it('dropAnswer carries the request out, then closes the connection without its answer', async () => {
+    await arm({ path: '/portal/pwd/forgot', kind: 'dropAnswer' });
+    const before = (await s.sim_('GET', '/__sim/outbox')).json.emails.length;
+    await expect(
+      s.call('PUT', '/portal/pwd/forgot', { query: { email: 'demo@example.com' } }),
+    ).rejects.toThrow();
+    expect((await s.sim_('GET', '/__sim/outbox')).json.emails).toHaveLength(before + 1);
+  });
+
   it('latency delays the answer by the given time', async () => {
     await arm({ path: '/balance$', kind: 'latency', ms: 300 });
     const start = Date.now();

@@ -166,4 +166,44 @@ describe('password recovery', () => {
       { kind: 'success', message: 'Informaçoes sobre sua senha foram enviadas para o seu email' },
     ]);
   });
+
+  it('one press, one e-mail: presses while it runs or after it was sent do nothing; a failure may be retried', async () => {
+    let answers: Array<() => Response> = [];
+    const recovered: string[] = [];
+    server.use(
+      http.put(`${BASE}/portal/pwd/forgot`, ({ request }) => {
+        recovered.push(new URL(request.url).search);
+        return (answers.shift() ?? (() => HttpResponse.json({ data: null })))();
+      }),
+    );
+    const bloc = new AuthBloc();
+    const context = fakeScreenContext();
+    await Promise.all([
+      bloc.requestPassWord(context, field('ana@example.com')),
+      bloc.requestPassWord(context, field('ana@example.com')),
+    ]);
+    await bloc.requestPassWord(context, field('ana@example.com'));
+    expect(recovered).toHaveLength(1);
+    expect(context.calls.map((c) => c.kind)).toEqual(['openLoading', 'closeLoading', 'success']);
+    // Another address on the same screen, or the same one on a new screen, is sent.
+    await bloc.requestPassWord(context, field('bia@example.com'));
+    await bloc.requestPassWord(fakeScreenContext(), field('ana@example.com'));
+    expect(recovered).toHaveLength(3);
+
+    // An answer that cannot be read is no confirmation, and may be tried again.
+    answers = [() => new HttpResponse('{"data": ', { headers: { 'content-type': 'application/json' } })];
+    const again = fakeScreenContext();
+    await bloc.requestPassWord(again, field('caio@example.com'));
+    expect(again.calls).toEqual([
+      { kind: 'openLoading' },
+      { kind: 'closeLoading' },
+      { kind: 'warning', message: 'Ocorreu um erro' },
+    ]);
+    await bloc.requestPassWord(again, field('caio@example.com'));
+    expect(recovered).toHaveLength(5);
+    expect(again.calls.at(-1)).toEqual({
+      kind: 'success',
+      message: 'Informaçoes sobre sua senha foram enviadas para o seu email',
+    });
+  });
 });

@@ -28,6 +28,10 @@ function usableUserId(kovuid: UserDetailsModel['kovuid']): string | undefined {
 export class AuthBloc extends ChangeNotifier {
   private requests?: Promise<Requests>;
   private signingIn = false;
+  /** A password recovery request is under way. */
+  private recovering = false;
+  /** The text whose recovery instructions were sent, per login screen. */
+  private readonly recoveredFor = new WeakMap<ScreenContext, string>();
 
   private load(): Promise<Requests> {
     this.requests ??= import('./auth-requests');
@@ -152,23 +156,34 @@ export class AuthBloc extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * One press, one e-mail: a press while a request runs does nothing, and once the instructions were
+   * sent for a text, further presses for that text on the same screen do nothing either.
+   */
   async requestPassWord(context: ScreenContext, userField: TextField): Promise<void> {
     const user = userField.text;
+    if (this.recovering || this.recoveredFor.get(context) === user) return;
     if (user === '') {
       context.notices.warning(RECOVERY_EMPTY_FIELD);
       return;
     }
+    this.recovering = true;
     context.dialogs.openLoading();
     const onFailure = (message: string) => {
       context.dialogs.closeLoading();
       context.notices.warning(message);
     };
     const onSuccess = () => {
+      this.recoveredFor.set(context, user);
       context.dialogs.closeLoading();
       context.notices.success(RECOVERY_SENT);
     };
-    if (ValidationHelpers.emailValid(user)) await this.recoverPasswordByEmail(user, onFailure, onSuccess);
-    else await this.recoverPasswordByFederalId(user, onFailure, onSuccess);
+    try {
+      if (ValidationHelpers.emailValid(user)) await this.recoverPasswordByEmail(user, onFailure, onSuccess);
+      else await this.recoverPasswordByFederalId(user, onFailure, onSuccess);
+    } finally {
+      this.recovering = false;
+    }
   }
 
   async recoverPasswordByEmail(

@@ -221,7 +221,7 @@ describe('choosing an amount', () => {
     expect(kinds(context)).toEqual(['openLoading', 'closeLoading']);
   });
 
-  it('a refused token keeps the options on screen silently, and the old token no longer pays', async () => {
+  it('a refused token keeps the options on screen silently; the amount is no longer chosen and pay says so', async () => {
     await rechargeVisit();
     vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockRejectedValue(refused('fora do ar'));
     const context = fakeScreenContext();
@@ -232,12 +232,20 @@ describe('choosing an amount', () => {
       1,
       aJwtResponse().publicKey,
     ]);
+    // Neither the new amount nor the earlier one shows as chosen.
+    expect(bloc.priceTable.some((e) => e.selected)).toBe(false);
+    expect(bloc.selectedValue).toBe('');
+    expect(bloc.checkBoletoEnabledValue()).toBe(false);
 
     const pay = paymentSpy();
-    const payContext = fakeScreenContext();
-    await bloc.determinePaymentByMethod(payContext);
+    for (const method of ['PIX', 'Debit', '0']) {
+      bloc.handleRadioValueChange(method);
+      const payContext = fakeScreenContext();
+      await bloc.determinePaymentByMethod(payContext);
+      expect(payContext.calls).toEqual([{ kind: 'warning', message: 'Selecione o valor da recarga' }]);
+    }
     expect(pay).not.toHaveBeenCalled();
-    expect(payContext.calls).toEqual([{ kind: 'warning', message: 'Ocorreu um erro' }]);
+    expect(bloc.canPay).toBe(true);
   });
 
   it('a late answer for an earlier amount is not applied', async () => {
@@ -372,16 +380,36 @@ describe('payment dispatch and payment texts', () => {
 });
 
 describe('payment submission', () => {
-  it('success closes the loading dialog and pushes the result', async () => {
+  it('success replaces the purchase screen with the result; the barrier stays until the result is on top', async () => {
     await rechargeVisit();
     paymentSpy(anOrderStatus({ bonusValue: 3 }));
+    const settled = vi.fn();
+    bloc.paymentsSettled.addListener(settled);
     const context = fakeScreenContext();
     await bloc.determinePaymentByMethod(context);
     expect(context.calls).toEqual([
       { kind: 'openLoading' },
-      { kind: 'closeLoading' },
-      { kind: 'push', path: '/sucess', extra: { orderModel: anOrderStatus({ bonusValue: 3 }) } },
+      { kind: 'pushReplacement', path: '/sucess', extra: { orderModel: anOrderStatus({ bonusValue: 3 }) } },
     ]);
+    expect(settled).toHaveBeenCalledTimes(1);
+    bloc.resultShown();
+    bloc.resultShown();
+    expect(kinds(context)).toEqual(['openLoading', 'pushReplacement', 'closeLoading']);
+  });
+
+  it('a result that never shows does not leave the barrier up', async () => {
+    vi.useFakeTimers();
+    try {
+      await rechargeVisit();
+      paymentSpy();
+      const context = fakeScreenContext();
+      await bloc.determinePaymentByMethod(context);
+      expect(kinds(context)).toEqual(['openLoading', 'pushReplacement']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(kinds(context)).toEqual(['openLoading', 'pushReplacement', 'closeLoading']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused payment closes the dialog once, shows the message and keeps every choice', async () => {
@@ -444,24 +472,118 @@ describe('payment submission', () => {
     expect(context.calls).toEqual([{ kind: 'warning', message: expect.stringMatching(message) }]);
   });
 
-  it('presses while a payment is under way send nothing more', async () => {
+  it('presses while a payment is under way, and after it succeeded, send nothing more', async () => {
     await rechargeVisit();
     let answer!: (o: ReturnType<typeof anOrderStatus>) => void;
     const pay = paymentSpy();
     pay.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const context = fakeScreenContext();
     const first = bloc.determinePaymentByMethod(context);
+    expect([bloc.isPaying, bloc.canPay]).toEqual([true, false]);
     await Promise.all([bloc.determinePaymentByMethod(context), bloc.determinePaymentByMethod(context)]);
     await vi.waitFor(() => expect(pay).toHaveBeenCalled());
     answer(anOrderStatus());
     await first;
     expect(pay).toHaveBeenCalledTimes(1);
-    expect(kinds(context)).toEqual(['openLoading', 'closeLoading', 'push']);
-    // Once it ended, a new press pays again.
+    expect(kinds(context)).toEqual(['openLoading', 'pushReplacement']);
+    // The visit has paid: its token is spent and the pay button stays off.
+    expect([bloc.isPaying, bloc.canPay]).toEqual([false, false]);
+    for (const method of ['PIX', 'Debit', '0']) {
+      bloc.handleRadioValueChange(method);
+      await bloc.determinePaymentByMethod(context);
+    }
+    expect(pay).toHaveBeenCalledTimes(1);
+    // A new visit pays again.
     pay.mockResolvedValue(anOrderStatus());
-    await bloc.determinePaymentByMethod(context);
+    await bloc.onInit(fakeScreenContext(), false, []);
+    expect(bloc.canPay).toBe(true);
+    await bloc.determinePaymentByMethod(fakeScreenContext());
     expect(pay).toHaveBeenCalledTimes(2);
   });
+
+  it('after a refused payment a press pays again', async () => {
+    await rechargeVisit();
+    const pay = paymentSpy();
+    pay.mockRejectedValueOnce(refused('Transação não autorizada pelo emissor do cartão.'));
+    await bloc.determinePaymentByMethod(fakeScreenContext());
+    expect(bloc.canPay).toBe(true);
+    await bloc.determinePaymentByMethod(fakeScreenContext());
+    expect(pay).toHaveBeenCalledTimes(2);
+  });
+
+  it('an earlier visit whose payment ends late leaves the new visit payable', async () => {
+    await rechargeVisit();
+    let answer!: (o: ReturnType<typeof anOrderStatus>) => void;
+    const pay = paymentSpy();
+    pay.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const old = bloc.determinePaymentByMethod(fakeScreenContext());
+    await vi.waitFor(() => expect(pay).toHaveBeenCalled());
+    await bloc.onInit(fakeScreenContext(), false, []);
+    answer(anOrderStatus());
+    await old;
+    expect(bloc.canPay).toBe(true);
+  });
+
+  it('an amount chosen while the payment text is encrypted is not paid with the earlier token', async () => {
+    await rechargeVisit();
+    let encrypted!: (text: string) => void;
+    vi.mocked(QoHelpers.doRSAEncription).mockImplementationOnce(
+      () => new Promise((resolve) => (encrypted = resolve)),
+    );
+    const pay = paymentSpy();
+    const context = fakeScreenContext();
+    const pressed = bloc.determinePaymentByMethod(context);
+    await vi.waitFor(() => expect(QoHelpers.doRSAEncription).toHaveBeenCalled());
+    // The new amount's token request is still under way when the text is ready...
+    let tokenFor20!: (r: JWTResponseModel) => void;
+    vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockImplementationOnce(
+      () => new Promise((resolve) => (tokenFor20 = resolve)),
+    );
+    const chosen = bloc.onClickSelectValuePurchase(3, 20, false, fakeScreenContext());
+    await vi.waitFor(() => expect(bloc.selectedValue).toBe('20'));
+    encrypted('enc(mtd=PIX)');
+    await pressed;
+    expect(pay).not.toHaveBeenCalled();
+    expect(context.calls).toEqual([
+      { kind: 'warning', message: 'O valor da recarga mudou. Confira o valor e toque em pagar novamente.' },
+    ]);
+    tokenFor20(tokenFor(20));
+    await chosen;
+    // ...and once it has come, a press pays the amount shown with its own token.
+    await bloc.determinePaymentByMethod(fakeScreenContext());
+    expect(pay).toHaveBeenCalledExactlyOnceWith('jwt-20', 'enc(mtd=PIX)', '', anOrigin(), expect.anything());
+  });
+
+  it.each([
+    ['no answer', () => ErrorResponse.network()],
+    ['an unreadable answer', () => ErrorResponse.malformed()],
+  ])(
+    'a payment sent with %s may have been done: the user is told, taken home, and nothing more is paid',
+    async (_n, error) => {
+      await rechargeVisit();
+      const pay = paymentSpy();
+      pay.mockRejectedValue(error());
+      const settled = vi.fn();
+      bloc.paymentsSettled.addListener(settled);
+      const context = fakeScreenContext();
+      await bloc.determinePaymentByMethod(context);
+      expect(context.calls).toEqual([
+        { kind: 'openLoading' },
+        { kind: 'closeLoading' },
+        {
+          kind: 'warning',
+          message:
+            'Não foi possível confirmar o pagamento, e ele pode ter sido realizado. Confira suas pendências e seu saldo antes de pagar novamente.',
+        },
+        { kind: 'go', path: '/' },
+      ]);
+      // Home reloads the pendencies and the balance; this visit sends nothing more.
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(bloc.canPay).toBe(false);
+      await bloc.determinePaymentByMethod(context);
+      expect(pay).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('without any token nothing is sent and the press is answered with "Ocorreu um erro"', async () => {
     vi.mocked(bloc.ticketsServices.regularizationJWT).mockRejectedValue(refused('x'));
@@ -500,6 +622,22 @@ describe('coupons', () => {
     ]);
   });
 
+  it('a second press while a validation runs sends no second one', async () => {
+    await rechargeVisit();
+    let answer!: (r: typeof rules) => void;
+    const check = vi
+      .spyOn(bloc.purchaseService, 'validateCoupon')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const context = fakeScreenContext();
+    const first = bloc.validateCoupon('BEMVINDO10', '20', context, true);
+    await expect(bloc.validateCoupon('BEMVINDO10', '20', context, true)).resolves.toBeUndefined();
+    answer(rules);
+    await expect(first).resolves.toEqual(rules);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(bloc.couponApplied).toBe(true);
+    expect(kinds(context)).toEqual(['openLoading', 'closeLoading', 'success']);
+  });
+
   it('a refused coupon is cleared with the server message', async () => {
     await rechargeVisit();
     bloc.couponCode = 'NOPE';
@@ -521,7 +659,7 @@ describe('coupons', () => {
     await bloc.onClickSelectValuePurchase(3, 20, false, fakeScreenContext());
     const check = vi.spyOn(bloc.purchaseService, 'validateCoupon').mockResolvedValue(rules);
     await bloc.validateCoupon('BEMVINDO10', bloc.selectedValue, fakeScreenContext(), true);
-    bloc.couponCode = 'BEMVINDO10';
+    bloc.setCouponCode('BEMVINDO10');
     const pay = paymentSpy(anOrderStatus({ bonusValue: 99 }));
     const context = fakeScreenContext();
     await bloc.determinePaymentByMethod(context);
@@ -529,7 +667,7 @@ describe('coupons', () => {
     expect(pay).toHaveBeenCalledWith('jwt-20', 'enc(mtd=PIX)', 'BEMVINDO10', anOrigin(), context);
     expect(bloc.orderStatus.bonusValue).toBe(10);
     expect(context.calls.at(-1)).toEqual({
-      kind: 'push',
+      kind: 'pushReplacement',
       path: '/sucess',
       extra: { orderModel: bloc.orderStatus },
     });
@@ -589,8 +727,7 @@ describe('balance payment', () => {
     expect(account).toHaveBeenCalledWith([{ kovuid: 5, plate: 'AAA1A11' }], -22.9, -47.1, context);
     expect(context.calls).toEqual([
       { kind: 'openLoading' },
-      { kind: 'closeLoading' },
-      { kind: 'push', path: '/sucess', extra: { orderModel: {} } },
+      { kind: 'pushReplacement', path: '/sucess', extra: { orderModel: {} } },
     ]);
   });
 
@@ -620,6 +757,22 @@ describe('new card form state', () => {
     bloc.cardNumberController.text = '4111 1111 ';
     expect(bloc.cardNumberDigits).toBe('41111111');
     expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('the forms hand their values over through methods that notify', () => {
+    const seen = vi.fn();
+    bloc.addListener(seen);
+    bloc.setDefCreditCard(true);
+    bloc.saveNewCard({ holderName: 'Ana', number: '4111 1111', securityCode: '123' });
+    bloc.setCouponCode('VIAGEM5');
+    expect(bloc.newCard).toEqual({
+      defaultDebit: true,
+      holderName: 'Ana',
+      number: '4111 1111',
+      securityCode: '123',
+    });
+    expect(bloc.couponCode).toBe('VIAGEM5');
+    expect(seen).toHaveBeenCalledTimes(3);
   });
 
   it('save and default flags are set one by one', () => {

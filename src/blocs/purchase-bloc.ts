@@ -26,6 +26,15 @@ export const PAYMENT_DEBIT = 'Debit';
 export const PAYMENT_ACCOUNT = 'Account';
 
 const COUPON_APPLIED = 'Cupom inserido com sucesso!';
+/** Pressing pay with no amount chosen (none offered, or its token could not be had). */
+export const NO_AMOUNT_CHOSEN = 'Selecione o valor da recarga';
+/** The amount changed while the payment was being prepared: nothing was sent. */
+export const AMOUNT_CHANGED = 'O valor da recarga mudou. Confira o valor e toque em pagar novamente.';
+/** No readable answer came back for a payment that was sent. */
+export const PAYMENT_OUTCOME_UNKNOWN =
+  'Não foi possível confirmar o pagamento, e ele pode ter sido realizado. Confira suas pendências e seu saldo antes de pagar novamente.';
+/** Longest the barrier waits for the result screen to be on top before it goes anyway. */
+const RESULT_BARRIER_MAX_MS = 4000;
 const DEFAULT_PRICES = [1, 5, 10, 20, 30, 40, 50, 60];
 const INTEGER = /^[+-]?\d+$/;
 
@@ -33,6 +42,9 @@ const withoutSpaces = (text: string) => text.replace(/\s/g, '');
 
 /** Thrown when a payment cannot be built from what the visit holds; nothing is sent. */
 class NotPayable extends Error {}
+
+/** How a payment attempt ended: refused (nothing moved), paid, or sent without a readable answer. */
+type PayOutcome = 'refused' | 'paid' | 'unknown';
 
 /**
  * State of the purchase screen: a credit recharge from the price table or the payment of the
@@ -75,8 +87,21 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   ticketBasicInfo: HighwayTicketBasicInfoModel[] = [];
   totalValue = 0;
 
-  /** A payment is being built or sent; further presses are ignored until it ends. */
-  private paying = false;
+  /**
+   * The visit's paying: idle (a press pays), busy (a payment is being built or sent) or done (it
+   * was paid, or sent without an answer; this visit pays nothing more).
+   */
+  private payState: 'idle' | 'busy' | 'done' = 'idle';
+  /** Bumped by every visit, so that the end of an earlier visit's payment leaves this one alone. */
+  private visit = 0;
+  /** The amount the held token was issued for ("" for a pendency token). */
+  private tokenAmount: string | undefined;
+  /** Closes the barrier of a paid visit once its result screen is on top. */
+  private releaseBarrier: (() => void) | undefined;
+  /** Notifies whenever money may have moved (a payment done, or sent without an answer). */
+  readonly paymentsSettled = new ChangeNotifier();
+  /** A coupon validation is under way; a second press does not send another. */
+  private checkingCoupon = false;
   /** Bumped by every token request, so that a late answer for an older amount is not applied. */
   private tokenRequest = 0;
   private numberTracking = false;
@@ -88,11 +113,15 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   ): Promise<void> {
     this.isLoading = true;
     this.isPendencyPayment = isPendencyPayment;
+    this.visit++;
+    this.payState = 'idle';
+    this.checkingCoupon = false;
     this.notifyListeners();
     try {
       this.clearPage();
       // A token from an earlier visit pays for something else; it must never pay for this one.
       this.jwtResponse = {};
+      this.tokenAmount = undefined;
       this.newCard.saveCard = new LoginStatusQO().saveCardFlagDefault === 'true';
       if (isPendencyPayment) {
         for (const ticket of tickets) {
@@ -138,6 +167,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     this.tokenRequest++;
     this.clearPage();
     this.jwtResponse = {};
+    this.tokenAmount = undefined;
     this.paymentMethods = {};
     this.publicKey = '';
     this.orderStatus = {};
@@ -179,10 +209,13 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       for (const entry of this.priceTable) entry.selected = false;
       this.selectedValue = value === undefined ? '' : String(value);
       const applied = await this.getAccountCreditPurchaseJWT(value, context);
-      // A newer choice has been made meanwhile: its own request marks the entry.
-      if (applied !== 'superseded') {
+      // A newer choice has been made meanwhile: its own request marks the entry. An amount
+      // without its token cannot be paid, so it is not shown as chosen.
+      if (applied === 'applied') {
         const entry = this.priceTable[index];
         if (entry) entry.selected = true;
+      } else if (applied === 'failed') {
+        this.selectedValue = '';
       }
     } catch (e) {
       if (showLoading) context.dialogs.closeLoading();
@@ -212,11 +245,13 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       );
       if (request !== this.tokenRequest) return 'superseded';
       this.applyTokenResponse(response);
+      this.tokenAmount = String(value);
       return 'applied';
     } catch (e) {
       if (request !== this.tokenRequest) return 'superseded';
       if (!ErrorResponse.is(e)) throw e;
       this.jwtResponse = {};
+      this.tokenAmount = undefined;
       return 'failed';
     } finally {
       this.notifyListeners();
@@ -227,7 +262,10 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     const request = ++this.tokenRequest;
     try {
       const response = await this.ticketsServices.regularizationJWT(this.ticketBasicInfo, context);
-      if (request === this.tokenRequest) this.applyTokenResponse(response);
+      if (request === this.tokenRequest) {
+        this.applyTokenResponse(response);
+        this.tokenAmount = '';
+      }
     } catch (e) {
       if (!ErrorResponse.is(e)) throw e;
     } finally {
@@ -282,6 +320,12 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
+  /** What the new card form saved: its holder name, number (as typed) and security code. */
+  saveNewCard(fields: Pick<CreditCardModel, 'holderName' | 'number' | 'securityCode'>): void {
+    this.newCard = { ...this.newCard, ...fields };
+    this.notifyListeners();
+  }
+
   setSaveCreditCard(flag: boolean): void {
     this.newCard = { ...this.newCard, saveCard: flag };
     this.notifyListeners();
@@ -314,8 +358,16 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     context: ScreenContext,
     showLoading: boolean,
   ): Promise<CouponRulesModel | undefined> {
+    // One press, one validation: a second press while one runs does nothing.
+    if (this.checkingCoupon) return undefined;
+    this.checkingCoupon = true;
     if (showLoading) context.dialogs.openLoading();
-    const outcome = await this.checkCoupon(couponCode, orderValue, context);
+    let outcome: Awaited<ReturnType<PurchaseBloc['checkCoupon']>>;
+    try {
+      outcome = await this.checkCoupon(couponCode, orderValue, context);
+    } finally {
+      this.checkingCoupon = false;
+    }
     if (showLoading) context.dialogs.closeLoading();
     if ('rules' in outcome) context.notices.success(COUPON_APPLIED);
     else context.notices.warning(outcome.message);
@@ -351,42 +403,57 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
-  /** Pays with the chosen method; a press while a payment is under way does nothing. */
+  /**
+   * Pays with the chosen method. One press, one payment: a press while a payment is under way does
+   * nothing, and once the visit has paid (or sent a payment without an answer) nothing more is sent.
+   * A refused payment leaves the choices as they were, and a new press pays.
+   */
   async determinePaymentByMethod(context: ScreenContext): Promise<void> {
-    if (this.paying) return;
-    this.paying = true;
+    if (this.payState !== 'idle') return;
+    const visit = this.visit;
+    this.payState = 'busy';
+    this.notifyListeners();
+    let outcome: PayOutcome = 'refused';
     try {
       const method = this.selectedPaymentMethod;
-      if (INTEGER.test(method)) await this.purchaseCreditWithCreditCardSave(context);
-      else if (method === PAYMENT_PIX) await this.purchaseCreditWithPix(context);
-      else if (method === PAYMENT_BANK_SLIP) await this.purchaseCreditWithBankSlip(context);
-      else if (method === PAYMENT_NEW_CREDIT_CARD) await this.purchaseCreditWithNewCardCredit(context);
+      if (INTEGER.test(method)) outcome = await this.purchaseCreditWithCreditCardSave(context);
+      else if (method === PAYMENT_PIX) outcome = await this.purchaseCreditWithPix(context);
+      else if (method === PAYMENT_BANK_SLIP) outcome = await this.purchaseCreditWithBankSlip(context);
+      else if (method === PAYMENT_NEW_CREDIT_CARD)
+        outcome = await this.purchaseCreditWithNewCardCredit(context);
       else if (method === PAYMENT_ACCOUNT)
-        await this.regularizationByAccountJWT(this.ticketBasicInfo, context);
-      else if (method === PAYMENT_DEBIT) await this.purchaseCreditWithDebitCielo(context);
+        outcome = await this.regularizationByAccountJWT(this.ticketBasicInfo, context);
+      else if (method === PAYMENT_DEBIT) outcome = await this.purchaseCreditWithDebitCielo(context);
     } catch (e) {
       reportFailure(context, e, 'purchase step');
     } finally {
-      this.paying = false;
+      if (visit === this.visit) this.payState = outcome === 'refused' ? 'idle' : 'done';
+      if (outcome !== 'refused') this.paymentsSettled.notifyListeners();
+      this.notifyListeners();
     }
   }
 
   /** Whether a payment is being built or sent. */
   get isPaying(): boolean {
-    return this.paying;
+    return this.payState === 'busy';
   }
 
-  async purchaseCreditWithCreditCardSave(context: ScreenContext): Promise<void> {
+  /** Whether a press of the pay button pays: the visit is loaded and has neither a payment under way nor a paid one. */
+  get canPay(): boolean {
+    return !this.isLoading && this.payState === 'idle';
+  }
+
+  async purchaseCreditWithCreditCardSave(context: ScreenContext): Promise<PayOutcome> {
     const card = this.savedCards[Number(this.selectedPaymentMethod)];
     if (!card) {
       context.notices.warning(GENERIC_ERROR_MESSAGE);
-      return;
+      return 'refused';
     }
     const brand = card.paymentMethod ?? '';
-    await this.pay(`mtd=${brand}&cid=${card.kovuid ?? ''}&typ=${brand}`, context);
+    return this.pay(`mtd=${brand}&cid=${card.kovuid ?? ''}&typ=${brand}`, context);
   }
 
-  async purchaseCreditWithNewCardCredit(context: ScreenContext): Promise<void> {
+  async purchaseCreditWithNewCardCredit(context: ScreenContext): Promise<PayOutcome> {
     const card = this.newCard;
     const number = withoutSpaces(card.number ?? '');
     const brand =
@@ -396,34 +463,49 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     const holder = QoHelpers.removeAccents(card.holderName ?? '');
     const save = card.saveCard === true ? 'true' : 'false';
     const def = card.defaultDebit === undefined ? 'false' : String(card.defaultDebit);
-    await this.pay(
+    return this.pay(
       `mtd=${brand}&nbr=${number}&val=${yyyymm}&sec=${card.securityCode ?? ''}&name=${holder}&typ=CREDIT&sav=${save}&def=${def}`,
       context,
     );
   }
 
-  async purchaseCreditWithDebitCielo(context: ScreenContext): Promise<void> {
-    await this.pay('typ=DEBIT', context);
+  async purchaseCreditWithDebitCielo(context: ScreenContext): Promise<PayOutcome> {
+    return this.pay('typ=DEBIT', context);
   }
 
-  async purchaseCreditWithBankSlip(context: ScreenContext): Promise<void> {
-    await this.pay('mtd=BOLETO', context);
+  async purchaseCreditWithBankSlip(context: ScreenContext): Promise<PayOutcome> {
+    return this.pay('mtd=BOLETO', context);
   }
 
-  async purchaseCreditWithPix(context: ScreenContext): Promise<void> {
-    await this.pay('mtd=PIX', context);
+  async purchaseCreditWithPix(context: ScreenContext): Promise<PayOutcome> {
+    return this.pay('mtd=PIX', context);
   }
 
-  /** Encrypts the payment text for the held token and submits it; without a token nothing is sent. */
-  private async pay(paymentText: string, context: ScreenContext): Promise<void> {
-    const jwt = this.jwtResponse.jwt;
-    if (!jwt || this.publicKey === '') {
-      context.notices.warning(GENERIC_ERROR_MESSAGE);
-      return;
+  /**
+   * Encrypts the payment text and submits it with the held token. The token and the amount are read
+   * together once the text is encrypted: an amount chosen meanwhile has its own token, and the one
+   * held then may not pay for what the screen shows. Without a token nothing is sent.
+   */
+  private async pay(paymentText: string, context: ScreenContext): Promise<PayOutcome> {
+    if (!this.isPendencyPayment && this.selectedValue === '') {
+      context.notices.warning(NO_AMOUNT_CHOSEN);
+      return 'refused';
     }
-    const cardHash = await QoHelpers.doRSAEncription(paymentText, this.publicKey);
+    const token = this.jwtResponse;
+    const key = this.publicKey;
+    if (!token.jwt || key === '') {
+      context.notices.warning(GENERIC_ERROR_MESSAGE);
+      return 'refused';
+    }
+    const cardHash = await QoHelpers.doRSAEncription(paymentText, key);
     if (!cardHash) throw new NotPayable('nothing to encrypt');
-    await this.makePayment(jwt, cardHash, context);
+    const jwt = this.jwtResponse.jwt;
+    const forShownAmount = this.tokenAmount === (this.isPendencyPayment ? '' : this.selectedValue);
+    if (this.jwtResponse !== token || this.publicKey !== key || !jwt || !forShownAmount) {
+      context.notices.warning(AMOUNT_CHANGED);
+      return 'refused';
+    }
+    return (await this.submitPayment(jwt, cardHash, context)).outcome;
   }
 
   async makePayment(
@@ -431,9 +513,17 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     cardHash: string,
     context: ScreenContext,
   ): Promise<OrderStatusModel | undefined> {
+    return (await this.submitPayment(jwt, cardHash, context)).order;
+  }
+
+  private async submitPayment(
+    jwt: string,
+    cardHash: string,
+    context: ScreenContext,
+  ): Promise<{ outcome: PayOutcome; order?: OrderStatusModel }> {
     if (!jwt) {
       context.notices.warning(GENERIC_ERROR_MESSAGE);
-      return undefined;
+      return { outcome: 'refused' };
     }
     context.dialogs.openLoading();
     try {
@@ -443,7 +533,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
           context.dialogs.closeLoading();
           context.notices.warning(outcome.message);
           this.notifyListeners();
-          return undefined;
+          return { outcome: 'refused' };
         }
         context.notices.success(COUPON_APPLIED);
       }
@@ -452,21 +542,16 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       const bonus = this.couponRules?.couponValue;
       this.orderStatus = bonus === undefined ? answer : { ...answer, bonusValue: bonus };
     } catch (e) {
-      context.dialogs.closeLoading();
-      reportFailure(context, e, 'payment');
-      this.notifyListeners();
-      return undefined;
+      return { outcome: this.paymentFailed(context, e, 'payment') };
     }
-    context.dialogs.closeLoading();
-    context.navigator.push('/sucess', { orderModel: this.orderStatus });
-    this.notifyListeners();
-    return this.orderStatus;
+    this.showResult(context, this.orderStatus);
+    return { outcome: 'paid', order: this.orderStatus };
   }
 
   async regularizationByAccountJWT(
     ticketBasicInfo: readonly HighwayTicketBasicInfoModel[],
     context: ScreenContext,
-  ): Promise<void> {
+  ): Promise<PayOutcome> {
     context.dialogs.openLoading();
     try {
       const position = await QoHelpers.getCurrentLocation();
@@ -477,13 +562,52 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
         context,
       );
     } catch (e) {
-      context.dialogs.closeLoading();
-      reportFailure(context, e, 'balance payment');
-      this.notifyListeners();
-      return;
+      return this.paymentFailed(context, e, 'balance payment');
     }
-    context.dialogs.closeLoading();
-    context.navigator.push('/sucess', { orderModel: {} satisfies OrderStatusModel });
+    this.showResult(context, {} satisfies OrderStatusModel);
+    return 'paid';
+  }
+
+  /**
+   * The result screen replaces the purchase screen, so that no back action leads into the paid
+   * visit. The barrier stays until the result is on top (`resultShown`), so no press reaches the
+   * purchase screen in between.
+   */
+  private showResult(context: ScreenContext, orderModel: OrderStatusModel): void {
+    let open = true;
+    const release = () => {
+      if (!open) return;
+      open = false;
+      if (this.releaseBarrier === release) this.releaseBarrier = undefined;
+      context.dialogs.closeLoading();
+    };
+    this.releaseBarrier?.();
+    this.releaseBarrier = release;
+    setTimeout(release, RESULT_BARRIER_MAX_MS);
+    context.navigator.pushReplacement('/sucess', { orderModel });
     this.notifyListeners();
+  }
+
+  /** Called by the result screen once it is on top. */
+  resultShown(): void {
+    this.releaseBarrier?.();
+  }
+
+  /**
+   * A refused payment leaves the choices in place. One sent without a readable answer may have been
+   * carried out: the user is told so and taken home, whose pendencies and balance load again before
+   * anything can be paid again.
+   */
+  private paymentFailed(context: ScreenContext, e: unknown, where: string): PayOutcome {
+    context.dialogs.closeLoading();
+    if (ErrorResponse.is(e) && e.outcomeUnknown) {
+      context.notices.warning(PAYMENT_OUTCOME_UNKNOWN);
+      context.navigator.go('/');
+      this.notifyListeners();
+      return 'unknown';
+    }
+    reportFailure(context, e, where);
+    this.notifyListeners();
+    return 'refused';
   }
 }

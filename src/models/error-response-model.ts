@@ -15,6 +15,8 @@ export type ErrorResponseInit = {
   problemList?: ProblemList;
   config?: InternalAxiosRequestConfig;
   request?: unknown;
+  /** No readable answer came back: the server may have carried the request out. */
+  outcomeUnknown?: boolean;
 };
 
 /** The members of an envelope other than its problems, as own data properties (no prototype tricks). */
@@ -31,6 +33,8 @@ export class ErrorResponse extends AxiosError {
   readonly problemList?: ProblemList;
   /** The request was not sent: its session had ended. */
   sessionEnded = false;
+  /** No readable answer came back (none at all, or one the client cannot read): a write may have been done. */
+  readonly outcomeUnknown: boolean;
 
   constructor(init: ErrorResponseInit = {}) {
     const first = init.problemList?.problems?.[0]?.description;
@@ -39,6 +43,7 @@ export class ErrorResponse extends AxiosError {
     if (init.msg !== undefined) this.msg = init.msg;
     if (init.data !== undefined) this.data = init.data;
     if (init.problemList !== undefined) this.problemList = init.problemList;
+    this.outcomeUnknown = init.outcomeUnknown === true;
   }
 
   /** One problem without code whose description is `description`. */
@@ -46,13 +51,19 @@ export class ErrorResponse extends AxiosError {
     description: string,
     config?: InternalAxiosRequestConfig,
     request?: unknown,
+    outcomeUnknown = false,
   ): ErrorResponse {
-    return new ErrorResponse({ problemList: { problems: [{ description }] }, config, request });
+    return new ErrorResponse({
+      problemList: { problems: [{ description }] },
+      config,
+      request,
+      outcomeUnknown,
+    });
   }
 
   /** The failure for no answer, a 404 or an unreadable error answer. */
   static network(config?: InternalAxiosRequestConfig, request?: unknown): ErrorResponse {
-    return ErrorResponse.withMessage(NETWORK_ERROR_MESSAGE, config, request);
+    return ErrorResponse.withMessage(NETWORK_ERROR_MESSAGE, config, request, true);
   }
 
   /**
@@ -67,7 +78,7 @@ export class ErrorResponse extends AxiosError {
 
   /** The failure for an answer the client cannot read. */
   static malformed(config?: InternalAxiosRequestConfig, request?: unknown): ErrorResponse {
-    return ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE, config, request);
+    return ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE, config, request, true);
   }
 
   static is(error: unknown): error is ErrorResponse {

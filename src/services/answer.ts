@@ -24,6 +24,15 @@ export function dataOf(body: unknown): unknown {
   return body.data ?? undefined;
 }
 
+/**
+ * The "data" member of a write's answer. Callers ignore its shape, but not whether it came: an
+ * answer that is not a JSON object (cut off, not JSON, empty) does not confirm the write.
+ */
+export function acknowledgedDataOf(body: unknown): JsonValue | undefined {
+  if (!isJsonObject(body)) throw new MalformedJsonError('answer');
+  return body.data ?? undefined;
+}
+
 /** The "data" member when there is one; for answers callers ignore, so any shape is accepted. */
 export function looseDataOf(body: unknown): JsonValue | undefined {
   return isJsonObject(body) ? (body.data ?? undefined) : undefined;

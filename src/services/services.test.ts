@@ -114,6 +114,7 @@ const operations: Operation[] = [
     query: 'email=ana%40example.com',
     answer: { data: { sent: true } },
     result: { sent: true },
+    malformed: 'not JSON',
     noContext: true,
   },
   {
@@ -124,6 +125,7 @@ const operations: Operation[] = [
     query: 'federalId=52.998.224%2F0001-25',
     answer: { data: 'ok' },
     result: 'ok',
+    malformed: 'not JSON',
     noContext: true,
   },
   {
@@ -444,7 +446,8 @@ const operations: Operation[] = [
     query: `instance=vyr&highwayTicketBasicInfo=${q(TICKETS_JSON)}&latitude=-22.5&longitude=-47.0`,
     body: TICKETS_JSON,
     answer: { data: true },
-    result: { data: true },
+    result: true,
+    malformed: 'not JSON',
   },
   {
     name: 'VehiclesServices.getUserPlate',
@@ -639,6 +642,29 @@ describe.each(operations)('$name', (op) => {
       });
     });
   }
+});
+
+describe('a write whose answer cannot be read is not reported as done', () => {
+  const writes: Array<[string, () => Promise<unknown>]> = [
+    ['the balance payment', () => tickets.regularizationTicketByAccountJWT(basicInfo, undefined, undefined)],
+    ['the password recovery by e-mail', () => auth.passwordForgot('ana@example.com')],
+    ['the password recovery by CPF or CNPJ', () => auth.passwordForgotByFederalId('52998224725')],
+    ['the payment', () => purchase.makePayment('J', 'H', '', anOrigin())],
+  ];
+  const bodies: Array<[string, string]> = [
+    ['cut-off JSON', '{"data": {"paid": [1'],
+    ['broken JSON', '{"data": {"paid": [1,, 2]}}'],
+    ['empty', ''],
+  ];
+  it.each(writes.flatMap(([name, call]) => bodies.map(([kind, body]) => [name, kind, body, call] as const)))(
+    '%s answered 200 with a %s body fails, its outcome unknown',
+    async (_name, _kind, body, call) => {
+      answerEvery(() => raw(body, 200, 'application/json'));
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ErrorResponse);
+      expect((error as ErrorResponse).outcomeUnknown).toBe(true);
+    },
+  );
 });
 
 describe('hostile answers never crash a service', () => {

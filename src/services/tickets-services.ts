@@ -7,7 +7,7 @@ import { isJsonObject } from '../models/json-reader';
 import { MalformedJsonError } from '../models/malformed-json-error';
 import { HighwayTicketBasicInfoModel } from '../models/payments-models/highway-ticket-basic-info-model';
 import { JWTResponseModel } from '../models/payments-models/jwt-response-model';
-import { dataOf, listOf, readAnswer } from './answer';
+import { acknowledgedDataOf, dataOf, listOf, readAnswer } from './answer';
 
 const PLACE = ApiConfig.placeCode;
 
@@ -70,7 +70,7 @@ export class TicketsServices {
     return readAnswer(response, (body) => JWTResponseModel.fromJson(dataOf(body)));
   }
 
-  /** Pays pendencies from the account balance; success is the absence of an error. */
+  /** Pays pendencies from the account balance; success is a readable answer without an error. */
   async regularizationTicketByAccountJWT(
     tickets: readonly HighwayTicketBasicInfoModel[],
     latitude: number | undefined,
@@ -89,6 +89,6 @@ export class TicketsServices {
         ],
       },
     );
-    return response.data as unknown;
+    return readAnswer(response, acknowledgedDataOf);
   }
 }

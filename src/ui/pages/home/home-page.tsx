@@ -15,6 +15,7 @@ import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import { BalanceCardComponent } from './components/balance-card-component';
 import { ReminderOfferCard } from './components/reminder-offer-card';
+import { useReloadAfterPayment } from './use-reload-after-payment';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
 import './home-page.css';
 
@@ -62,6 +63,7 @@ export default function HomePage() {
     void bloc.initHomePage(context);
     void new PushNotificationBloc().requestPermissions(context.afterFrame);
   });
+  useReloadAfterPayment(() => void bloc.initHomePage(context));
 
   // Back online after showing last-known data: the real data replaces it.
   useEffect(

@@ -1,7 +1,5 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonLabel, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  IonAccordion,
-  IonAccordionGroup,
   IonButtons,
   IonHeader,
   IonItem,
@@ -15,12 +13,10 @@ import {
   card,
   cardOutline,
   cashOutline,
-  closeCircleOutline,
-  giftOutline,
   libraryOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   PAYMENT_ACCOUNT,
   PAYMENT_BANK_SLIP,
@@ -32,14 +28,16 @@ import {
 import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
-import { openServerAddress } from '../../components/external-address';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
+import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
-import { useFormState } from '../../use-form-state';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
+import { AppliedCouponComponent } from './components/applied-coupon-component';
 import { CardsPaymentListComponent } from './components/cards-payment-list-component';
+import { CouponEntryComponent } from './components/coupon-entry-component';
+import { ExpandableOption } from './components/expandable-option';
 import { NewCreditCardComponent } from './components/new-credit-card-component';
 import { PixIcon } from './components/pix-icon';
 import { prefetchPaymentCode } from './prefetch-payment-code';
@@ -119,150 +117,6 @@ function MethodGroup({ bloc, children }: { bloc: PurchaseBloc; children: ReactNo
     >
       {children}
     </IonRadioGroup>
-  );
-}
-
-function Expandable({
-  className,
-  value,
-  icon,
-  title,
-  subtitle,
-  onToggle,
-  children,
-}: {
-  className: string;
-  value: string;
-  icon: string;
-  title: string;
-  subtitle: string;
-  onToggle?: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <IonAccordionGroup
-      className={className}
-      onIonChange={(e) => {
-        // Changes of the fields inside bubble up here too.
-        if (e.target === e.currentTarget) onToggle?.();
-      }}
-    >
-      <IonAccordion value={value}>
-        <IonItem slot="header" lines="none" className="payment-option">
-          <IonIcon slot="start" icon={icon} className="payment-option-glyph" aria-hidden="true" />
-          <IonLabel>
-            <span className="payment-option-title">{title} </span>
-            <span className="payment-option-subtitle">{subtitle}</span>
-          </IonLabel>
-        </IonItem>
-        <div slot="content" className="expandable-content">
-          {children}
-        </div>
-      </IonAccordion>
-    </IonAccordionGroup>
-  );
-}
-
-function CouponEntry({ bloc, context }: { bloc: PurchaseBloc; context: ScreenContext }) {
-  const [text, setText] = useState('');
-  useFormState(bloc.couponFormKey, {
-    validate: () => true,
-    save() {
-      bloc.setCouponCode(text);
-    },
-  });
-
-  const validate = async () => {
-    bloc.couponFormKey.currentState?.save();
-    if (bloc.couponCode === '') {
-      context.notices.warning('Digite um cupom válido!');
-      return;
-    }
-    const rules = await bloc.validateCoupon(bloc.couponCode, bloc.selectedValue, context, true);
-    // A refused coupon is cleared from the field as well.
-    if (!rules) setText('');
-  };
-
-  return (
-    <Expandable
-      className="coupon-option"
-      value="coupon"
-      icon={giftOutline}
-      title="Cupom"
-      subtitle="Tem um cupom ative ele aqui"
-    >
-      <form
-        className="coupon-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void validate();
-        }}
-      >
-        <IonInput
-          className="coupon-field"
-          fill="outline"
-          mode="md"
-          label="Adicione um cupom:"
-          labelPlacement="floating"
-          placeholder="Adicione um cupom:"
-          maxlength={25}
-          autocomplete="off"
-          value={text}
-          onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-        />
-        <IonButton className="coupon-validate" fill="outline" type="submit">
-          Validar
-        </IonButton>
-      </form>
-    </Expandable>
-  );
-}
-
-function AppliedCoupon({ bloc, context }: { bloc: PurchaseBloc; context: ScreenContext }) {
-  const rules = bloc.couponRules ?? {};
-  const terms = rules.agreeTermsUrl;
-  return (
-    <IonCard className="applied-coupon">
-      <IonButton
-        fill="clear"
-        className="applied-coupon-gift"
-        aria-label="Remover cupom aplicado"
-        onClick={() => bloc.removeCoupom()}
-      >
-        <IonIcon slot="icon-only" icon={giftOutline} aria-hidden="true" />
-      </IonButton>
-      <div className="applied-coupon-lines">
-        <p>
-          <span className="applied-coupon-label">Cupom aplicado: </span>
-          {rules.couponCode ?? ''}
-        </p>
-        <p>
-          <span className="applied-coupon-label">Descrição: </span>
-          {rules.couponDescription ?? ''}
-        </p>
-        <p>
-          <span className="applied-coupon-label">Bônus adquirido: </span>R${money(rules.couponValue)}
-        </p>
-        {terms ? (
-          <button
-            type="button"
-            className="applied-coupon-terms"
-            onClick={() => void openServerAddress(context, terms)}
-          >
-            Ler Regulamento
-          </button>
-        ) : null}
-      </div>
-      <IonButton
-        fill="clear"
-        className="applied-coupon-remove"
-        aria-label="Remover cupom"
-        onClick={() => bloc.removeCoupom()}
-      >
-        <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
-      </IonButton>
-    </IonCard>
   );
 }
 
@@ -350,16 +204,17 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
         ) : null}
       </MethodGroup>
       {bloc.creditCardEnabled ? (
-        <Expandable
+        <ExpandableOption
           className="new-card-option"
           value="newCreditCard"
           icon={cardOutline}
           title="Cartão de crédito"
           subtitle="Cadastre seu cartão"
+          open={bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD}
           onToggle={() => bloc.handleRadioValueChange(PAYMENT_NEW_CREDIT_CARD)}
         >
           <NewCreditCardComponent />
-        </Expandable>
+        </ExpandableOption>
       ) : null}
       <div className="gap" />
       <MethodGroup bloc={bloc}>
@@ -383,9 +238,9 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
       </MethodGroup>
       {!pendency ? (
         bloc.couponApplied ? (
-          <AppliedCoupon bloc={bloc} context={context} />
+          <AppliedCouponComponent context={context} />
         ) : (
-          <CouponEntry bloc={bloc} context={context} />
+          <CouponEntryComponent context={context} />
         )
       ) : null}
     </section>
@@ -408,9 +263,15 @@ const _PurchasePageState = function PurchasePageState({
   useEffect(() => prefetchPaymentCode(), []);
 
   const pay = () => {
+    if (!bloc.canPay) return;
     if (bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD) validadeForms(bloc, context);
     else void bloc.determinePaymentByMethod(context);
   };
+
+  // A payment under way keeps the screen: its answer is shown here (or by the result that replaces it).
+  useBackButton((next) => {
+    if (!bloc.isPaying) next();
+  });
 
   return (
     <IonPage className="purchase-page">
@@ -449,7 +310,13 @@ const _PurchasePageState = function PurchasePageState({
               <PaymentOptions bloc={bloc} context={context} />
             </main>
             <div className="gap" />
-            <IonButton expand="full" className="pay-button" onClick={pay} {...NOTICE_ANCHOR}>
+            <IonButton
+              expand="full"
+              className="pay-button"
+              disabled={!bloc.canPay}
+              onClick={pay}
+              {...NOTICE_ANCHOR}
+            >
               <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
               {payButtonLabel(bloc)}
             </IonButton>

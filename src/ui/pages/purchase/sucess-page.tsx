@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cardOutline, checkmarkCircleOutline, receiptOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { HomeBloc } from '../../../blocs/home-bloc';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { PurchaseBloc } from '../../../blocs/purchase-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { OrderStatusModel } from '../../../models/payments-models/order-status-model';
@@ -129,30 +129,45 @@ function resultOf(order: OrderStatusModel): Result | undefined {
 
 /**
  * Leaves the result: on to the payment page when the payment continues there (once the user has
- * confirmed its host; a refused address says so), and back to the home screen. Cancelling the
- * question stays here.
+ * confirmed its host; a refused address says so), and back to the home screen, which reloads itself
+ * after a payment. Cancelling the question stays here.
  */
-async function leave(
-  context: ScreenContext,
-  home: HomeBloc,
-  order: OrderStatusModel,
-  continues: boolean,
-): Promise<void> {
+async function leave(context: ScreenContext, order: OrderStatusModel, continues: boolean): Promise<void> {
   if (continues && (await openServerAddress(context, order.urlToRedirect)) === 'cancelled') return;
-  // Closing this screen and replacing the purchase screen below it with home, in one step: two
-  // navigations in a row leave the router on the purchase screen.
+  // This screen replaced the purchase screen; going home replaces it in turn.
   context.navigator.go('/');
-  // The home screen stays mounted under the full-screen routes; what was paid must leave its list.
-  void home.initHomePage(context);
+}
+
+/**
+ * Calls `shown` once the page is on screen: mounted, past Ionic's entering state and opaque. (The
+ * result replaces the purchase screen, a navigation after which Ionic sends no enter events.)
+ */
+function whenShown(page: RefObject<HTMLElement | null>, shown: () => void): () => void {
+  let frame = 0;
+  const check = () => {
+    const el = page.current;
+    const visible =
+      el?.isConnected === true &&
+      !el.classList.contains('ion-page-invisible') &&
+      !el.classList.contains('ion-page-hidden') &&
+      Number(getComputedStyle(el).opacity) >= 0.99;
+    if (visible) shown();
+    else frame = requestAnimationFrame(check);
+  };
+  frame = requestAnimationFrame(check);
+  return () => cancelAnimationFrame(frame);
 }
 
 /** The outcome of a payment the server accepted, by payment method. */
 export default function SucessPage({ orderModel }: { orderModel: OrderStatusModel }) {
   const context = useScreenContext();
-  const home = useBloc(HomeBloc);
+  const purchase = useBloc(PurchaseBloc);
   const result = resultOf(orderModel);
+  // The payment's barrier stays until this screen is on top.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => whenShown(pageRef, () => purchase.resultShown()), [purchase]);
   return (
-    <IonPage className="sucess-page">
+    <IonPage className="sucess-page" ref={pageRef}>
       <IonContent className="sucess-content">
         <main className={`sucess-column${result?.margin ? ' sucess-margin' : ''}`}>
           {result ? (
@@ -169,7 +184,7 @@ export default function SucessPage({ orderModel }: { orderModel: OrderStatusMode
               <div className="space-24" />
               <IonButton
                 className="sucess-button"
-                onClick={() => void leave(context, home, orderModel, result.continues)}
+                onClick={() => void leave(context, orderModel, result.continues)}
               >
                 {result.button}
               </IonButton>

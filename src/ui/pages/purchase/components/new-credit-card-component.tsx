@@ -51,13 +51,7 @@ export function NewCreditCardComponent() {
       return Object.values(next).every((message) => !message);
     },
     save() {
-      // eslint-disable-next-line react-hooks/immutability -- the state holder takes this write over (setter that notifies)
-      bloc.newCard = {
-        ...bloc.newCard,
-        holderName: holder.text,
-        number: number.text,
-        securityCode,
-      };
+      bloc.saveNewCard({ holderName: holder.text, number: number.text, securityCode });
     },
   });
 
