@@ -5,6 +5,7 @@ import {
   BALANCE_PAYMENT_PATH,
   choose,
   chooseAmount,
+  CREDIT_TOKEN_PATH,
   expandNewCard,
   fillCard,
   homeScreen,
@@ -12,10 +13,12 @@ import {
   openHome,
   PAYMENT_PATH,
   payButton,
+  purchase,
   purchaseReady,
   radio,
   result,
   selectFirst,
+  TICKET_TOKEN_PATH,
 } from './support/purchase';
 
 type Method = {
@@ -25,6 +28,8 @@ type Method = {
   /** Chooses the method (and what it needs) on the purchase screen shown. */
   prepare: (page: Page) => Promise<void>;
   leave: string;
+  /** The payment continues on the server's page. */
+  continues?: true;
 };
 
 const methods: Method[] = [
@@ -42,7 +47,14 @@ const methods: Method[] = [
     prepare: (page) => choose(radio(page, /Saldo da conta/)),
     leave: 'Continuar',
   },
-  { name: 'PIX', pendency: false, path: PAYMENT_PATH, prepare: async () => {}, leave: 'Continuar pagamento' },
+  {
+    name: 'PIX',
+    pendency: false,
+    path: PAYMENT_PATH,
+    prepare: async () => {},
+    leave: 'Continuar pagamento',
+    continues: true,
+  },
   {
     name: 'bank slip',
     pendency: false,
@@ -52,6 +64,7 @@ const methods: Method[] = [
       await choose(radio(page, /^Boleto/));
     },
     leave: 'Continuar',
+    continues: true,
   },
   {
     name: 'debit card',
@@ -59,6 +72,7 @@ const methods: Method[] = [
     path: PAYMENT_PATH,
     prepare: (page) => choose(radio(page, /^Cartão de débito/)),
     leave: 'Continuar pagamento',
+    continues: true,
   },
   {
     name: 'new credit card',
@@ -115,10 +129,42 @@ for (const method of methods) {
         sent += 1;
         expect(await logged(page, method.path, 'POST'), `gap ${gap} ms`).toHaveLength(sent);
         await expect(page.locator('ion-toast')).toHaveCount(0);
-        await expect(result(page).locator('ion-button')).toHaveText(method.leave);
-        await result(page).locator('ion-button').click();
+        await expect(result(page).locator('ion-button.sucess-button')).toHaveText(method.leave);
+        await result(page).locator('ion-button.sucess-button').click();
+        if (method.continues) {
+          // The continuation page is confirmed, then opens beside the app.
+          const question = page.locator('ion-modal[data-dialog-kind="actionConfirmation"]');
+          await question.locator('ion-button', { hasText: 'Confirmar' }).click();
+        }
         await expectShown(homeScreen(page));
       }
     });
   }
+}
+
+for (const [button, path] of [
+  ['ADICIONAR SALDO', CREDIT_TOKEN_PATH],
+  ['REGULARIZAR', TICKET_TOKEN_PATH],
+] as const) {
+  test(`a triple tap on "${button}" 0, 50, 200 and 500 ms apart opens one purchase visit with one token request`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    for (const [i, gap] of [0, 50, 200, 500].entries()) {
+      const target = homeScreen(page).locator('ion-button', { hasText: button });
+      await expectShown(target);
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      if (!box) throw new Error('button not laid out');
+      for (let tap = 0; tap < 3; tap++) {
+        if (tap > 0 && gap > 0) await page.waitForTimeout(gap);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      }
+      await purchaseReady(page);
+      await page.waitForTimeout(500);
+      expect(await logged(page, path, 'GET'), `gap ${gap} ms`).toHaveLength(i + 1);
+      await purchase(page).getByRole('button', { name: 'Voltar' }).click();
+      await expectShown(homeScreen(page));
+    }
+  });
 }

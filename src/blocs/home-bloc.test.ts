@@ -363,6 +363,22 @@ describe('resend of the confirmation e-mail', () => {
     expect(outcome).toEqual(['success']);
   });
 
+  it('a press while it is being sent, or after it was, sends nothing more', async () => {
+    const order = serve();
+    const bloc = new HomeBloc();
+    const outcome: string[] = [];
+    const press = () =>
+      bloc.resendActivation(
+        fakeScreenContext(),
+        () => outcome.push('failure'),
+        () => outcome.push('success'),
+      );
+    await Promise.all([press(), press()]);
+    await press();
+    expect(order.filter((s) => s === 'resend')).toHaveLength(1);
+    expect(outcome).toEqual(['success']);
+  });
+
   it('hands a failure to the failure action and keeps the card', async () => {
     serve({ resend: () => envelope('Limite de envios') });
     const bloc = new HomeBloc();

@@ -274,6 +274,8 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     onFailure: (error: ErrorResponse) => void,
     onSuccess: () => void,
   ): Promise<void> {
+    // One press, one e-mail: not while one is being sent, nor once it was.
+    if (this.isResendingEmail || !this.showResendEmail) return;
     this.isResendingEmail = true;
     this.notifyListeners();
     try {
