@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /** Longer than the gap between the taps of a double or triple tap. */
-const SETTLE_MS = 600;
+const SETTLE_MS = 1000;
 
 /**
  * Wraps the press handlers of a control that appears in place of another one (a result replacing

@@ -42,7 +42,7 @@ export function AppliedCouponComponent({ context }: { context: ScreenContext }) 
           <button
             type="button"
             className="applied-coupon-terms"
-            onClick={settled(() => void openServerAddress(context, terms))}
+            onClick={() => void openServerAddress(context, terms)}
           >
             Ler Regulamento
           </button>
