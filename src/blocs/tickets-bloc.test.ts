@@ -36,7 +36,12 @@ describe('TicketsBloc', () => {
     const { bloc, context, load } = setUp();
     const second = deferred<HighwayTicketPaneSearchModel[]>();
     load.mockResolvedValueOnce(page(1)).mockReturnValueOnce(second.promise).mockResolvedValueOnce(page(3));
+    // Before the first page there is no next one to ask for.
+    await bloc.loadTickets(2, context);
+    expect(bloc.canLoadMore).toBe(false);
+    expect(load).not.toHaveBeenCalled();
     await bloc.onInit(context, vi.fn(), vi.fn());
+    expect(bloc.canLoadMore).toBe(true);
     const calls = [bloc.loadTickets(2, context), bloc.loadTickets(2, context), bloc.loadTickets(5, context)];
     second.resolve(page(2));
     await Promise.all(calls);
