@@ -212,6 +212,17 @@ test.describe('refusals and faults', () => {
     await cardItem(page, '0005').locator('ion-button.card-remove').click();
     await arm(page, { path: REMOVE_PATH, kind: 'latency', ms: 1500 });
     const confirm = confirmation(page).locator('ion-button', { hasText: 'Confirmar' });
+    // The confirmation slides in: tap where it has come to rest.
+    await expect(confirm).toBeVisible();
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await confirm.boundingBox());
+        const still = now === last && now !== 'null';
+        last = now;
+        return still;
+      })
+      .toBe(true);
     const at = await confirm.boundingBox();
     if (!at) throw new Error('confirm button not laid out');
     for (const gap of [0, 50, 200, 500]) {
