@@ -72,7 +72,9 @@ export function row(name, { app, yardstick, goalText = '', goal, note = '' }) {
       ? `noisy: spread ${Math.round(100 * Math.max(app?.spread ?? 0, yardstick?.spread ?? 0))}%`
       : app && app.runs.length > 1
         ? `spread ${Math.round(100 * Math.max(app.spread, yardstick?.spread ?? 0))}%`
-        : '',
+        : app && app.unit === 'ms'
+          ? 'one run: spread unknown'
+          : '',
     note,
   };
 }
