@@ -149,9 +149,10 @@ function expectedLine(t: Ticket, now: number): string | undefined {
 test('each owed passage in the history shows its deadline; paid and cancelled ones show none', async ({
   page,
 }) => {
-  await page.request.post('/__sim/passages', {
+  const added = await page.request.post('/__sim/passages', {
     data: { plate: 'QTP5F87', at: Date.now() - 28 * DAY, dueState: 'NEAR_EXPIRATION' },
   });
+  const [close] = ((await added.json()) as { tickets: Ticket[] }).tickets;
   await startSignedIn(page);
   await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
   const history = page.locator('ion-router-outlet > .ion-page.ticket-history-page:not(.ion-page-hidden)');
@@ -164,6 +165,8 @@ test('each owed passage in the history shows its deadline; paid and cancelled on
   const firstPage = ((await answer.json()) as { listHighwayTicketPlateSearch: Ticket[] })
     .listHighwayTicketPlateSearch;
   const now = Date.now();
+  const row = (kovuid: number) =>
+    history.locator(`[data-testid="ticket-history-row"][data-kovuid="${kovuid}"]`);
   const shown = await history
     .getByTestId('ticket-history-row')
     .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-kovuid'))));
@@ -171,15 +174,24 @@ test('each owed passage in the history shows its deadline; paid and cancelled on
   expect(drawn.length).toBeGreaterThan(3);
   const kinds = new Set<string>();
   for (const t of drawn) {
-    const line = history
-      .locator(`[data-testid="ticket-history-row"][data-kovuid="${t.kovuid}"]`)
-      .getByTestId('due-date');
+    const line = row(t.kovuid).getByTestId('due-date');
     const expected = expectedLine(t, now);
-    kinds.add(expected === undefined ? 'none' : expected.startsWith('Atenção') ? 'urgent' : 'plain');
+    kinds.add(expected === undefined ? 'none' : 'some');
     if (expected === undefined) await expect(line).toHaveCount(0);
     else await expect(line).toHaveText(expected);
   }
-  // The passage two days from its deadline is among the first drawn.
-  expect([...kinds].sort()).toEqual(['none', 'plain', 'urgent']);
+  expect([...kinds].sort()).toEqual(['none', 'some']);
+
+  // Further down, the passage two days from its deadline stands out.
+  const box = await history.getByTestId('ticket-history-content').boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  for (let i = 0; i < 40 && (await row(close!.kovuid).count()) === 0; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(60);
+  }
+  const line = row(close!.kovuid).getByTestId('due-date');
+  await expect(line).toHaveText(expectedLine(close!, now)!);
+  await expect(line).toContainText('faltam 2 dias');
+  await expect(line).toHaveAttribute('data-urgent', 'true');
   await expectAccessible(page);
 });

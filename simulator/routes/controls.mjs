@@ -110,6 +110,8 @@ export function registerControls(app, ctx) {
       };
       for (const token of push.tokensOfUser(owner.kovuid)) push.send(token, message);
     }
+    // A dated passage takes its place in the history, which runs newest first.
+    if (at !== undefined) store.tickets.sort((a, b) => b.ticketDateTime - a.ticketDateTime);
     return { tickets };
   };
   ctx.demoPassage = () => {

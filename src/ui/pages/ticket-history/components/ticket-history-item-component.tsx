@@ -73,9 +73,12 @@ function TicketHistoryItem({ ticket: t, deadlineDays, deadlineNow }: TicketHisto
           </div>
           {!settled && (
             <>
-              <DueDateLine ticket={t} days={deadlineDays} now={deadlineNow} />
               <div className="pendency-badge-gap" />
-              <StatusBadge status={t.highwayTicketStatusEnum} />
+              {/* Beside the badge, so an owed passage's row keeps the height of the others. */}
+              <div className="history-due-row">
+                <StatusBadge status={t.highwayTicketStatusEnum} />
+                <DueDateLine ticket={t} days={deadlineDays} now={deadlineNow} />
+              </div>
             </>
           )}
         </div>
