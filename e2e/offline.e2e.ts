@@ -99,9 +99,9 @@ test("one user's kept data is never shown to another", async ({ page, context })
   await expectShown(home(page).locator('.welcome-band'));
   await readyForOffline(page, DEMO_ID);
 
-  // The session ends (the server reports it expired): nothing of the user stays on the device.
-  await page.request.post('/__sim/faults', { data: { path: '/virtual-card/vyr/balance', kind: 'expiry' } });
-  await pullToRefresh(page);
+  // Signing out leaves nothing of the user on the device.
+  await tabBar(page).locator('ion-tab-button[tab="more"]').click();
+  await page.locator('.more-page .more-entry', { hasText: 'Sair' }).click();
   await expect(page.locator('.login-page')).toBeVisible();
   await expect.poll(() => keptKeys(page)).toEqual([]);
 
@@ -127,6 +127,16 @@ test("one user's kept data is never shown to another", async ({ page, context })
   for (const demo of ['Mariana', 'BRA2E19', 'GHJ4521', 'QTP5F87'])
     await expect(page.locator('body')).not.toContainText(demo);
   await expect(home(page).locator('.pendency-item')).toHaveCount(0);
+});
+
+test('a session the server ends leaves nothing kept on the device either', async ({ page }) => {
+  await startSignedIn(page);
+  await expectShown(home(page).locator('.welcome-band'));
+  await readyForOffline(page, DEMO_ID);
+  await page.request.post('/__sim/faults', { data: { path: '/virtual-card/vyr/balance', kind: 'expiry' } });
+  await pullToRefresh(page);
+  await expect(page.locator('.login-page')).toBeVisible();
+  await expect.poll(() => keptKeys(page)).toEqual([]);
 });
 
 test('started without network, the history shows the first page last read, read-only', async ({
