@@ -263,11 +263,17 @@ test('personal data that cannot be loaded says so and saves nothing', async ({ p
 
 test('the person icon of every top bar opens the profile, and its back arrow returns', async ({ page }) => {
   await startSignedIn(page);
-  for (const tab of ['Histórico', 'Veículos', 'Tela inicial']) {
+  const tabs: [string, RegExp][] = [
+    ['Histórico', /\/ticket-history$/],
+    ['Veículos', /\/vehicles$/],
+    ['Tela inicial', /:\d+\/$/],
+  ];
+  for (const [tab, path] of tabs) {
     await tabBar(page).getByText(tab, { exact: true }).click();
-    await expect(page).not.toHaveURL(/update-register-user/);
+    await expect(page).toHaveURL(path);
     const url = page.url();
-    await shownPage(page).getByRole('button', { name: 'Meu cadastro' }).click();
+    // The page leaving stays in the DOM while the tab fades in: tap the bar that is on screen.
+    await shownPage(page).getByRole('button', { name: 'Meu cadastro' }).filter({ visible: true }).click();
     await expect(field(screen(page), 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');
     await screen(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(url);
