@@ -22,9 +22,13 @@ export function useScreenContext(): ScreenContext {
   const services = useScreenServices();
   const mounted = useRef(true);
   const routerRef = useRef(router);
+  // Ionic makes a new route manager object on every render of its router: read through a ref, so
+  // the context stays the same object for the life of the screen.
   const routeManager = useContext(RouteManagerContext);
+  const routeManagerRef = useRef(routeManager);
   useEffect(() => {
     routerRef.current = router;
+    routeManagerRef.current = routeManager;
   });
   useEffect(() => {
     mounted.current = true;
@@ -38,14 +42,14 @@ export function useScreenContext(): ScreenContext {
     // Ionic keeps a page left with back mounted and shows that instance again on the next push of
     // its path; dropping it first makes the push mount a new screen.
     const dropCachedScreen = (path: string) => {
-      const cached = routeManager.findViewItemByPathname(pathOf(path));
-      if (cached) routeManager.unMountViewItem(cached);
+      const cached = routeManagerRef.current.findViewItemByPathname(pathOf(path));
+      if (cached) routeManagerRef.current.unMountViewItem(cached);
     };
     // A push of the path shown mounts its new screen in place, without a navigation; Ionic then
     // leaves the new page in its pre-transition state (invisible), so it is revealed here.
     const revealInPlace = (path: string, tries = 10) =>
       afterFrame(() => {
-        const page = routeManager.findViewItemByPathname(pathOf(path))?.ionPageElement;
+        const page = routeManagerRef.current.findViewItemByPathname(pathOf(path))?.ionPageElement;
         if (page?.isConnected) page.classList.remove('ion-page-invisible');
         else if (tries > 0) revealInPlace(path, tries - 1);
       });
@@ -104,5 +108,5 @@ export function useScreenContext(): ScreenContext {
     // The `mounted` getter reads its ref when a bloc asks, never during render.
     // eslint-disable-next-line react-hooks/refs -- see above
     return bindToSession(context, session);
-  }, [services, routeManager]);
+  }, [services]);
 }
