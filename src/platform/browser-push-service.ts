@@ -37,10 +37,21 @@ export function createBrowserPushService(baseUrl: string): PushService {
   let tokenPromise: Promise<string | null> | undefined;
   let stream: EventSource | undefined;
   const seen = new Set<string>();
-  // Messages that came while nobody listened yet (the app still starting): handed to the first
-  // listener, if recent, instead of being lost.
-  const early: Array<{ message: PushMessage; at: number }> = [];
+  // Messages (and notification taps) that came while nobody listened yet (the app still
+  // starting): handed to the first listener, if recent, instead of being lost.
+  const early = new Map<Set<(m: PushMessage) => void>, Array<{ message: PushMessage; at: number }>>([
+    [foreground, []],
+    [opened, []],
+  ]);
   const EARLY_MS = 30_000;
+  const hand = (set: Set<(m: PushMessage) => void>, message: PushMessage) => {
+    if (set.size === 0) {
+      const waiting = early.get(set)!;
+      waiting.push({ message, at: Date.now() });
+      if (waiting.length > 20) waiting.shift();
+    }
+    for (const listener of [...set]) listener(message);
+  };
 
   const post = async (path: string, body: unknown): Promise<unknown> => {
     const res = await fetch(`${baseUrl}${path}`, {
@@ -58,11 +69,7 @@ export function createBrowserPushService(baseUrl: string): PushService {
       seen.add(message.messageId);
     }
     if (globalThis.document?.visibilityState !== 'hidden') {
-      if (foreground.size === 0) {
-        early.push({ message, at: Date.now() });
-        if (early.length > 20) early.shift();
-      }
-      for (const listener of [...foreground]) listener(message);
+      hand(foreground, message);
       return;
     }
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -71,7 +78,7 @@ export function createBrowserPushService(baseUrl: string): PushService {
     });
     shown.onclick = () => {
       globalThis.focus?.();
-      for (const listener of [...opened]) listener(message);
+      hand(opened, message);
       shown.close();
     };
   };
@@ -108,8 +115,9 @@ export function createBrowserPushService(baseUrl: string): PushService {
 
   const listen = (set: Set<(m: PushMessage) => void>, listener: (m: PushMessage) => void): Unsubscribe => {
     set.add(listener);
-    if (set === foreground && early.length > 0) {
-      const waiting = early.splice(0).filter((e) => Date.now() - e.at < EARLY_MS);
+    const queued = early.get(set);
+    if (queued && queued.length > 0) {
+      const waiting = queued.splice(0).filter((e) => Date.now() - e.at < EARLY_MS);
       queueMicrotask(() => {
         for (const { message } of waiting) if (set.has(listener)) listener(message);
       });
