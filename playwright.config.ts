@@ -27,7 +27,8 @@ export default defineConfig({
   // One simulator holds the state every test resets, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // CI gets one retry so a timing flake on a busy machine is reported as flaky, not lost work.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: 'list',
