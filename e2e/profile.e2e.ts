@@ -263,17 +263,20 @@ test('personal data that cannot be loaded says so and saves nothing', async ({ p
 
 test('the person icon of every top bar opens the profile, and its back arrow returns', async ({ page }) => {
   await startSignedIn(page);
-  const tabs: [string, RegExp][] = [
-    ['Histórico', /\/ticket-history$/],
-    ['Veículos', /\/vehicles$/],
-    ['Tela inicial', /:\d+\/$/],
+  const tabs: [string, RegExp, string][] = [
+    ['Histórico', /\/ticket-history$/, 'ticket-history-page'],
+    ['Veículos', /\/vehicles$/, 'vehicles-page'],
+    ['Tela inicial', /:\d+\/$/, 'home-page'],
   ];
-  for (const [tab, path] of tabs) {
+  for (const [tab, path, pageClass] of tabs) {
     await tabBar(page).getByText(tab, { exact: true }).click();
     await expect(page).toHaveURL(path);
     const url = page.url();
-    // The page leaving stays in the DOM while the tab fades in: tap the bar that is on screen.
-    await shownPage(page).getByRole('button', { name: 'Meu cadastro' }).filter({ visible: true }).click();
+    // The address changes before the tab's page arrives, and the page leaving stays in the DOM
+    // while it fades in: tap the bar of the tab's own page once it is on screen.
+    const tabPage = page.locator(`ion-router-outlet > .ion-page.${pageClass}`);
+    await expectShown(tabPage);
+    await tabPage.getByRole('button', { name: 'Meu cadastro' }).click();
     await expect(field(screen(page), 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');
     await screen(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(url);

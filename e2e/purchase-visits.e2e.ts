@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectShown, pressBack, resetSimulator } from './support/app';
+import { expectShown, pressBack, resetSimulator, slowCpu } from './support/app';
 import {
   BALANCE_PAYMENT_PATH,
   choose,
@@ -116,6 +116,8 @@ test('"Cartão de crédito" open is what is chosen: its header keeps it open, an
   page,
 }) => {
   await openRecharge(page);
+  // On a fast machine the accordion's closing and reopening never overlap.
+  await slowCpu(page);
   const header = purchase(page).locator('.new-card-option ion-item[slot="header"]');
   const form = purchase(page).locator('.new-card-form');
   await header.click();

@@ -4,6 +4,12 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 
+/** Runs the page at a phone's speed: animations and taps race the way they do on a device. */
+export async function slowCpu(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** The routed page whose top bar shows `title` (Ionic keeps hidden pages in the DOM). */
 export function pageTitled(page: Page, title: string): Locator {
   return page

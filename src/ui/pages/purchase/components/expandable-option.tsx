@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonAccordion, IonAccordionGroup, IonItem } from '../../../ionic/screen-components';
 
 /**
@@ -27,6 +27,16 @@ export function ExpandableOption({
   children: ReactNode;
 }) {
   const controlled = open !== undefined;
+  const headerRef = useRef<HTMLIonItemElement>(null);
+  useEffect(() => {
+    const header = headerRef.current;
+    if (!header || open !== true) return;
+    // The open line's header chooses it again: its tap must not reach the accordion, which would
+    // start closing it, and a slow phone can be left showing the chosen line closed.
+    const keepOpen = (e: Event) => e.stopPropagation();
+    header.addEventListener('click', keepOpen);
+    return () => header.removeEventListener('click', keepOpen);
+  }, [open]);
   return (
     <IonAccordionGroup
       className={className}
@@ -40,7 +50,7 @@ export function ExpandableOption({
       }}
     >
       <IonAccordion value={value}>
-        <IonItem slot="header" lines="none" className="payment-option">
+        <IonItem ref={headerRef} slot="header" lines="none" className="payment-option">
           <IonIcon slot="start" icon={icon} className="payment-option-glyph" aria-hidden="true" />
           <IonLabel>
             <span className="payment-option-title">{title} </span>
