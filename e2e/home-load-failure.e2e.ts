@@ -38,11 +38,25 @@ for (const [name, retry] of retries) {
   });
 }
 
-test('a failure before the open tolls were asked for counts as a failed list too', async ({ page }) => {
-  await arm(page, { path: '/virtual-card/vyr/balance', kind: 'envelope', msg: 'Saldo indisponível' });
+test('a failed balance read counts as a failed list too, and is never shown as a zero balance', async ({
+  page,
+}) => {
+  await arm(page, {
+    path: '/virtual-card/vyr/balance',
+    kind: 'envelope',
+    msg: 'Saldo indisponível',
+    count: 1,
+  });
   await startSignedIn(page);
   await expectShown(home(page).getByText(FAILED));
   await expect(home(page).getByText(EMPTY)).toHaveCount(0);
+  const balance = home(page).getByTestId('balance-amount');
+  await expect(balance).toHaveText('Não foi possível carregar o saldo.');
+
+  await home(page).locator('ion-button', { hasText: 'Tentar novamente' }).click();
+  await expect(home(page).locator('.pendency-item').first()).toBeVisible();
+  await expect(balance).toHaveText(/^R\$ \d/);
+  await expect(balance).not.toHaveText('Não foi possível carregar o saldo.');
 });
 
 test('a user with no open tolls still sees the empty message', async ({ page }) => {

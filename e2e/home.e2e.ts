@@ -151,7 +151,9 @@ test('a failing balance request stops the home load with the server message', as
   expect(paths.some((p) => p.endsWith('/open-tickets-by-user'))).toBe(false);
   expect(log.some((r) => r.method === 'GET' && r.path === '/portal/user-wsapi/user')).toBe(false);
   await expect(rows(page)).toHaveCount(0);
-  await expect(home(page).getByTestId('balance-amount')).toHaveText('R$ 0,00');
+  // A balance that was never read is not shown as zero.
+  await expect(home(page).getByTestId('balance-amount')).toHaveText('Não foi possível carregar o saldo.');
+  await expect(home(page).getByText('R$ 0,00')).toHaveCount(0);
 });
 
 test('an unconfirmed account sees the confirmation card; the resend hides it and mails the link', async ({

@@ -157,6 +157,8 @@ describe('full load', () => {
     if (failing !== 'balance') expect(bloc.userBalance.qoCreditBalance).toBe(1234.5);
     // Only a load that read the open tolls may show "nothing owed".
     expect(bloc.pendenciesLoadFailed).toBe(failing !== 'settings');
+    // Nor may a balance that was never read pass for a zero one.
+    expect(bloc.balanceLoadFailed).toBe(failing === 'balance');
   });
 
   it('a failed list load is cleared by the next load and set again only by its failure', async () => {

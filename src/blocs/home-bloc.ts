@@ -44,6 +44,8 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
    * loaded (never that nothing is owed) and offers to try again.
    */
   pendenciesLoadFailed = false;
+  /** The last full load stopped before the balance was read: the card says so instead of R$ 0,00. */
+  balanceLoadFailed = false;
   /** Days a passage may wait for payment: the place's setting, else the build's. */
   paymentDeadlineDays = buildDeadlineDays();
   /** When the pendencies were read: their days left count from then. */
@@ -76,6 +78,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.email = '';
     this.allSelected = true;
     this.pendenciesLoadFailed = false;
+    this.balanceLoadFailed = false;
     this.offlineSince = undefined;
     forgetLastKnownData();
     this.notifyListeners();
@@ -101,8 +104,10 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.showResendEmail = true;
     this.totalValue = 0;
     this.pendenciesLoadFailed = false;
+    this.balanceLoadFailed = false;
     this.notifyListeners();
     this.pendencies = [];
+    let balanceRead = false;
     let pendenciesRead = false;
     const userId = signedInUserId();
     if (userId !== undefined && !platform().connectivity.isOnline()) {
@@ -118,6 +123,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       await new PushNotificationBloc().pushNotificationRegister(context);
       current();
       await this.loadBalanceUser(context, current);
+      balanceRead = true;
       await this.loadUserInformation(context, current);
       await this.loadOpenTickets(context, current);
       pendenciesRead = true;
@@ -131,6 +137,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       if (e instanceof Superseded || generation !== this.loadGeneration) return;
       this.isLoading = false;
       this.pendenciesLoadFailed = !pendenciesRead;
+      this.balanceLoadFailed = !balanceRead;
       // Unexpected failures end the load the same way, so the spinner never stays forever.
       reportFailure(context, e, 'home load');
       this.notifyListeners();

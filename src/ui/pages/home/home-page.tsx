@@ -134,7 +134,7 @@ export default function HomePage() {
             <WelcomeCardNameComponent fullName={bloc.fullName} />
             {showEmailCard && <EmailConfirmationCard bloc={bloc} context={context} />}
             <BalanceCardComponent
-              balance={bloc.userBalance.qoCreditBalance ?? 0}
+              balance={bloc.balanceLoadFailed ? undefined : (bloc.userBalance.qoCreditBalance ?? 0)}
               onAddBalance={needsServer(() => context.navigator.push('/purchase', { tickets: [] }))}
             />
             {bloc.offerReminders && (
