@@ -8,8 +8,8 @@ import type { CreditCardModel } from '../models/payments-models/credit-card-mode
 import type { JWTResponseModel } from '../models/payments-models/jwt-response-model';
 import { PaymentMethodsAvailableModel } from '../models/payments-models/payment-methods-available-model';
 import type { SavedPaymentCards } from '../models/payments-models/saved-payment-cards';
-import { debugLog } from '../platform/debug-log';
 import { CardCreditServices } from '../services/card-credit-services';
+import { asErrorResponse, logUnexpected, reportFailure } from './report-failure';
 
 export const CARD_REGISTERED = 'Cartão cadastrado com sucesso';
 
@@ -144,7 +144,7 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
       const isCurrent = (this.savedCards ?? []).some((c) => c.isDefaultDebit === true && c.kovuid === card);
       await this.cardCreditServices.updateAutomaticDebitCreditCard(isCurrent ? undefined : card, context);
     } catch (e) {
-      asErrorResponse(e, 'automatic debit change');
+      logUnexpected(e, 'automatic debit change');
       this.isUpdatingDebit = false;
       onError();
       this.notifyListeners();
@@ -205,7 +205,9 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
     } catch (e) {
       this.isSaving = false;
       this.clearCardForm();
-      context.notices.warning(ErrorResponse.describe(asErrorResponse(e, 'card registration')));
+      // Not `reportFailure`: its text for a key that cannot protect the data speaks of a payment.
+      logUnexpected(e, 'card registration');
+      context.notices.warning(ErrorResponse.describe(e));
       context.dialogs.close();
       this.notifyListeners();
       return;
@@ -258,15 +260,4 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
     this.cardNumberDigits = '';
     this.newCard = {};
   }
-}
-
-/** The failure as an `ErrorResponse`; anything else is logged by kind only and becomes the generic one. */
-function asErrorResponse(e: unknown, where: string): ErrorResponse {
-  if (ErrorResponse.is(e)) return e;
-  debugLog.write(`${where} failed unexpectedly`, e instanceof Error ? e.name : typeof e);
-  return ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
-}
-
-function reportFailure(context: ScreenContext, e: unknown, where: string): void {
-  context.notices.warning(ErrorResponse.describe(asErrorResponse(e, where)));
 }

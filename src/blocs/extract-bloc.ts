@@ -1,11 +1,10 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
 import { SessionEnd, type KeepsUserData } from '../core/session-end';
-import { ErrorResponse } from '../models/error-response-model';
 import type { AccountPeriodModel } from '../models/extract-model/account-period-model';
 import type { Movements } from '../models/extract-model/movements-model';
-import { debugLog } from '../platform/debug-log';
 import { ExtractUserService } from '../services/extract-user-services';
+import { reportFailure } from './report-failure';
 
 export const NO_MOVEMENTS_IN_PERIOD = 'Nenhuma movimentação para esse período';
 
@@ -84,9 +83,7 @@ export class ExtractBloc extends ChangeNotifier implements KeepsUserData {
         this.loadFailed = true;
       }
       this.notifyListeners();
-      if (!ErrorResponse.is(e))
-        debugLog.write('statement load failed', e instanceof Error ? e.name : typeof e);
-      context.notices.warning(ErrorResponse.describe(e));
+      reportFailure(context, e, 'statement load');
       return;
     }
     if (stale()) return;

@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
 import { SessionEnd, type KeepsUserData } from '../core/session-end';
-import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
+import type { ErrorResponse } from '../models/error-response-model';
 import type { CellPhoneModel } from '../models/user-models/cell-phone-model';
 import type { CheckActivationCellPhoneModel } from '../models/user-models/check-activation-cell-phone-model';
-import { debugLog } from '../platform/debug-log';
 import { PhoneServices } from '../services/phone-services';
+import { asErrorResponse, logUnexpected, reportFailure } from './report-failure';
 
 const ACTIVE = 'Active';
 const PHONE_GROUPS = /(\d{2})(\d{4,5})(\d{4})/g;
@@ -71,7 +71,7 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
     } catch (e) {
       if (request !== this.listRequest || session !== SessionEnd.generation) return;
       if (this.listStatus === 'loading') this.listStatus = 'failed';
-      context.notices.warning(ErrorResponse.describe(asErrorResponse(e, 'phone list')));
+      reportFailure(context, e, 'phone list');
     }
     this.notifyListeners();
   }
@@ -134,7 +134,7 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
       if (session !== SessionEnd.generation) return;
       this.checkActivation = check;
     } catch (e) {
-      asErrorResponse(e, 'activation check');
+      logUnexpected(e, 'activation check');
     }
     this.notifyListeners();
   }
@@ -164,10 +164,4 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
     this.checkActivation = undefined;
     this.notifyListeners();
   }
-}
-
-function asErrorResponse(e: unknown, where: string): ErrorResponse {
-  if (ErrorResponse.is(e)) return e;
-  debugLog.write(`${where} failed unexpectedly`, e instanceof Error ? e.name : typeof e);
-  return ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
 }

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../core/screen-context';
 import { PaymentEncryptionError } from '../helpers/payment-crypto';
-import { ErrorResponse } from '../models/error-response-model';
+import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
 import { debugLog, loggable } from '../platform/debug-log';
 
 /**
@@ -21,4 +21,13 @@ export function reportFailure(context: Pick<ScreenContext, 'notices'>, error: un
   context.notices.warning(
     error instanceof PaymentEncryptionError ? error.message : ErrorResponse.describe(error),
   );
+}
+
+/**
+ * The failure as the `ErrorResponse` a screen's failure action takes: logged when unexpected, and
+ * then the generic one.
+ */
+export function asErrorResponse(error: unknown, where: string): ErrorResponse {
+  logUnexpected(error, where);
+  return ErrorResponse.is(error) ? error : ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
 }
