@@ -7,7 +7,7 @@ import { LoginStatusQO } from '../../../helpers/login-status';
 import type { SavedPaymentCards } from '../../../models/payments-models/saved-payment-cards';
 import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
 import { BackAppBar } from '../../components/back-app-bar';
-import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { IonSpinner, IonToggle } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
@@ -118,42 +118,33 @@ function CardsArea({
   bloc: CardCreditBloc;
   context: ScreenContext;
 }) {
-  const cards = bloc.savedCards;
-  if (!started || (bloc.listStatus === 'loading' && !cards?.length))
-    return (
-      <div className="qo-list-loading">
-        <LoadingComponent />
-      </div>
-    );
-  if (bloc.listStatus === 'failed')
-    return (
-      <div className="qo-list-failed" role="alert">
-        <p>Não foi possível carregar os seus cartões.</p>
-        <IonButton fill="outline" onClick={() => void bloc.loadPaymentCardList(context)}>
-          Tentar novamente
-        </IonButton>
-      </div>
-    );
-  if (!cards || cards.length === 0)
-    return (
-      <p className="qo-list-empty">
-        <IonIcon icon={warning} color="primary" aria-hidden="true" />
-        <span>{NO_CARDS}</span>
-      </p>
-    );
-  const automaticDebit = new LoginStatusQO().automaticDebitPayCreditCard;
+  const cards = bloc.savedCards ?? [];
   return (
-    <div className="card-list">
-      {cards.map((card, index) => (
-        <CardItem
-          key={card.kovuid ?? `card-${index}`}
-          bloc={bloc}
-          card={card}
-          context={context}
-          automaticDebit={automaticDebit}
-        />
-      ))}
-    </div>
+    <ListStateComponent
+      loading={!started || (bloc.listStatus === 'loading' && cards.length === 0)}
+      failed={bloc.listStatus === 'failed'}
+      failedMessage="Não foi possível carregar os seus cartões."
+      onRetry={() => void bloc.loadPaymentCardList(context)}
+      empty={cards.length === 0}
+      emptyMessage={NO_CARDS}
+    >
+      {() => {
+        const automaticDebit = new LoginStatusQO().automaticDebitPayCreditCard;
+        return (
+          <div className="card-list">
+            {cards.map((card, index) => (
+              <CardItem
+                key={card.kovuid ?? `card-${index}`}
+                bloc={bloc}
+                card={card}
+                context={context}
+                automaticDebit={automaticDebit}
+              />
+            ))}
+          </div>
+        );
+      }}
+    </ListStateComponent>
   );
 }
 

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { add, call, closeCircleOutline, warning } from '../../icons/route-icons';
+import { add, call, closeCircleOutline } from '../../icons/route-icons';
 import { formatCellPhone, isActivePhone, PhoneBloc } from '../../../blocs/phone-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import type { CellPhoneModel } from '../../../models/user-models/cell-phone-model';
 import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
 import { BackAppBar } from '../../components/back-app-bar';
-import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
@@ -95,35 +95,24 @@ function PhonesArea({
   bloc: PhoneBloc;
   context: ScreenContext;
 }) {
-  const phones = bloc.cellPhones;
-  if (!started || (bloc.listStatus === 'loading' && !phones?.length))
-    return (
-      <div className="qo-list-loading">
-        <LoadingComponent />
-      </div>
-    );
-  if (bloc.listStatus === 'failed')
-    return (
-      <div className="qo-list-failed" role="alert">
-        <p>Não foi possível carregar os seus telefones.</p>
-        <IonButton fill="outline" onClick={() => void bloc.loadUserCellPhoneList(context)}>
-          Tentar novamente
-        </IonButton>
-      </div>
-    );
-  if (!phones || phones.length === 0)
-    return (
-      <p className="qo-list-empty">
-        <IonIcon icon={warning} color="primary" aria-hidden="true" />
-        <span>Não possui telefones cadastrados</span>
-      </p>
-    );
+  const phones = bloc.cellPhones ?? [];
   return (
-    <div className="phone-list">
-      {phones.map((phone, index) => (
-        <PhoneRow key={phone.kovuid ?? `phone-${index}`} bloc={bloc} phone={phone} context={context} />
-      ))}
-    </div>
+    <ListStateComponent
+      loading={!started || (bloc.listStatus === 'loading' && phones.length === 0)}
+      failed={bloc.listStatus === 'failed'}
+      failedMessage="Não foi possível carregar os seus telefones."
+      onRetry={() => void bloc.loadUserCellPhoneList(context)}
+      empty={phones.length === 0}
+      emptyMessage="Não possui telefones cadastrados"
+    >
+      {() => (
+        <div className="phone-list">
+          {phones.map((phone, index) => (
+            <PhoneRow key={phone.kovuid ?? `phone-${index}`} bloc={bloc} phone={phone} context={context} />
+          ))}
+        </div>
+      )}
+    </ListStateComponent>
   );
 }
 
