@@ -5,13 +5,7 @@ import { CardCreditBloc } from '../../../../blocs/card-credit-bloc';
 import type { DialogKind } from '../../../../core/dialog-channel';
 import { LoginStatusQO } from '../../../../helpers/login-status';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
-import {
-  validateCardNumber,
-  validateExpiry,
-  validateHolderName,
-  validateSecurityCode,
-  type CardFormErrors,
-} from '../../../components/card-fields/card-field-rules';
+import { validateCardForm, type CardFormErrors } from '../../../components/card-fields/card-field-rules';
 import {
   CardExpiryField,
   CardHolderField,
@@ -59,14 +53,14 @@ export function CardRegistrationSheet() {
   useEffect(() => {
     const state = {
       validate() {
-        const next: CardFormErrors = {
-          holderName: validateHolderName(bloc.cardHolderController.text),
-          number: validateCardNumber(bloc.cardNumberController.text),
-          expiry: validateExpiry(bloc.cardExpiryController.text),
-          securityCode: validateSecurityCode(security.current),
-        };
+        const next = validateCardForm({
+          holderName: bloc.cardHolderController.text,
+          number: bloc.cardNumberController.text,
+          expiry: bloc.cardExpiryController.text,
+          securityCode: security.current,
+        });
         setErrors(next);
-        return Object.values(next).every((message) => !message);
+        return Object.keys(next).length === 0;
       },
       save() {
         bloc.setNewCard({

@@ -3,13 +3,7 @@ import { useEffect, useState } from 'react';
 import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
 import { LoginStatusQO } from '../../../../helpers/login-status';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
-import {
-  validateCardNumber,
-  validateExpiry,
-  validateHolderName,
-  validateSecurityCode,
-  type CardFormErrors,
-} from '../../../components/card-fields/card-field-rules';
+import { validateCardForm, type CardFormErrors } from '../../../components/card-fields/card-field-rules';
 import {
   CardExpiryField,
   CardHolderField,
@@ -41,14 +35,12 @@ export function NewCreditCardComponent() {
   // Checked and saved with the form's current values when the pay button asks.
   useFormState(bloc.cardFormKey, {
     validate() {
-      const next: CardFormErrors = {
-        holderName: validateHolderName(holder.text),
-        number: validateCardNumber(number.text),
-        expiry: validateExpiry(expiry.text),
-        securityCode: validateSecurityCode(securityCode, brand),
-      };
+      const next = validateCardForm(
+        { holderName: holder.text, number: number.text, expiry: expiry.text, securityCode },
+        brand,
+      );
       setErrors(next);
-      return Object.values(next).every((message) => !message);
+      return Object.keys(next).length === 0;
     },
     save() {
       bloc.saveNewCard({ holderName: holder.text, number: number.text, securityCode });
