@@ -165,33 +165,16 @@ export function AddressFormComponent({
           Buscar
         </IonButton>
       </div>
-      <FormTextField
-        controller={controllers.street}
-        label="Logradouro"
-        hint="Logradouro"
-        maxLength={50}
-        error={errors.street}
-      />
-      <FormTextField
-        controller={controllers.number}
-        label="Número"
-        hint="Número"
-        maxLength={5}
-        error={errors.number}
-      />
-      <FormTextField
-        controller={controllers.complement}
-        label="Complemento"
-        hint="Complemento"
-        maxLength={50}
-      />
-      <FormTextField
-        controller={controllers.neighborhood}
-        label="Bairro"
-        hint="Bairro"
-        maxLength={50}
-        error={errors.neighborhood}
-      />
+      {TEXT_FIELDS.map(([key, label, maxLength]) => (
+        <FormTextField
+          key={key}
+          controller={controllers[key]}
+          label={label}
+          hint={label}
+          maxLength={maxLength}
+          error={errors[key]}
+        />
+      ))}
       <SearchableSelect
         label={texts.stateLabel}
         hideLabel={texts.hideSelectorLabels}
@@ -222,3 +205,11 @@ export function AddressFormComponent({
 }
 
 const DIGITS = [digitsOnlyFormatter];
+
+/** The address's plain text fields after the CEP: key, label (also the hint) and length. */
+const TEXT_FIELDS = [
+  ['street', 'Logradouro', 50],
+  ['number', 'Número', 5],
+  ['complement', 'Complemento', 50],
+  ['neighborhood', 'Bairro', 50],
+] as const;

@@ -1,14 +1,5 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  car,
-  cardOutline,
-  carOutline,
-  home,
-  lockClosedOutline,
-  mailOutline,
-  personAdd,
-  personOutline,
-} from 'ionicons/icons';
+import { car, carOutline, home, personAdd } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { RegisterUserBloc } from '../../../blocs/register-user-bloc';
 import { FormKey, TextEditingController } from '../../../core/form';
@@ -16,6 +7,7 @@ import type { ScreenContext } from '../../../core/screen-context';
 import { LoginStatusQO } from '../../../helpers/login-status';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { VehicleInformationModel } from '../../../models/vehicle-models/vehicle-information-model';
+import { PasswordField, PersonalDataFields } from '../../components/account-fields';
 import { AddressFormComponent, newAddressControllers } from '../../components/address/address-form-component';
 import { ExpandableSection } from '../../components/expandable-section';
 import { FormTextField } from '../../components/form-text-field';
@@ -69,8 +61,6 @@ function RegisterUserForm() {
   const [address] = useState(newAddressControllers);
   const [addressKey] = useState(() => new FormKey());
   const [errors, setErrors] = useState<Errors>({});
-  const [passwordObscured, setPasswordObscured] = useState(true);
-  const [confirmationObscured, setConfirmationObscured] = useState(true);
   const [addressExpanded, setAddressExpanded] = useState(false);
   // A press counts once: from the first check to the end of the look-up and the vehicle dialog.
   const submitting = useRef(false);
@@ -238,50 +228,9 @@ function RegisterUserForm() {
         />
         <IonCard className="qo-form-card">
           <h1 className="qo-form-card-title">Preencha com os seus dados</h1>
-          <FormTextField
-            controller={fields.name}
-            label="Nome Completo"
-            hint="Nome Completo"
-            icon={personOutline}
-            error={errors.name}
-            autocomplete="name"
-          />
-          <FormTextField
-            controller={fields.federalId}
-            label="CPF ou CNPJ"
-            hint="CPF ou CNPJ"
-            icon={cardOutline}
-            error={errors.federalId}
-          />
-          <FormTextField
-            controller={fields.email}
-            label="E-mail"
-            hint="E-mail"
-            icon={mailOutline}
-            error={errors.email}
-            inputmode="email"
-            autocomplete="email"
-          />
-          <FormTextField
-            controller={fields.password}
-            label="Senha"
-            hint="Escolha uma senha"
-            icon={lockClosedOutline}
-            error={errors.password}
-            autocomplete="new-password"
-            obscured={passwordObscured}
-            onToggleObscured={() => setPasswordObscured((o) => !o)}
-          />
-          <FormTextField
-            controller={fields.confirmation}
-            label="Confirme sua senha"
-            hint="A senha deve ser igual"
-            icon={lockClosedOutline}
-            error={errors.confirmation}
-            autocomplete="new-password"
-            obscured={confirmationObscured}
-            onToggleObscured={() => setConfirmationObscured((o) => !o)}
-          />
+          <PersonalDataFields controllers={fields} errors={errors} />
+          <PasswordField kind="new" controller={fields.password} error={errors.password} />
+          <PasswordField kind="confirmation" controller={fields.confirmation} error={errors.confirmation} />
         </IonCard>
         <IonCard className="qo-form-card">
           <h2 className="qo-form-card-title">Cadastre o seu veículo</h2>

@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { cardOutline, home, lockClosedOutline, mailOutline, personOutline, refresh } from 'ionicons/icons';
+import { home, lockClosedOutline, refresh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { splitFullName } from '../../../blocs/register-user-bloc';
 import { QoHelpers } from '../../../helpers/qo-helpers';
@@ -8,10 +8,10 @@ import { UpdateUserBloc } from '../../../blocs/update-user-bloc';
 import { FormKey, TextEditingController } from '../../../core/form';
 import type { ScreenContext } from '../../../core/screen-context';
 import { LoginStatusQO } from '../../../helpers/login-status';
+import { PasswordField, PersonalDataFields } from '../../components/account-fields';
 import { addressAllOrNothing, saveFailureText } from '../../components/address/address-rules';
 import { BackTopBar } from '../../components/back-top-bar';
 import { ExpandableSection } from '../../components/expandable-section';
-import { FormTextField } from '../../components/form-text-field';
 import { PreferenceSwitches, type PreferenceKey } from '../../components/preference-switches';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
@@ -50,7 +50,6 @@ function UpdateRegistrationContent() {
   }));
   const [addressKey] = useState(() => new FormKey());
   const [errors, setErrors] = useState<Errors>({});
-  const [obscured, setObscured] = useState({ current: true, password: true, confirmation: true });
   const [passwordExpanded, setPasswordExpanded] = useState(false);
   const [addressExpanded, setAddressExpanded] = useState(false);
   const saving = useRef(false);
@@ -155,8 +154,6 @@ function UpdateRegistrationContent() {
     else void bloc.changeValueHighwayAgreeAutomaticDebit(value, context);
   };
 
-  const toggle = (key: keyof typeof obscured) => setObscured((o) => ({ ...o, [key]: !o[key] }));
-
   return (
     <>
       <BackTopBar
@@ -167,29 +164,7 @@ function UpdateRegistrationContent() {
         <div className="register-user-form">
           <IonCard className="qo-form-card">
             <h1 className="qo-form-card-title">Dados de cadastro</h1>
-            <FormTextField
-              controller={fields.name}
-              label="Nome Completo"
-              hint="Nome Completo"
-              icon={personOutline}
-              error={errors.name}
-              autocomplete="name"
-            />
-            <FormTextField
-              controller={fields.federalId}
-              label="CPF ou CNPJ"
-              hint="CPF ou CNPJ"
-              icon={cardOutline}
-            />
-            <FormTextField
-              controller={fields.email}
-              error={errors.email}
-              label="E-mail"
-              hint="E-mail"
-              icon={mailOutline}
-              inputmode="email"
-              autocomplete="email"
-            />
+            <PersonalDataFields controllers={fields} errors={errors} />
             <ExpandableSection
               icon={lockClosedOutline}
               title="Atualizar senha"
@@ -198,35 +173,16 @@ function UpdateRegistrationContent() {
               onExpandedChange={setPasswordExpanded}
             >
               <div className="update-password-fields">
-                <FormTextField
+                <PasswordField
+                  kind="current"
                   controller={fields.currentPassword}
                   error={errors.currentPassword}
-                  label="Senha atual"
-                  hint="Insira sua senha que vc utiliza para entrar no APP."
-                  icon={lockClosedOutline}
-                  autocomplete="current-password"
-                  obscured={obscured.current}
-                  onToggleObscured={() => toggle('current')}
                 />
-                <FormTextField
-                  controller={fields.password}
-                  error={errors.password}
-                  label="Senha"
-                  hint="Escolha uma senha"
-                  icon={lockClosedOutline}
-                  autocomplete="new-password"
-                  obscured={obscured.password}
-                  onToggleObscured={() => toggle('password')}
-                />
-                <FormTextField
+                <PasswordField kind="new" controller={fields.password} error={errors.password} />
+                <PasswordField
+                  kind="confirmation"
                   controller={fields.confirmation}
                   error={errors.confirmation}
-                  label="Confirme sua senha"
-                  hint="A senha deve ser igual"
-                  icon={lockClosedOutline}
-                  autocomplete="new-password"
-                  obscured={obscured.confirmation}
-                  onToggleObscured={() => toggle('confirmation')}
                 />
               </div>
             </ExpandableSection>

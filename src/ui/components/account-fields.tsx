@@ -1,0 +1,80 @@
+import { cardOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { TextEditingController } from '../../core/form';
+import { FormTextField } from './form-text-field';
+
+type PersonalField = 'name' | 'federalId' | 'email';
+
+/** Name, CPF or CNPJ and e-mail, as the registration and the profile ask for them. */
+export function PersonalDataFields({
+  controllers,
+  errors,
+}: {
+  controllers: Record<PersonalField, TextEditingController>;
+  errors: Partial<Record<PersonalField, string>>;
+}) {
+  return (
+    <>
+      <FormTextField
+        controller={controllers.name}
+        label="Nome Completo"
+        hint="Nome Completo"
+        icon={personOutline}
+        error={errors.name}
+        autocomplete="name"
+      />
+      <FormTextField
+        controller={controllers.federalId}
+        label="CPF ou CNPJ"
+        hint="CPF ou CNPJ"
+        icon={cardOutline}
+        error={errors.federalId}
+      />
+      <FormTextField
+        controller={controllers.email}
+        label="E-mail"
+        hint="E-mail"
+        icon={mailOutline}
+        error={errors.email}
+        inputmode="email"
+        autocomplete="email"
+      />
+    </>
+  );
+}
+
+const PASSWORD_FIELDS = {
+  current: {
+    label: 'Senha atual',
+    hint: 'Insira sua senha que vc utiliza para entrar no APP.',
+    autocomplete: 'current-password',
+  },
+  new: { label: 'Senha', hint: 'Escolha uma senha', autocomplete: 'new-password' },
+  confirmation: { label: 'Confirme sua senha', hint: 'A senha deve ser igual', autocomplete: 'new-password' },
+} as const;
+
+/** A password field, hidden until its eye button is pressed. */
+export function PasswordField({
+  kind,
+  controller,
+  error,
+}: {
+  kind: keyof typeof PASSWORD_FIELDS;
+  controller: TextEditingController;
+  error?: string;
+}) {
+  const [obscured, setObscured] = useState(true);
+  const { label, hint, autocomplete } = PASSWORD_FIELDS[kind];
+  return (
+    <FormTextField
+      controller={controller}
+      label={label}
+      hint={hint}
+      icon={lockClosedOutline}
+      error={error}
+      autocomplete={autocomplete}
+      obscured={obscured}
+      onToggleObscured={() => setObscured((o) => !o)}
+    />
+  );
+}
