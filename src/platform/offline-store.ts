@@ -1,4 +1,5 @@
 import { debugLog } from './debug-log';
+import { committed, lazyDatabase, request } from './indexed-db';
 
 /** What was last shown to a user, kept for a start without network. */
 export type OfflineEntry = { savedAt: number; data: unknown };
@@ -18,40 +19,17 @@ const DB_NAME = 'qo-offline';
 const STORE = 'entries';
 const keyOf = (userId: string, section: string) => `${userId}/${section}`;
 
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
-
 /** Browser form: IndexedDB. Failures are logged and read as "nothing kept". */
 export function createIndexedDbOfflineStore(
   idb: IDBFactory | undefined = globalThis.indexedDB,
 ): OfflineStore {
-  let dbPromise: Promise<IDBDatabase> | undefined;
-  const db = (): Promise<IDBDatabase> => {
-    if (!idb) return Promise.reject(new Error('IndexedDB unavailable'));
-    dbPromise ??= new Promise((resolve, reject) => {
-      const open = idb.open(DB_NAME, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    return dbPromise;
-  };
+  const db = lazyDatabase(idb, DB_NAME, STORE);
   return {
     async read(userId, section) {
       try {
-        const req = (await db())
-          .transaction(STORE, 'readonly')
-          .objectStore(STORE)
-          .get(keyOf(userId, section));
-        const value = await new Promise<unknown>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
+        const value: unknown = await request(
+          (await db()).transaction(STORE, 'readonly').objectStore(STORE).get(keyOf(userId, section)),
+        );
         const entry = value as Partial<OfflineEntry> | undefined;
         return entry && typeof entry.savedAt === 'number'
           ? { savedAt: entry.savedAt, data: entry.data }
@@ -65,7 +43,7 @@ export function createIndexedDbOfflineStore(
       try {
         const tx = (await db()).transaction(STORE, 'readwrite');
         tx.objectStore(STORE).put(entry, keyOf(userId, section));
-        await done(tx);
+        await committed(tx);
       } catch (e) {
         debugLog.write('offline data not kept', e instanceof Error ? e.name : '');
       }
@@ -74,7 +52,7 @@ export function createIndexedDbOfflineStore(
       try {
         const tx = (await db()).transaction(STORE, 'readwrite');
         tx.objectStore(STORE).clear();
-        await done(tx);
+        await committed(tx);
       } catch (e) {
         debugLog.write('offline data not cleared', e instanceof Error ? e.name : '');
       }

@@ -1,4 +1,5 @@
 import { debugLog } from './debug-log';
+import { committed, lazyDatabase, request } from './indexed-db';
 
 /** Storage for the credential: encrypted at rest, readable only by this app. */
 export interface ProtectedStorage {
@@ -14,13 +15,6 @@ const BLOB_ID = 'blob';
 
 type Blob = { iv: Uint8Array; data: ArrayBuffer };
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /**
  * Browser form: one AES-GCM blob in IndexedDB under a non-extractable Web Crypto key kept beside it;
  * the key can be used by this origin but never read out.
@@ -29,28 +23,13 @@ export function createIndexedDbProtectedStorage(
   idb: IDBFactory | undefined = globalThis.indexedDB,
   subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
 ): ProtectedStorage {
-  let dbPromise: Promise<IDBDatabase> | undefined;
-  const db = (): Promise<IDBDatabase> => {
-    if (!idb) return Promise.reject(new Error('IndexedDB unavailable'));
-    dbPromise ??= new Promise((resolve, reject) => {
-      const open = idb.open(DB_NAME, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    return dbPromise;
-  };
+  const db = lazyDatabase(idb, DB_NAME, STORE);
   const get = async <T>(id: string): Promise<T | undefined> =>
     request((await db()).transaction(STORE, 'readonly').objectStore(STORE).get(id)) as Promise<T | undefined>;
-  // A write counts once its transaction has committed, not when the request succeeded.
   const put = async (id: string, value: unknown): Promise<void> => {
     const tx = (await db()).transaction(STORE, 'readwrite');
     tx.objectStore(STORE).put(value, id);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
+    await committed(tx);
   };
 
   let keyPromise: Promise<CryptoKey> | undefined;
