@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../icons/route-icons';
 import { IonButtons, IonHeader, IonToolbar } from '../ionic/screen-components';
 import './appbar-component.css';
 
 const LOGO = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`.replace(/\/{2,}/g, '/');
 
-/** The top bar of a pushed screen: a back arrow, and the logo (which leads home when `onLogo` is given). */
+/** The top bar of a full-screen page: a white back arrow and the logo (which leads home when `onLogo` is given). */
 export function BackTopBar({ onBack, onLogo }: { onBack(): void; onLogo?: () => void }) {
   return (
     <IonHeader className="qo-appbar">

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Fragment } from 'react';
 import { AboutBloc } from '../../../blocs/about-bloc';
-import { BackAppBar } from '../../components/back-app-bar';
+import { BackTopBar } from '../../components/back-top-bar';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
@@ -34,7 +34,7 @@ export default function AboutPage() {
 
   return (
     <IonPage className="about-page">
-      <BackAppBar onBack={() => context.navigator.pop()} />
+      <BackTopBar onBack={() => context.navigator.pop()} />
       <IonContent className="qo-list-content">
         {bloc.isLoading ? (
           <div className="qo-list-loading">

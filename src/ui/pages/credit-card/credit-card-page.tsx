@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../../core/screen-context';
 import { LoginStatusQO } from '../../../helpers/login-status';
 import type { SavedPaymentCards } from '../../../models/payments-models/saved-payment-cards';
 import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
-import { BackAppBar } from '../../components/back-app-bar';
+import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { IonSpinner, IonToggle } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
@@ -169,7 +169,7 @@ export default function CreditCardPage() {
 
   return (
     <IonPage className="credit-card-page">
-      <BackAppBar onBack={() => context.navigator.pop()} />
+      <BackTopBar onBack={() => context.navigator.pop()} />
       <IonContent className="qo-list-content">
         <main className="qo-list">
           {loadTitle()}

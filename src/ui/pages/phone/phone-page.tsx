@@ -5,7 +5,7 @@ import { formatCellPhone, isActivePhone, PhoneBloc } from '../../../blocs/phone-
 import type { ScreenContext } from '../../../core/screen-context';
 import type { CellPhoneModel } from '../../../models/user-models/cell-phone-model';
 import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
-import { BackAppBar } from '../../components/back-app-bar';
+import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
@@ -130,7 +130,7 @@ export default function PhonePage() {
 
   return (
     <IonPage className="phone-page">
-      <BackAppBar onBack={() => context.navigator.go('/more')} />
+      <BackTopBar onBack={() => context.navigator.go('/more')} />
       <IonContent className="qo-list-content">
         <main className="qo-list">
           <h1 className="qo-list-title">Telefones cadastrados</h1>
