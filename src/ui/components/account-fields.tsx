@@ -5,6 +5,19 @@ import { FormTextField } from './form-text-field';
 
 type PersonalField = 'name' | 'federalId' | 'email';
 
+/** Label (also the hint), icon and what the keyboard and autofill offer. */
+const PERSONAL_FIELDS: readonly {
+  key: PersonalField;
+  label: string;
+  icon: string;
+  inputmode?: 'email';
+  autocomplete?: 'name' | 'email';
+}[] = [
+  { key: 'name', label: 'Nome Completo', icon: personOutline, autocomplete: 'name' },
+  { key: 'federalId', label: 'CPF ou CNPJ', icon: cardOutline },
+  { key: 'email', label: 'E-mail', icon: mailOutline, inputmode: 'email', autocomplete: 'email' },
+];
+
 /** Name, CPF or CNPJ and e-mail, as the registration and the profile ask for them. */
 export function PersonalDataFields({
   controllers,
@@ -13,34 +26,18 @@ export function PersonalDataFields({
   controllers: Record<PersonalField, TextEditingController>;
   errors: Partial<Record<PersonalField, string>>;
 }) {
-  return (
-    <>
-      <FormTextField
-        controller={controllers.name}
-        label="Nome Completo"
-        hint="Nome Completo"
-        icon={personOutline}
-        error={errors.name}
-        autocomplete="name"
-      />
-      <FormTextField
-        controller={controllers.federalId}
-        label="CPF ou CNPJ"
-        hint="CPF ou CNPJ"
-        icon={cardOutline}
-        error={errors.federalId}
-      />
-      <FormTextField
-        controller={controllers.email}
-        label="E-mail"
-        hint="E-mail"
-        icon={mailOutline}
-        error={errors.email}
-        inputmode="email"
-        autocomplete="email"
-      />
-    </>
-  );
+  return PERSONAL_FIELDS.map((field) => (
+    <FormTextField
+      key={field.key}
+      controller={controllers[field.key]}
+      label={field.label}
+      hint={field.label}
+      icon={field.icon}
+      error={errors[field.key]}
+      inputmode={field.inputmode}
+      autocomplete={field.autocomplete}
+    />
+  ));
 }
 
 const PASSWORD_FIELDS = {
