@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import { add, closeCircleOutline, warning } from '../../icons/route-icons';
 import { CardCreditBloc } from '../../../blocs/card-credit-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -8,9 +7,9 @@ import type { SavedPaymentCards } from '../../../models/payments-models/saved-pa
 import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
 import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
+import { useListVisit } from '../../components/list-state/use-list-visit';
 import { IonSpinner, IonToggle } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import { CARD_REGISTRATION_SHEET } from './components/card-registration-sheet';
 import { getFlagCardImage } from './components/flag-card-image';
@@ -152,13 +151,7 @@ function CardsArea({
 export default function CreditCardPage() {
   const bloc = useBloc(CardCreditBloc);
   const context = useScreenContext();
-  // Until this visit's own load has started, what the holder has is from an earlier visit.
-  const [started, setStarted] = useState(false);
-  useLoadOnEntry(() => {
-    bloc.startVisit();
-    setStarted(true);
-    void bloc.loadPaymentCardList(context);
-  });
+  const started = useListVisit(bloc, () => void bloc.loadPaymentCardList(context));
 
   const addCard = () =>
     void bloc.loadCreditCardJWT(

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import { add, call, closeCircleOutline } from '../../icons/route-icons';
 import { formatCellPhone, isActivePhone, PhoneBloc } from '../../../blocs/phone-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -7,8 +6,8 @@ import type { CellPhoneModel } from '../../../models/user-models/cell-phone-mode
 import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
 import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
+import { useListVisit } from '../../components/list-state/use-list-visit';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import { NEW_CELL_PHONE_DIALOG } from './components/new-cell-phone-dialog';
 import '../../components/list-page.css';
@@ -120,13 +119,7 @@ function PhonesArea({
 export default function PhonePage() {
   const bloc = useBloc(PhoneBloc);
   const context = useScreenContext();
-  // Until this visit's own load has started, what the holder has is from an earlier visit.
-  const [started, setStarted] = useState(false);
-  useLoadOnEntry(() => {
-    bloc.startVisit();
-    setStarted(true);
-    void bloc.loadUserCellPhoneList(context);
-  });
+  const started = useListVisit(bloc, () => void bloc.loadUserCellPhoneList(context));
 
   return (
     <IonPage className="phone-page">
