@@ -1,21 +1,20 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from '../../../icons/route-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { CardCreditBloc } from '../../../../blocs/card-credit-bloc';
 import type { DialogKind } from '../../../../core/dialog-channel';
-import { LoginStatusQO } from '../../../../helpers/login-status';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
-import { validateCardForm, type CardFormErrors } from '../../../components/card-fields/card-field-rules';
+import { validateCardForm } from '../../../components/card-fields/card-field-rules';
 import {
   CardExpiryField,
   CardHolderField,
   CardNumberField,
   CardSecurityCodeField,
 } from '../../../components/card-fields/card-fields';
+import { useCardForm } from '../../../components/card-fields/use-card-form';
 import { registerDialog } from '../../../components/dialog-registry';
 import { IonSpinner, IonToggle } from '../../../ionic/screen-components';
 import { useBloc } from '../../../use-bloc';
-import { useNotifier } from '../../../use-notifier';
 import { useScreenContext } from '../../../use-screen-context';
 import { getFlagCardImage } from './flag-card-image';
 
@@ -32,12 +31,8 @@ declare module '../../../../core/dialog-channel' {
 export function CardRegistrationSheet() {
   const bloc = useBloc(CardCreditBloc);
   const context = useScreenContext();
-  const holder = useNotifier(bloc.cardHolderController);
-  const number = useNotifier(bloc.cardNumberController);
-  const expiry = useNotifier(bloc.cardExpiryController);
-  const [securityCode, setSecurityCode] = useState('');
-  const [errors, setErrors] = useState<CardFormErrors>({});
-  const [automaticDebit] = useState(() => new LoginStatusQO().automaticDebitPayCreditCard);
+  const { holder, number, expiry, securityCode, setSecurityCode, errors, setErrors, automaticDebit } =
+    useCardForm(bloc);
   const numberRef = useRef<HTMLIonInputElement>(null);
   const expiryRef = useRef<HTMLIonInputElement>(null);
   const securityRef = useRef<HTMLIonInputElement>(null);
@@ -71,7 +66,7 @@ export function CardRegistrationSheet() {
       },
     };
     return bloc.cardFormKey.attach(state);
-  }, [bloc]);
+  }, [bloc, setErrors]);
 
   const rules = bloc.paymentMethods.creditCardFlags ?? [];
   const brand = QoHelpers.getPaymentMethodCreditOrDebitCard(rules, bloc.cardNumberDigits);

@@ -1,28 +1,23 @@
 import { IonCheckbox } from '../../../ionic/screen-components';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
-import { LoginStatusQO } from '../../../../helpers/login-status';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
-import { validateCardForm, type CardFormErrors } from '../../../components/card-fields/card-field-rules';
+import { validateCardForm } from '../../../components/card-fields/card-field-rules';
 import {
   CardExpiryField,
   CardHolderField,
   CardNumberField,
   CardSecurityCodeField,
 } from '../../../components/card-fields/card-fields';
+import { useCardForm } from '../../../components/card-fields/use-card-form';
 import { useBloc } from '../../../use-bloc';
 import { useFormState } from '../../../use-form-state';
-import { useNotifier } from '../../../use-notifier';
 
 /** The new credit card form; its fields are checked only when the pay button asks. */
 export function NewCreditCardComponent() {
   const bloc = useBloc(PurchaseBloc);
-  const holder = useNotifier(bloc.cardHolderController);
-  const number = useNotifier(bloc.cardNumberController);
-  const expiry = useNotifier(bloc.cardExpiryController);
-  const [securityCode, setSecurityCode] = useState('');
-  const [errors, setErrors] = useState<CardFormErrors>({});
-  const [automaticDebit] = useState(() => new LoginStatusQO().automaticDebitPayCreditCard);
+  const { holder, number, expiry, securityCode, setSecurityCode, errors, setErrors, automaticDebit } =
+    useCardForm(bloc);
 
   useEffect(() => {
     bloc.getTheNumberCreditCardForFlag();
