@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectShown, resetSimulator, startSignedIn } from './support/app';
+import { readFileSync } from 'node:fs';
+import { DEMO, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage, purchasePage } from './support/home';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
@@ -29,4 +30,33 @@ test('the pay tap downloads no code: the purchase screen fetched it while idle',
   await expectShown(result);
   await expect(result.getByRole('heading', { name: 'Concluido!' })).toBeVisible();
   expect(fetched).toEqual([]);
+});
+
+test('the sign-in tap downloads no code: the login screen fetched it while the user typed', async ({
+  page,
+}) => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  const signInCode = `/${manifest['src/blocs/auth-requests.ts']!.file}`;
+  const events: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (req.resourceType() === 'script' || path.endsWith('.js')) events.push(`script ${path}`);
+    if (req.method() === 'POST' && path.includes('j_spring_security_check')) events.push('sign-in');
+  });
+  await page.goto('/login');
+  const enter = page.locator('ion-button', { hasText: 'ENTRAR' });
+  await expectShown(enter);
+  expect(events).not.toContain(`script ${signInCode}`);
+  await page.locator('ion-input').filter({ hasText: 'Insira seu e-mail' }).locator('input').fill(DEMO.email);
+  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(DEMO.password);
+  await page.waitForResponse((res) => new URL(res.url()).pathname === signInCode);
+  const beforeTap = events.length;
+  await enter.click();
+  await expect(page).toHaveURL(/\/$/);
+  const afterTap = events.slice(beforeTap);
+  // Screens of the signed-in shell load after the answer; nothing loads between the tap and the request.
+  expect(afterTap[0]).toBe('sign-in');
 });

@@ -7,6 +7,8 @@ import './theme/app.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadFirstScreen } from './app-router/routes';
+import { authBloc } from './blocs/auth-bloc';
 import { MyApp } from './my-app';
 import { registerServiceWorkerLater } from './platform/app-update';
 import { debugLog } from './platform/debug-log';
@@ -26,7 +28,8 @@ window.addEventListener('unhandledrejection', (event) => {
 const root = createRoot(document.getElementById('root')!);
 
 startUp().then(
-  () => {
+  async () => {
+    await preloadFirstScreen(location.pathname, authBloc.getIsAuthenticated());
     root.render(
       <StrictMode>
         <MyApp />

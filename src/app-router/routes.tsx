@@ -6,7 +6,34 @@ import { PurchaseRoute, SucessRoute } from './extra-routes';
 /** What a route's screen is given: the extra data its visit was pushed with (see `routeExtra`). */
 export type RouteScreenProps = { extra?: unknown };
 
-type Screen = LazyExoticComponent<ComponentType<RouteScreenProps>> | ComponentType<RouteScreenProps>;
+type ScreenModule = { default: ComponentType<RouteScreenProps> };
+type LazyScreen = LazyExoticComponent<ComponentType<RouteScreenProps>> & { preload: () => Promise<unknown> };
+type Screen = LazyScreen | ComponentType<RouteScreenProps>;
+
+/**
+ * A screen whose code loads with its route. Once that code has arrived the screen renders at once:
+ * a plain `lazy` suspends on its first render even then, and React holds the content of a boundary
+ * back for up to 300 ms after its fallback showed, which would delay the first screen.
+ */
+function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+  let loaded: ScreenModule | undefined;
+  let loading: Promise<ScreenModule> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  // A thenable that calls back at once lets React take the module without suspending.
+  const ready = (module: ScreenModule) =>
+    ({ then: (resolve: (m: ScreenModule) => void) => resolve(module) }) as Promise<ScreenModule>;
+  return Object.assign(
+    lazy(() => (loaded ? ready(loaded) : preload())),
+    { preload },
+  );
+}
 
 export type ShellBranch = {
   tab: string;
@@ -23,35 +50,35 @@ export const shellBranches: ShellBranch[] = [
     path: '/',
     label: 'Tela inicial',
     icon: home,
-    screen: lazy(() => import('../ui/pages/home/home-page')),
+    screen: lazyScreen(() => import('../ui/pages/home/home-page')),
   },
   {
     tab: 'extract',
     path: '/extract',
     label: 'Extrato',
     icon: walletOutline,
-    screen: lazy(() => import('../ui/pages/extract/extract-page')),
+    screen: lazyScreen(() => import('../ui/pages/extract/extract-page')),
   },
   {
     tab: 'ticket-history',
     path: '/ticket-history',
     label: 'Histórico',
     icon: timeOutline,
-    screen: lazy(() => import('../ui/pages/ticket-history/ticket-history-page')),
+    screen: lazyScreen(() => import('../ui/pages/ticket-history/ticket-history-page')),
   },
   {
     tab: 'vehicles',
     path: '/vehicles',
     label: 'Veículos',
     icon: carOutline,
-    screen: lazy(() => import('../ui/pages/vehicles/vehicles-page')),
+    screen: lazyScreen(() => import('../ui/pages/vehicles/vehicles-page')),
   },
   {
     tab: 'more',
     path: '/more',
     label: 'Mais',
     icon: ellipsisHorizontalOutline,
-    screen: lazy(() => import('../ui/pages/more/more-page')),
+    screen: lazyScreen(() => import('../ui/pages/more/more-page')),
   },
 ];
 
@@ -59,18 +86,24 @@ export type FullScreenRoute = { path: string; screen: Screen };
 
 /** Screens shown above the shell and its bar. */
 export const fullScreenRoutes: FullScreenRoute[] = [
-  { path: '/login', screen: lazy(() => import('../ui/pages/login/login-page')) },
-  { path: '/register-user', screen: lazy(() => import('../ui/pages/register-user/register-user-page')) },
+  { path: '/login', screen: lazyScreen(() => import('../ui/pages/login/login-page')) },
+  {
+    path: '/register-user',
+    screen: lazyScreen(() => import('../ui/pages/register-user/register-user-page')),
+  },
   {
     path: '/update-register-user',
-    screen: lazy(() => import('../ui/pages/update-user/update-user-page')),
+    screen: lazyScreen(() => import('../ui/pages/update-user/update-user-page')),
   },
-  { path: '/delete-account', screen: lazy(() => import('../ui/pages/delete-account/delete-user-page')) },
+  {
+    path: '/delete-account',
+    screen: lazyScreen(() => import('../ui/pages/delete-account/delete-user-page')),
+  },
   { path: '/purchase', screen: PurchaseRoute },
   { path: '/sucess', screen: SucessRoute },
-  { path: '/credit-card', screen: lazy(() => import('../ui/pages/credit-card/credit-card-page')) },
-  { path: '/phone', screen: lazy(() => import('../ui/pages/phone/phone-page')) },
-  { path: '/about', screen: lazy(() => import('../ui/pages/about/about-page')) },
+  { path: '/credit-card', screen: lazyScreen(() => import('../ui/pages/credit-card/credit-card-page')) },
+  { path: '/phone', screen: lazyScreen(() => import('../ui/pages/phone/phone-page')) },
+  { path: '/about', screen: lazyScreen(() => import('../ui/pages/about/about-page')) },
 ];
 
 const SIGNED_OUT_PATHS = new Set(['/register-user']);
@@ -99,4 +132,24 @@ export function redirectTarget(pathname: string, signedIn: boolean): string | nu
 export function isFullScreen(pathname: string): boolean {
   const template = matchedTemplate(pathname);
   return template === undefined || !shellBranches.some((b) => b.path === template);
+}
+
+/** Longest wait for the first screen's code before the shell renders without it. */
+const FIRST_SCREEN_WAIT_MS = 1000;
+
+/**
+ * Loads the code of the screen that a start at `pathname` shows, so that the first render shows it
+ * at once; resolves after at most a second, and never fails (the route then loads it as usual).
+ */
+export function preloadFirstScreen(pathname: string, signedIn: boolean): Promise<void> {
+  const template = matchedTemplate(redirectTarget(pathname, signedIn) ?? pathname);
+  const screen = [...shellBranches, ...fullScreenRoutes].find((r) => r.path === template)?.screen;
+  if (!screen || !('preload' in screen)) return Promise.resolve();
+  return Promise.race([
+    screen.preload().then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
 }

@@ -2,7 +2,6 @@ import { ChangeNotifier } from '../core/change-notifier';
 import type { TextEditingController } from '../core/form';
 import type { ScreenContext } from '../core/screen-context';
 import { GENERIC_ERROR_MESSAGE } from '../core/user-texts';
-import { credentialToken } from '../helpers/credential-token';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ValidationHelpers } from '../helpers/validation-helpers';
 import type { UserDetailsModel } from '../models/user-models/user-details-model';
@@ -37,6 +36,14 @@ export class AuthBloc extends ChangeNotifier {
     this.requests ??= import('./auth-requests');
     this.requests.catch(() => (this.requests = undefined));
     return this.requests;
+  }
+
+  /**
+   * Loads what a sign-in needs before the tap (the login screen asks once the user starts filling
+   * it in), so that the tap downloads nothing.
+   */
+  prepare(): void {
+    this.load().catch(() => undefined);
   }
 
   private async services(): Promise<AuthServices> {
@@ -144,13 +151,15 @@ export class AuthBloc extends ChangeNotifier {
       onFailure(GENERIC_ERROR_MESSAGE);
       return;
     }
-    this.storeTokenQo(password, userId);
+    await this.storeTokenQo(password, userId);
     await new (await this.load()).PushNotificationBloc().pushNotificationRegister(context);
     this.notifyListeners();
     onSuccess();
   }
 
-  storeTokenQo(password: string, kovuid: string | number): void {
+  /** Builds and stores the credential; the digest code loads with the sign-in requests. */
+  async storeTokenQo(password: string, kovuid: string | number): Promise<void> {
+    const { credentialToken } = await this.load();
     const userId = String(kovuid);
     new LoginStatusQO().qoid = JSON.stringify({ kovuid: userId, token: credentialToken(userId, password) });
     this.notifyListeners();

@@ -39,7 +39,11 @@ function fakePush(initial: PushMessage | null = null) {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+// Messages are read once the record readers have loaded.
+const flush = async () => {
+  await import('../models/highway-ticket-pane-search-model');
+  await new Promise((r) => setTimeout(r, 0));
+};
 
 beforeEach(() => {
   fakePush();
@@ -66,9 +70,9 @@ describe('navigateToPurchase', () => {
       question({ data: { id: 'highway_question_user_debit', highway_ticket: '[]' } }),
       false,
     ],
-  ])('%s', (_name, message, navigates) => {
+  ])('%s', async (_name, message, navigates) => {
     const context = fakeScreenContext();
-    new PushNotificationBloc().navigateToPurchase(message, context);
+    await new PushNotificationBloc().navigateToPurchase(message, context);
     expect(context.calls).toEqual(
       navigates ? [{ kind: 'push', path: '/purchase', extra: { tickets: [SELECTED] } }] : [],
     );
@@ -128,6 +132,7 @@ describe('getMessage', () => {
     const context = fakeScreenContext();
     new PushNotificationBloc().getMessage(context);
     push.opened(question({ notification: undefined }));
+    await flush();
     expect(context.calls).toEqual([{ kind: 'push', path: '/purchase', extra: { tickets: [SELECTED] } }]);
   });
 

@@ -1,8 +1,7 @@
 import type { DialogKind } from '../core/dialog-channel';
 import type { ScreenContext } from '../core/screen-context';
 import { LoginStatusQO } from '../helpers/login-status';
-import { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
-import { UserDetailsModel } from '../models/user-models/user-details-model';
+import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import { debugLog } from '../platform/debug-log';
 import type { AndroidLocalNotifications } from '../platform/local-notifications';
 import { platform } from '../platform/platform';
@@ -21,12 +20,18 @@ declare module '../core/dialog-channel' {
   }
 }
 
-/** The ticket of a debit question, selected for payment; null for any other or unreadable message. */
-export function debitQuestionTicket(message: PushMessage): HighwayTicketPaneSearchModel | null {
+/**
+ * The ticket of a debit question, selected for payment; null for any other or unreadable message.
+ * The record readers load with the first message, so that start-up does not carry them.
+ */
+export async function debitQuestionTicket(
+  message: PushMessage,
+): Promise<HighwayTicketPaneSearchModel | null> {
   if (message.data?.id !== DEBIT_QUESTION_ID) return null;
   const text = message.data.highway_ticket;
   if (text === undefined) return null;
   try {
+    const { HighwayTicketPaneSearchModel } = await import('../models/highway-ticket-pane-search-model');
     return { ...HighwayTicketPaneSearchModel.fromJsonText(text), isSelected: true };
   } catch {
     debugLog.write('push message with an unreadable ticket ignored');
@@ -60,6 +65,7 @@ export class PushNotificationBloc {
   async pushNotificationRegister(context?: ScreenContext): Promise<void> {
     try {
       const store = new LoginStatusQO();
+      const { UserDetailsModel } = await import('../models/user-models/user-details-model');
       const credential = UserDetailsModel.fromJson(JSON.parse(store.qoid));
       const idText = credential.token?.split(':', 1)[0] ?? '';
       if (!/^\d+$/.test(idText)) return;
@@ -123,21 +129,27 @@ export class PushNotificationBloc {
   getMessage(context: ScreenContext): Unsubscribe {
     const { push } = platform();
     let active = true;
+    // The ticket is read after the readers load: by then the shell may be gone.
+    const openPurchase = (message: PushMessage) =>
+      void debitQuestionTicket(message).then((ticket) => {
+        if (active && ticket) context.navigator.push('/purchase', { tickets: [ticket] });
+      });
     push.getInitialMessage().then(
       (message) => {
-        if (active && message) this.navigateToPurchase(message, context);
+        if (active && message) openPurchase(message);
       },
       (e: unknown) => debugLog.write('launching message unavailable', e instanceof Error ? e.message : ''),
     );
     const stopForeground = push.onMessage((message) => {
       if (!active) return;
-      const ticket = debitQuestionTicket(message);
       const title = message.notification?.title;
-      if (ticket && title !== undefined && message.notification?.body !== undefined)
-        void this._configurandoModalBottomSheet(context, [ticket], title);
+      if (title === undefined || message.notification?.body === undefined) return;
+      void debitQuestionTicket(message).then((ticket) => {
+        if (active && ticket) void this._configurandoModalBottomSheet(context, [ticket], title);
+      });
     });
     const stopOpened = push.onMessageOpenedApp((message) => {
-      if (active) this.navigateToPurchase(message, context);
+      if (active) openPurchase(message);
     });
     return () => {
       active = false;
@@ -146,8 +158,8 @@ export class PushNotificationBloc {
     };
   }
 
-  navigateToPurchase(message: PushMessage, context: ScreenContext): void {
-    const ticket = debitQuestionTicket(message);
+  async navigateToPurchase(message: PushMessage, context: ScreenContext): Promise<void> {
+    const ticket = await debitQuestionTicket(message);
     if (ticket) context.navigator.push('/purchase', { tickets: [ticket] });
   }
 

@@ -220,7 +220,14 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
         return;
       }
       this.created = true;
-      authBloc.storeTokenQo(request.password ?? '', userId);
+      try {
+        await authBloc.storeTokenQo(request.password ?? '', userId);
+      } catch (error) {
+        // The sign-in code could not load: the account exists, and the login screen signs in.
+        logUnexpected(error, 'credential after account creation');
+        onFail(GENERIC_ERROR_MESSAGE);
+        return;
+      }
       await new PushNotificationBloc().pushNotificationRegister(context);
       this.schedule(() => void this.upateUserPreferences(context), PREFERENCES_DELAY_MS);
       onSuccess();

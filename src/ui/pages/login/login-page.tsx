@@ -48,6 +48,8 @@ export default function LoginPage() {
             <form
               className="login-column"
               noValidate
+              // The sign-in code loads while the user types, not with the screen nor on the tap.
+              onFocus={() => authBloc.prepare()}
               onSubmit={(e) => {
                 e.preventDefault();
                 enter();
