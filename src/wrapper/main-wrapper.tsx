@@ -55,27 +55,29 @@ export function MainWrapper() {
         ))}
         <Route path="*" element={<Navigate to="/" replace />} />
       </IonRouterOutlet>
-      <IonTabBar
-        slot="bottom"
-        className={fullScreen ? 'app-tab-bar app-tab-bar-hidden' : 'app-tab-bar'}
-        aria-hidden={fullScreen ? 'true' : undefined}
-      >
-        {shellBranches.map((b) => (
-          <IonTabButton
-            key={b.tab}
-            tab={b.tab}
-            href={b.path}
-            onClick={() => {
-              // Tabs replace one another (the branches keep their screens): the back action
-              // leaves the shell instead of walking back through the tabs.
-              replaceNextHistoryPush();
-            }}
-          >
-            <IonIcon icon={b.icon} aria-hidden="true" />
-            <IonLabel>{b.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {signedIn && (
+        <IonTabBar
+          slot="bottom"
+          className={fullScreen ? 'app-tab-bar app-tab-bar-hidden' : 'app-tab-bar'}
+          aria-hidden={fullScreen ? 'true' : undefined}
+        >
+          {shellBranches.map((b) => (
+            <IonTabButton
+              key={b.tab}
+              tab={b.tab}
+              href={b.path}
+              onClick={() => {
+                // Tabs replace one another (the branches keep their screens): the back action
+                // leaves the shell instead of walking back through the tabs.
+                replaceNextHistoryPush();
+              }}
+            >
+              <IonIcon icon={b.icon} aria-hidden="true" />
+              <IonLabel>{b.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      )}
     </IonTabs>
   );
 }
