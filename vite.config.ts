@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import * as ionicons from 'ionicons/icons';
@@ -115,13 +115,14 @@ function iconPerModule(): Plugin {
   };
 }
 
-/** The screen a fresh start shows, and the font its first paint draws with. */
-const FIRST_SCREEN = /[\\/]src[\\/]ui[\\/]pages[\\/]login[\\/]login-page\.tsx$/;
+/** The font the first paint draws with. */
 const FIRST_PAINT_FONT = /questrial-latin-400-normal-[^/]*\.woff2$/;
+/** The first screen's largest picture (its logo), found only once the screen renders otherwise. */
+const FIRST_SCREEN_IMAGE = '/assets/images/logo-blue.png';
 
 /**
- * Links in the page for the first screen's code, its style and the font of the first paint, so they
- * load alongside the entry instead of one after another (entry, then route, then font).
+ * Links in the page for the font of the first paint and the first screen's logo, so they load
+ * alongside the entry (which holds the login screen) instead of after it.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -132,31 +133,13 @@ function preloadFirstScreen(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const staticGraph = (from: string[], into = new Set<string>()) => {
-          for (const name of from) {
-            if (into.has(name)) continue;
-            into.add(name);
-            staticGraph(byName.get(name)?.imports ?? [], into);
-          }
-          return into;
-        };
-        const entry = staticGraph(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const screen = chunks.find((c) => c.facadeModuleId && FIRST_SCREEN.test(c.facadeModuleId));
         const tags: HtmlTagDescriptor[] = [];
         const link = (attrs: Record<string, string | boolean>) =>
           tags.push({ tag: 'link', attrs, injectTo: 'head' });
-        if (screen) {
-          const code = [...staticGraph([screen.fileName])].filter((name) => !entry.has(name));
-          for (const name of code) link({ rel: 'modulepreload', crossorigin: true, href: `/${name}` });
-          for (const name of code)
-            for (const css of byName.get(name)?.viteMetadata?.importedCss ?? [])
-              link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` });
-        }
         const font = Object.keys(bundle).find((name) => FIRST_PAINT_FONT.test(name));
         if (font)
           link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font}` });
+        link({ rel: 'preload', as: 'image', href: FIRST_SCREEN_IMAGE });
         return tags;
       },
     },

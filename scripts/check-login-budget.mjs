@@ -1,6 +1,6 @@
 // Gate on the JavaScript the login screen loads, read from the production build's manifest (no
-// browser, no timing): the entry, the login route's chunk, the modules loaded with import() at start
-// on every visit, and everything they import statically. A login browser test checks that this is
+// browser, no timing): the entry (which holds the login screen), the modules loaded with import() at
+// start on every visit, and everything they import statically. A login browser test checks that this is
 // exactly the set of scripts the login route fetches, and names the file when it is not.
 // Usage: node scripts/check-login-budget.mjs   (after `npm run build`)
 import { existsSync, readFileSync } from 'node:fs';
@@ -9,12 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const LOGIN_BUDGET_KB = 210;
-const LOGIN_ROUTE_MODULE = 'src/ui/pages/login/login-page.tsx';
-// Modules loaded with import() at start on every visit, whatever the route: our service worker's
-// registration, and the chunks Ionic's core loads on a phone in md mode (named by Ionic's build; a
-// new Ionic version renames them, and the login browser test then names the files to list here).
+// Modules loaded with import() at start on every visit, whatever the route: the chunks Ionic's core
+// loads on a phone in md mode (named by Ionic's build; a new Ionic version renames them, and the
+// login browser test then names the files to list here).
 const LOADED_AT_START = [
-  'src/platform/service-worker.ts',
   'node_modules/@ionic/core/components/p-BmVRXR1y.js',
   'node_modules/@ionic/core/components/p-CcOl6jEv.js',
   'node_modules/@ionic/core/components/p-DcrAT6v8.js',
@@ -27,9 +25,7 @@ export function loginScripts(dist = join(root, 'dist')) {
   const manifestPath = join(dist, '.vite', 'manifest.json');
   if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: run npm run build first`);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  for (const key of ['index.html', LOGIN_ROUTE_MODULE])
-    if (!manifest[key])
-      throw new Error(`${key} is not in the build; update ${LOGIN_ROUTE_MODULE} here if it moved`);
+  if (!manifest['index.html']) throw new Error('index.html is not in the build');
   const files = new Map();
   const visit = (key) => {
     const chunk = manifest[key];
@@ -41,7 +37,6 @@ export function loginScripts(dist = join(root, 'dist')) {
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit('index.html');
-  visit(LOGIN_ROUTE_MODULE);
   for (const key of LOADED_AT_START) visit(key);
   return files;
 }

@@ -1,5 +1,6 @@
 import { carOutline, ellipsisHorizontalOutline, home, timeOutline, walletOutline } from 'ionicons/icons';
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import LoginPage from '../ui/pages/login/login-page';
 import { routeExtra } from '../ui/route-extra';
 import { PurchaseRoute, SucessRoute } from './extra-routes';
 
@@ -86,7 +87,8 @@ export type FullScreenRoute = { path: string; screen: Screen };
 
 /** Screens shown above the shell and its bar. */
 export const fullScreenRoutes: FullScreenRoute[] = [
-  { path: '/login', screen: lazyScreen(() => import('../ui/pages/login/login-page')) },
+  // The screen of every signed-out start comes with the entry: no request of its own, no fallback.
+  { path: '/login', screen: LoginPage },
   {
     path: '/register-user',
     screen: lazyScreen(() => import('../ui/pages/register-user/register-user-page')),
