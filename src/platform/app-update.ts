@@ -29,17 +29,45 @@ export const appUpdate = {
   },
 };
 
+let registered = false;
+
+/**
+ * Registers the worker and offers each version that installs beside the running one, one already
+ * waiting at start too; the switch happens only when the user takes it.
+ */
+async function registerServiceWorker(): Promise<void> {
+  if (registered) return;
+  registered = true;
+  const container = navigator.serviceWorker;
+  let registration: ServiceWorkerRegistration;
+  try {
+    registration = await container.register('/sw.js', { scope: '/' });
+  } catch (e) {
+    debugLog.write('service worker registration failed', e instanceof Error ? e.message : '');
+    return;
+  }
+  const offerWaiting = (worker: ServiceWorker) =>
+    appUpdate.offer(() => {
+      container.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+      // The generated worker skips waiting on this message.
+      worker.postMessage({ type: 'SKIP_WAITING' });
+    });
+  if (registration.waiting) offerWaiting(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      // Installed beside an active worker means waiting; the first install activates by itself.
+      if (installing.state === 'installed' && registration.active) offerWaiting(installing);
+    });
+  });
+}
+
 /** Registers the service worker once the page has loaded and is idle; never in development. */
 export function registerServiceWorkerLater(): void {
   if (import.meta.env?.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const start = () => {
     const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
-    (idle ?? ((fn: () => void) => setTimeout(fn, 1)))(() => {
-      import('./service-worker').then(
-        (m) => m.registerServiceWorker(),
-        (e: unknown) => debugLog.write('service worker module failed', e instanceof Error ? e.message : ''),
-      );
-    });
+    (idle ?? ((fn: () => void) => setTimeout(fn, 1)))(() => void registerServiceWorker());
   };
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
