@@ -52,7 +52,7 @@ test('the sign-in tap downloads no code: the login screen fetched it while the u
   expect(events).not.toContain(`script ${signInCode}`);
   await page.locator('ion-input').filter({ hasText: 'Insira seu e-mail' }).locator('input').fill(DEMO.email);
   await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(DEMO.password);
-  await page.waitForResponse((res) => new URL(res.url()).pathname === signInCode);
+  await expect.poll(() => events).toContain(`script ${signInCode}`);
   const beforeTap = events.length;
   await enter.click();
   await expect(page).toHaveURL(/\/$/);
