@@ -28,7 +28,7 @@ async function simState(page: Page, email = 'demo@example.com'): Promise<SimStat
 }
 
 const rows = (page: Page) => home(page).locator('.pendency-item');
-const checkboxes = (page: Page) => home(page).locator('ion-checkbox');
+const checkboxes = (page: Page) => rows(page).getByRole('checkbox');
 const total = (page: Page) => home(page).getByTestId('pendencies-total');
 const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const button = (page: Page, name: string) => home(page).locator('ion-button', { hasText: name });
@@ -61,7 +61,7 @@ test('home shows greeting, balance and pendencies with the open ones selected an
   await expect(home(page).getByTestId('balance-amount')).toHaveText(money(state.balance));
   await expect(rows(page)).toHaveCount(state.openTickets.length);
   await expect(checkboxes(page)).toHaveCount(payable.length);
-  for (const box of await checkboxes(page).all()) await expect(box).toHaveAttribute('aria-checked', 'true');
+  for (const box of await checkboxes(page).all()) await expect(box).toBeChecked();
   const sum = payable.reduce((s, t) => s + t.value, 0);
   await expect(total(page)).toHaveText(money(sum));
 
@@ -69,7 +69,7 @@ test('home shows greeting, balance and pendencies with the open ones selected an
   const reviewRow = rows(page).filter({ hasText: 'EM REVISÂO' });
   await expect(reviewRow).toHaveCount(review.length);
   await expect(reviewRow.first()).not.toContainText('Valor:');
-  await expect(reviewRow.first().locator('ion-checkbox')).toHaveCount(0);
+  await expect(reviewRow.first().getByRole('checkbox')).toHaveCount(0);
   await reviewRow.first().click();
   await expect(total(page)).toHaveText(money(sum));
 
@@ -86,12 +86,12 @@ test('home shows greeting, balance and pendencies with the open ones selected an
   // Check box, card tap and select-all move the total.
   const first = payable[0]!;
   const firstRow = home(page).locator(`.pendency-item[data-kovuid="${first.kovuid}"]`);
-  await firstRow.locator('ion-checkbox').click();
+  await firstRow.getByRole('checkbox').click();
   await expect(total(page)).toHaveText(money(sum - first.value));
   await expect(button(page, 'Desmarcar todas')).toBeVisible();
   await firstRow.locator('.pendency-toll').click();
   await expect(total(page)).toHaveText(money(sum));
-  await expect(firstRow.locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(firstRow.getByRole('checkbox')).toBeChecked();
 
   await button(page, 'Desmarcar todas').click();
   await expect(total(page)).toHaveText('R$ 0,00');
@@ -125,7 +125,7 @@ test('sixteen selected pendencies give the 15-pendency warning; fifteen open the
   await expect(total(page)).toHaveText('R$ 0,00');
   const boxes = checkboxes(page);
   for (let i = 0; i < 16; i++) await boxes.nth(i).click();
-  await expect(home(page).locator('ion-checkbox[aria-checked="true"]')).toHaveCount(16);
+  await expect(rows(page).getByRole('checkbox', { checked: true })).toHaveCount(16);
   await button(page, 'REGULARIZAR').click();
   await dismissNotice(page, MAX_WARNING);
   await expect(page).toHaveURL(/\/$/);
@@ -223,8 +223,8 @@ test('a long list shows every pendency in the server order, and the last row ans
   const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
   const sum = payable.reduce((s, t) => s + t.value, 0);
   const last = payable[payable.length - 1]!;
-  const box = home(page).locator(`.pendency-item[data-kovuid="${last.kovuid}"] ion-checkbox`);
+  const box = home(page).locator(`.pendency-item[data-kovuid="${last.kovuid}"]`).getByRole('checkbox');
   await box.click();
-  await expect(box).toHaveAttribute('aria-checked', 'false');
+  await expect(box).not.toBeChecked();
   await expect(total(page)).toHaveText(money(sum - last.value));
 });

@@ -10,7 +10,7 @@ test('the pay tap downloads no code: the purchase screen fetched it while idle',
   const home = homePage(page);
   await expectShown(home.locator('.welcome-band'));
   await home.locator('ion-button', { hasText: 'Desmarcar todas' }).click();
-  await home.locator('.pendency-item ion-checkbox').first().click();
+  await home.locator('.pendency-item').getByRole('checkbox').first().click();
   await home.locator('ion-button', { hasText: 'REGULARIZAR' }).click();
   const purchase = purchasePage(page);
   await expectShown(purchase);

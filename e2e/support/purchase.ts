@@ -61,10 +61,10 @@ export async function selectFirst(page: Page, count: number): Promise<number[]> 
   await expect(rows.first()).toBeVisible();
   const total = await rows.count();
   for (let i = 0; i < total; i++) {
-    const box = rows.nth(i).locator('ion-checkbox');
-    const want = i < count ? 'true' : 'false';
-    if ((await box.getAttribute('aria-checked')) !== want) await box.click();
-    await expect(box).toHaveAttribute('aria-checked', want);
+    const box = rows.nth(i).getByRole('checkbox');
+    const want = i < count;
+    if ((await box.isChecked()) !== want) await box.click();
+    await expect(box).toBeChecked({ checked: want });
   }
   const chosen = await homeScreen(page)
     .locator('.pendency-item[data-selected="true"]')

@@ -116,17 +116,17 @@ export async function benchHome(browser, base, { email, password, cpuSlowdown, t
     const shownAt = await page.evaluate(() => window.__bench.shownAt);
     const load = await longTasks(page, t0, shownAt);
 
-    const boxes = page.locator('.home-page:not(.ion-page-hidden) .pendency-item ion-checkbox');
+    const boxes = page.locator('.home-page:not(.ion-page-hidden) .pendency-item').getByRole('checkbox');
     const count = await boxes.count();
     const taps = {};
     const tap = async (box) => {
-      const before = await box.getAttribute('aria-checked');
+      const before = await box.isChecked();
       await box.scrollIntoViewIfNeeded();
       await page.waitForTimeout(400);
       const b = await box.boundingBox();
       const mark = await now(page);
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-      for (let i = 0; (await box.getAttribute('aria-checked')) === before; i++) {
+      for (let i = 0; (await box.isChecked()) === before; i++) {
         if (i > 50) throw new Error('the tap did not change the check box');
         await page.waitForTimeout(50);
       }
@@ -172,9 +172,9 @@ export async function benchPay(browser, base, { email, password, cpuSlowdown }) 
   try {
     await storeCredential(page, base, email, password);
     const home = page.locator('.home-page:not(.ion-page-hidden)');
-    await home.locator('.pendency-item ion-checkbox').first().waitFor();
+    await home.locator('.pendency-item').getByRole('checkbox').first().waitFor();
     await home.locator('ion-button', { hasText: 'Desmarcar todas' }).click();
-    await home.locator('.pendency-item ion-checkbox').first().click();
+    await home.locator('.pendency-item').getByRole('checkbox').first().click();
     await home.locator('ion-button', { hasText: 'REGULARIZAR' }).click();
     const purchase = page.locator('.purchase-page:not(.ion-page-hidden)');
     await throttle(cpuSlowdown);

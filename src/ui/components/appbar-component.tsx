@@ -1,13 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonButtons, IonHeader, IonToolbar } from '../ionic/screen-components';
 import { person } from 'ionicons/icons';
+import { memo } from 'react';
 import type { ScreenContext } from '../../core/screen-context';
 import './appbar-component.css';
 
 const LOGO = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`.replace(/\/{2,}/g, '/');
 
-/** The home screen's top bar: profile button, and the logo that leads home. */
-export function AppBarComponent({ context }: { context: Pick<ScreenContext, 'navigator'> }) {
+function AppBar({ context }: { context: Pick<ScreenContext, 'navigator'> }) {
   return (
     <IonHeader className="qo-appbar">
       <IonToolbar color="primary" className="qo-appbar-toolbar">
@@ -29,6 +29,9 @@ export function AppBarComponent({ context }: { context: Pick<ScreenContext, 'nav
     </IonHeader>
   );
 }
+
+/** The home screen's top bar: profile button, and the logo that leads home. Redrawn only with its screen's context. */
+export const AppBarComponent = memo(AppBar);
 
 export function appBarComponent(context: Pick<ScreenContext, 'navigator'>) {
   return <AppBarComponent context={context} />;

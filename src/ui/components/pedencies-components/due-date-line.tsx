@@ -3,6 +3,10 @@ import { FlatIcon } from '../flat-icon';
 import { paymentDeadline, type DatedTicket } from '../../../helpers/payment-deadline';
 import './due-date-line.css';
 
+// The line's text colours (due-date-line.css), which its icon takes.
+const PLAIN = '#424242';
+const URGENT = '#b00020';
+
 export type DueDateLineProps = {
   ticket: DatedTicket;
   /** Deadline length in days. */
@@ -21,7 +25,11 @@ export function DueDateLine({ ticket, days, now }: DueDateLineProps) {
       data-testid="due-date"
       data-urgent={String(deadline.urgent)}
     >
-      <FlatIcon icon={deadline.urgent ? alertCircle : timeOutline} className="due-date-icon" />
+      <FlatIcon
+        icon={deadline.urgent ? alertCircle : timeOutline}
+        colour={deadline.urgent ? URGENT : PLAIN}
+        className="due-date-icon"
+      />
       <span>
         {deadline.urgent && <span className="due-date-hidden">Atenção: </span>}
         {deadline.text}

@@ -1,4 +1,3 @@
-import { IonCheckbox } from '../../ionic/screen-components';
 import { calendarOutline, car, cardOutline, trendingUpOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { MaterialColors, QoHelpers } from '../../../helpers/qo-helpers';
@@ -64,22 +63,22 @@ function PendenciesItem({
     >
       <div className="pendency-row">
         <div className="pendency-plate-box">
-          <FlatIcon icon={car} className="pendency-item-car" />
+          <FlatIcon icon={car} colour="primary" className="pendency-item-car" />
           <span className="pendency-plate">{p.plate ?? ''}</span>
         </div>
         <div className="pendency-gap" />
         <div className="pendency-details">
           <div className="pendency-item-line">
-            <FlatIcon icon={trendingUpOutline} className="pendency-icon-25 pendency-icon-primary" />
+            <FlatIcon icon={trendingUpOutline} colour="primary" className="pendency-icon-25" />
             <span className="pendency-toll">{p.tollName ?? ''}</span>
           </div>
           <div className="pendency-item-line">
-            <FlatIcon icon={calendarOutline} className="pendency-icon-20" />
+            <FlatIcon icon={calendarOutline} colour="#000000" className="pendency-icon-20" />
             <span className="pendency-text">{date}</span>
           </div>
           {!inReview && (
             <div className="pendency-item-line">
-              <FlatIcon icon={cardOutline} className="pendency-icon-20" />
+              <FlatIcon icon={cardOutline} colour="#000000" className="pendency-icon-20" />
               <span className="pendency-text pendency-value">Valor: {amount}</span>
             </div>
           )}
@@ -88,15 +87,19 @@ function PendenciesItem({
           <StatusBadge status={p.highwayTicketStatusEnum} />
         </div>
         {!inReview && (
-          <IonCheckbox
-            className="pendency-check"
-            color="primary"
-            checked={p.isSelected}
-            aria-label={`Selecionar passagem da placa ${p.plate ?? ''} em ${p.tollName ?? ''}, ${date}, ${amount}`}
-            // The box handles its own tap; the card's tap would undo it.
-            onClick={(e) => e.stopPropagation()}
-            onIonChange={(e) => onSelect(index, e.detail.checked)}
-          />
+          // A native box drawn like the theme's: a hundred of the component's shadow roots and
+          // focus handling made each tap slow on a phone.
+          <span className="pendency-check">
+            <input
+              type="checkbox"
+              className="pendency-check-input"
+              checked={p.isSelected}
+              aria-label={`Selecionar passagem da placa ${p.plate ?? ''} em ${p.tollName ?? ''}, ${date}, ${amount}`}
+              // The box handles its own tap; the card's tap would undo it.
+              onClick={(e) => e.stopPropagation()}
+              onChange={(e) => onSelect(index, e.currentTarget.checked)}
+            />
+          </span>
         )}
       </div>
       <div className="pendency-divider" />

@@ -75,31 +75,46 @@ export default function HomePage() {
   );
 
   /** Last-known data is read-only: what needs the server says so at once. */
-  const needsServer = (action: () => void) => () => {
-    if (bloc.offlineSince !== undefined) context.notices.warning(OFFLINE_ACTION_MESSAGE);
-    else action();
-  };
+  const needsServer = useCallback(
+    (action: () => void) => {
+      if (bloc.offlineSince !== undefined) context.notices.warning(OFFLINE_ACTION_MESSAGE);
+      else action();
+    },
+    [bloc, context],
+  );
 
+  // Stable actions: a tap on a pendency redraws its row and the total, not the cards around them.
   const onSelect = useCallback((index: number, value: boolean) => bloc.selectPendencie(index, value), [bloc]);
   const onTap = useCallback((index: number) => bloc.setSelectStatusPendencie(index), [bloc]);
   const onSelectAll = useCallback(() => bloc.selectAllPendencies(), [bloc]);
+  const onAddBalance = useCallback(
+    () => needsServer(() => context.navigator.push('/purchase', { tickets: [] })),
+    [needsServer, context],
+  );
 
-  const regularize = needsServer(() => {
-    const selected = bloc.pendencies.filter((p) => p.isSelected);
-    if (selected.length === 0) context.notices.warning('Selecione uma pendência');
-    else if (selected.length > MAX_TICKETS_PER_ORDER)
-      context.notices.warning(
-        'O numero máximo de passagens que podem ser pagas em um único pedido é de 15(quinze) passagens',
-      );
-    else context.navigator.push('/purchase', { tickets: bloc.pendencies });
-  });
+  const regularize = useCallback(
+    () =>
+      needsServer(() => {
+        const selected = bloc.pendencies.filter((p) => p.isSelected);
+        if (selected.length === 0) context.notices.warning('Selecione uma pendência');
+        else if (selected.length > MAX_TICKETS_PER_ORDER)
+          context.notices.warning(
+            'O numero máximo de passagens que podem ser pagas em um único pedido é de 15(quinze) passagens',
+          );
+        else context.navigator.push('/purchase', { tickets: bloc.pendencies });
+      }),
+    [needsServer, bloc, context],
+  );
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    // The screen's own spinner shows the reload.
-    event.detail.complete();
-    void bloc.initHomePage(context);
-    if (!platform().connectivity.isOnline()) context.notices.warning(OFFLINE_ACTION_MESSAGE);
-  };
+  const refresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      // The screen's own spinner shows the reload.
+      event.detail.complete();
+      void bloc.initHomePage(context);
+      if (!platform().connectivity.isOnline()) context.notices.warning(OFFLINE_ACTION_MESSAGE);
+    },
+    [bloc, context],
+  );
 
   const showEmailCard =
     bloc.userProfileStatus.accountActive === false && bloc.showResendEmail && bloc.offlineSince === undefined;
@@ -135,7 +150,7 @@ export default function HomePage() {
             {showEmailCard && <EmailConfirmationCard bloc={bloc} context={context} />}
             <BalanceCardComponent
               balance={bloc.balanceLoadFailed ? undefined : (bloc.userBalance.qoCreditBalance ?? 0)}
-              onAddBalance={needsServer(() => context.navigator.push('/purchase', { tickets: [] }))}
+              onAddBalance={onAddBalance}
             />
             {bloc.offerReminders && (
               <ReminderOfferCard

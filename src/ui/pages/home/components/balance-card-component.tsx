@@ -1,5 +1,6 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { cartOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 
 /** `balance` is undefined when it could not be read: a zero there would be a balance nobody has. */
@@ -7,8 +8,7 @@ export type BalanceCardProps = { balance: number | undefined; onAddBalance(): vo
 
 export const BALANCE_NOT_LOADED = 'Não foi possível carregar o saldo.';
 
-/** The account balance and the way to buy credit. */
-export function BalanceCardComponent({ balance, onAddBalance }: BalanceCardProps) {
+function BalanceCard({ balance, onAddBalance }: BalanceCardProps) {
   return (
     <IonCard className="balance-card">
       <h2 className="balance-title">SALDO ATUAL</h2>
@@ -34,3 +34,6 @@ export function BalanceCardComponent({ balance, onAddBalance }: BalanceCardProps
     </IonCard>
   );
 }
+
+/** The account balance and the way to buy credit; a tap on a pendency leaves it as it is. */
+export const BalanceCardComponent = memo(BalanceCard);

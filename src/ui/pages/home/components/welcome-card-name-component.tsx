@@ -1,8 +1,12 @@
-/** The greeting band. */
-export function WelcomeCardNameComponent({ fullName }: { fullName: string }) {
+import { memo } from 'react';
+
+function WelcomeCardName({ fullName }: { fullName: string }) {
   return (
     <div className="welcome-band">
       <h1 className="welcome-text">Olá, {fullName}</h1>
     </div>
   );
 }
+
+/** The greeting band. */
+export const WelcomeCardNameComponent = memo(WelcomeCardName);

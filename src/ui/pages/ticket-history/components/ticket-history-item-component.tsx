@@ -41,22 +41,22 @@ function TicketHistoryItem({ ticket: t, deadlineDays, deadlineNow }: TicketHisto
     <div className="history-item" data-testid="ticket-history-row" data-kovuid={t.kovuid}>
       <div className="history-row">
         <div className="history-plate-box">
-          <FlatIcon icon={car} className="history-car" />
+          <FlatIcon icon={car} colour="primary" className="history-car" />
           <span className="history-plate">{t.plate ?? ''}</span>
         </div>
         <div className="history-gap" />
         <div className="history-details">
           <div className="history-line">
-            <FlatIcon icon={trendingUpOutline} className="history-icon-25" />
+            <FlatIcon icon={trendingUpOutline} colour="#000000" className="history-icon-25" />
             <span className="history-toll">{t.tollName ?? ''}</span>
           </div>
           <div className="history-line">
-            <FlatIcon icon={calendarOutline} className="history-icon-20" />
+            <FlatIcon icon={calendarOutline} colour="#000000" className="history-icon-20" />
             <span className="history-text">{date}</span>
           </div>
           {t.highwayTicketStatusEnum !== 'IN_REVIEW' && (
             <div className="history-line">
-              <FlatIcon icon={cardOutline} className="history-icon-20" />
+              <FlatIcon icon={cardOutline} colour="#000000" className="history-icon-20" />
               <span className="history-text history-value">
                 Valor: R$ {QoHelpers.formatMonetary(t.value ?? 0)}
               </span>
@@ -65,7 +65,8 @@ function TicketHistoryItem({ ticket: t, deadlineDays, deadlineNow }: TicketHisto
           <div className="history-line">
             <FlatIcon
               icon={open ? warning : checkmarkCircle}
-              className={open ? 'history-icon-20 history-icon-open' : 'history-icon-20'}
+              colour={open ? '#ffc107' : '#000000'}
+              className="history-icon-20"
             />
             <span className="history-text history-payment">
               Status de pagamento: {paymentWord(t.paymentStatusEnum)}
