@@ -92,6 +92,13 @@ test('home shows greeting, balance and pendencies with the open ones selected an
   await firstRow.locator('.pendency-toll').click();
   await expect(total(page)).toHaveText(money(sum));
   await expect(firstRow.getByRole('checkbox')).toBeChecked();
+  // The keyboard works the box as a tap does, once: the card's own tap must not undo it.
+  await firstRow.getByRole('checkbox').press('Space');
+  await expect(firstRow.getByRole('checkbox')).not.toBeChecked();
+  await expect(total(page)).toHaveText(money(sum - first.value));
+  await firstRow.getByRole('checkbox').press('Space');
+  await expect(firstRow.getByRole('checkbox')).toBeChecked();
+  await expect(total(page)).toHaveText(money(sum));
 
   await button(page, 'Desmarcar todas').click();
   await expect(total(page)).toHaveText('R$ 0,00');
