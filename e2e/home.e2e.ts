@@ -103,6 +103,8 @@ test('home shows greeting, balance and pendencies with the open ones selected an
   await button(page, 'Desmarcar todas').click();
   await expect(total(page)).toHaveText('R$ 0,00');
   await expect(button(page, 'Marcar todas')).toBeVisible();
+  // Every box follows, the one worked by hand and keyboard too.
+  await expect(rows(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
   await button(page, 'REGULARIZAR').click();
   await dismissNotice(page, 'Selecione uma pendência');
   await expect(page).toHaveURL(/\/$/);

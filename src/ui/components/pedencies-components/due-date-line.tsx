@@ -1,4 +1,5 @@
 import { alertCircle, timeOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { FlatIcon } from '../flat-icon';
 import { paymentDeadline, type DatedTicket } from '../../../helpers/payment-deadline';
 import './due-date-line.css';
@@ -15,8 +16,7 @@ export type DueDateLineProps = {
   now: number;
 };
 
-/** The payment deadline of an owed passage; close or past deadlines stand out by icon, weight and colour. */
-export function DueDateLine({ ticket, days, now }: DueDateLineProps) {
+function DueDate({ ticket, days, now }: DueDateLineProps) {
   const deadline = paymentDeadline(ticket, now, days);
   if (!deadline) return null;
   return (
@@ -37,3 +37,17 @@ export function DueDateLine({ ticket, days, now }: DueDateLineProps) {
     </div>
   );
 }
+
+const same = (a: DueDateLineProps, b: DueDateLineProps) =>
+  a.days === b.days &&
+  a.now === b.now &&
+  a.ticket.ticketDateTime === b.ticket.ticketDateTime &&
+  a.ticket.highwayTicketStatusEnum === b.ticket.highwayTicketStatusEnum &&
+  a.ticket.paymentStatusEnum === b.ticket.paymentStatusEnum;
+
+/**
+ * The payment deadline of an owed passage; close or past deadlines stand out by icon, weight and
+ * colour. Redrawn only when what decides the deadline changes, not when its row is selected: the
+ * road's calendar day costs a time-zone conversion.
+ */
+export const DueDateLine = memo(DueDate, same);

@@ -1,5 +1,6 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { cardOutline, cashOutline, checkmarkCircle } from 'ionicons/icons';
+import { memo } from 'react';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
 import { PendenciesListComponent } from './pendencies-list-component';
@@ -22,7 +23,7 @@ export function shownTotal(total: number): string {
   return QoHelpers.formatMonetary(Math.round(total * 100) / 100 || 0);
 }
 
-export function PendenciesCardComponent(props: PendenciesCardProps) {
+function PendenciesCard(props: PendenciesCardProps) {
   const { pendencies, totalValue, allSelected } = props;
   if (pendencies.length === 0) {
     return (
@@ -76,3 +77,6 @@ export function PendenciesCardComponent(props: PendenciesCardProps) {
     </IonCard>
   );
 }
+
+/** The pendencies, their total and actions; redrawn only when one of them changes. */
+export const PendenciesCardComponent = memo(PendenciesCard);

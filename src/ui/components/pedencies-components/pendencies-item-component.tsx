@@ -1,5 +1,5 @@
 import { calendarOutline, car, cardOutline, trendingUpOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { MaterialColors, QoHelpers } from '../../../helpers/qo-helpers';
 import {
   isInReview,
@@ -51,6 +51,11 @@ function PendenciesItem({
   onTap,
 }: PendenciesItemProps) {
   const inReview = isInReview(p);
+  const box = useRef<HTMLInputElement>(null);
+  // The box keeps the state it was given: a tap shows at once, before the list redraws with it.
+  useLayoutEffect(() => {
+    if (box.current) box.current.checked = p.isSelected;
+  }, [p.isSelected]);
   const date = p.ticketDateTime === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(p.ticketDateTime);
   const amount = `R$ ${QoHelpers.formatMonetary(p.value ?? 0)}`;
   return (
@@ -93,7 +98,8 @@ function PendenciesItem({
             <input
               type="checkbox"
               className="pendency-check-input"
-              checked={p.isSelected}
+              ref={box}
+              defaultChecked={p.isSelected}
               aria-label={`Selecionar passagem da placa ${p.plate ?? ''} em ${p.tollName ?? ''}, ${date}, ${amount}`}
               // The box handles its own tap; the card's tap would undo it.
               onClick={(e) => e.stopPropagation()}

@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -116,6 +116,12 @@ export default function HomePage() {
     [bloc, context],
   );
 
+  // A tap on a check box shows in the box itself at once; the list and its total follow in a
+  // redraw of their own, which never holds up that paint.
+  const pendencies = useDeferredValue(bloc.pendencies);
+  const totalValue = useDeferredValue(bloc.totalValue);
+  const allSelected = useDeferredValue(bloc.allSelected);
+
   const showEmailCard =
     bloc.userProfileStatus.accountActive === false && bloc.showResendEmail && bloc.offlineSince === undefined;
 
@@ -165,9 +171,9 @@ export default function HomePage() {
               />
             ) : (
               <PendenciesCardComponent
-                pendencies={bloc.pendencies}
-                totalValue={bloc.totalValue}
-                allSelected={bloc.allSelected}
+                pendencies={pendencies}
+                totalValue={totalValue}
+                allSelected={allSelected}
                 deadlineDays={bloc.paymentDeadlineDays}
                 deadlineNow={bloc.pendenciesReadAt}
                 onSelect={onSelect}
