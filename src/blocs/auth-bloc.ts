@@ -3,7 +3,6 @@ import type { TextEditingController } from '../core/form';
 import type { ScreenContext } from '../core/screen-context';
 import { GENERIC_ERROR_MESSAGE } from '../core/user-texts';
 import { LoginStatusQO } from '../helpers/login-status';
-import { ValidationHelpers } from '../helpers/validation-helpers';
 import type { UserDetailsModel } from '../models/user-models/user-details-model';
 import type { AuthServices } from '../services/auth-services';
 
@@ -81,7 +80,7 @@ export class AuthBloc extends ChangeNotifier {
       };
       context.dialogs.openLoading();
       try {
-        if (ValidationHelpers.emailValid(user))
+        if ((await this.load()).ValidationHelpers.emailValid(user))
           await this.authenticate(user, password, context, onFailure, onSuccess);
         else await this.authenticateFI(user, password, context, onFailure, onSuccess);
       } catch {
@@ -188,7 +187,14 @@ export class AuthBloc extends ChangeNotifier {
       context.notices.success(RECOVERY_SENT);
     };
     try {
-      if (ValidationHelpers.emailValid(user)) await this.recoverPasswordByEmail(user, onFailure, onSuccess);
+      let byEmail: boolean;
+      try {
+        byEmail = (await this.load()).ValidationHelpers.emailValid(user);
+      } catch {
+        onFailure(GENERIC_ERROR_MESSAGE);
+        return;
+      }
+      if (byEmail) await this.recoverPasswordByEmail(user, onFailure, onSuccess);
       else await this.recoverPasswordByFederalId(user, onFailure, onSuccess);
     } finally {
       this.recovering = false;

@@ -6,3 +6,4 @@ export { AutenticateErrorModel } from '../models/autenticate-error-model';
 export { ErrorResponse } from '../models/error-response-model';
 export { PushNotificationBloc } from './push-notification-bloc';
 export { credentialToken } from '../helpers/credential-token';
+export { ValidationHelpers } from '../helpers/validation-helpers';
