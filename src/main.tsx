@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import './theme/app.css';
 
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFirstScreen } from './app-router/routes';
 import { authBloc } from './blocs/auth-bloc';
@@ -30,10 +30,13 @@ const root = createRoot(document.getElementById('root')!);
 startUp().then(
   async () => {
     await preloadFirstScreen(location.pathname, authBloc.getIsAuthenticated());
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
+    // As a transition React renders the tree in slices, so the first screen is no single long task.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
     );
     // After the first screen, so that the worker never weighs on it.
     registerServiceWorkerLater();
