@@ -117,12 +117,10 @@ function iconPerModule(): Plugin {
 
 /** The font the first paint draws with. */
 const FIRST_PAINT_FONT = /questrial-latin-400-normal-[^/]*\.woff2$/;
-/** The first screen's largest picture (its logo), found only once the screen renders otherwise. */
-const FIRST_SCREEN_IMAGE = '/assets/images/logo-blue.png';
 
 /**
- * Links in the page for the font of the first paint and the first screen's logo, so they load
- * alongside the entry (which holds the login screen) instead of after it.
+ * A link in the page for the font of the first paint, so that it loads alongside the entry (which
+ * holds the login screen) instead of after it.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -139,7 +137,6 @@ function preloadFirstScreen(): Plugin {
         const font = Object.keys(bundle).find((name) => FIRST_PAINT_FONT.test(name));
         if (font)
           link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font}` });
-        link({ rel: 'preload', as: 'image', href: FIRST_SCREEN_IMAGE });
         return tags;
       },
     },
