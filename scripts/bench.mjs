@@ -8,7 +8,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { registerStaticClient } from '../simulator/lib/static-client.mjs';
 import { benchHome, benchPay, scriptsOfLoad } from './bench/browser.mjs';
-import { benchHistory } from './bench/history.mjs';
+import { benchHistory, historyRows } from './bench/history.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
 import { printTable, row, sample } from './bench/stats.mjs';
 import { prepareYardstick } from './bench/yardstick.mjs';
@@ -212,9 +212,15 @@ try {
   // 4. The passage history.
   if (sections.has('history')) {
     log('passage history…');
-    const history = await benchHistory(browser, appBase, { ...FLEET, cpuSlowdown: CPU });
-    if (history.skipped) notes.push(`passage history: ${history.skipped}`);
-    else rows.push(...history.rows);
+    const runs = [];
+    let skipped;
+    for (let i = 0; i < 3 && !skipped; i++) {
+      const run = await benchHistory(browser, appBase, { ...FLEET, cpuSlowdown: CPU });
+      if (run.skipped) skipped = run.skipped;
+      else runs.push(run);
+    }
+    if (skipped) notes.push(`passage history: ${skipped}`);
+    else rows.push(...historyRows(runs, CPU));
   }
 } finally {
   await browser.close();

@@ -92,28 +92,45 @@ export async function benchHistory(browser, base, { email, password, cpuSlowdown
     const filterLongest = longest(await page.evaluate(() => window.__bench.long), f0, f1);
 
     return {
-      rows: [
-        row(`history: longest task scrolling ${loaded} passages top to bottom (${cpuSlowdown}× CPU, wheel)`, {
-          app: sample([scrollLongest]),
-          goalText: '≤ 50 ms',
-          goal: (m) => m <= 50,
-          note: scrollCount ? `tasks over 50 ms: ${scrollCount}` : 'no task over 50 ms',
-        }),
-        row(`history: longest task, filter "Pendende pagamento" tap to list shown (${cpuSlowdown}× CPU)`, {
-          app: sample([filterLongest]),
-          goalText: '≤ 50 ms',
-          goal: (m) => m <= 50,
-          note: filterLongest === 0 ? 'no task over 50 ms' : '',
-        }),
-        row(`history: list DOM nodes, ${rowsFirstPage} rows loaded / ${loaded} rows loaded`, {
-          app: sample([nodesAllLoaded], 'count'),
-          goalText: 'independent of rows',
-          goal: () => nodesAllLoaded <= nodesFirstPage * 1.5,
-          note: `${nodesFirstPage} nodes with ${rowsFirstPage} rows, ${nodesAllLoaded} with ${loaded}`,
-        }),
-      ],
+      loaded,
+      rowsFirstPage,
+      nodesFirstPage,
+      nodesAllLoaded,
+      scrollLongest,
+      scrollCount,
+      filterLongest,
     };
   } finally {
     await close();
   }
+}
+
+/** The table rows of several history runs: the medians and spread of the timings over the runs. */
+export function historyRows(runs, cpuSlowdown) {
+  const last = runs[runs.length - 1];
+  const over = runs.map((r) => r.scrollCount);
+  const nodesOk = runs.every((r) => r.nodesAllLoaded <= r.nodesFirstPage * 1.5);
+  return [
+    row(
+      `history: longest task scrolling ${last.loaded} passages top to bottom (${cpuSlowdown}× CPU, wheel)`,
+      {
+        app: sample(runs.map((r) => r.scrollLongest)),
+        goalText: '≤ 50 ms',
+        goal: (m) => m <= 50,
+        note: over.some((n) => n > 0) ? `tasks over 50 ms: ${over.join(', ')}` : 'no task over 50 ms',
+      },
+    ),
+    row(`history: longest task, filter "Pendende pagamento" tap to list shown (${cpuSlowdown}× CPU)`, {
+      app: sample(runs.map((r) => r.filterLongest)),
+      goalText: '≤ 50 ms',
+      goal: (m) => m <= 50,
+      note: runs.every((r) => r.filterLongest === 0) ? 'no task over 50 ms' : '',
+    }),
+    row(`history: list DOM nodes, ${last.rowsFirstPage} rows loaded / ${last.loaded} rows loaded`, {
+      app: sample([last.nodesAllLoaded], 'count'),
+      goalText: 'independent of rows',
+      goal: () => nodesOk,
+      note: `${last.nodesFirstPage} nodes with ${last.rowsFirstPage} rows, ${last.nodesAllLoaded} with ${last.loaded}`,
+    }),
+  ];
 }

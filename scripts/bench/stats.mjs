@@ -69,7 +69,9 @@ export function row(name, { app, yardstick, goalText = '', goal, note = '' }) {
     goal: goalText,
     met: met === undefined ? '' : met ? 'yes' : 'NO',
     trust: noisy
-      ? `noisy: spread ${Math.round(100 * Math.max(app?.spread ?? 0, yardstick?.spread ?? 0))}%`
+      ? Number.isFinite(Math.max(app?.spread ?? 0, yardstick?.spread ?? 0))
+        ? `noisy: spread ${Math.round(100 * Math.max(app?.spread ?? 0, yardstick?.spread ?? 0))}%`
+        : `noisy: runs ${app?.runs.map((v) => format(v, app.unit)).join(', ')}`
       : app && app.runs.length > 1
         ? `spread ${Math.round(100 * Math.max(app.spread, yardstick?.spread ?? 0))}%`
         : app && app.unit === 'ms'
