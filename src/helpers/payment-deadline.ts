@@ -30,11 +30,21 @@ const dayParts = new Intl.DateTimeFormat('en-US', {
   day: 'numeric',
 });
 
+// Rows ask for the same instants again and again (the time the list was read, a row drawn again
+// as it scrolls back into view), and each answer costs a time-zone conversion.
+const knownDays = new Map<number, number>();
+const KNOWN_DAYS_LIMIT = 4096;
+
 /** The calendar day of an instant on the road, as a day number (days since 1970-01-01). */
 export function roadDay(instant: number): number {
+  const known = knownDays.get(instant);
+  if (known !== undefined) return known;
   const parts = dayParts.formatToParts(new Date(instant));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return Math.round(Date.UTC(get('year'), get('month') - 1, get('day')) / DAY);
+  const day = Math.round(Date.UTC(get('year'), get('month') - 1, get('day')) / DAY);
+  if (knownDays.size >= KNOWN_DAYS_LIMIT) knownDays.clear();
+  knownDays.set(instant, day);
+  return day;
 }
 
 function dayText(day: number): string {
