@@ -4,7 +4,11 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 
-/** Runs the page at a phone's speed: animations and taps race the way they do on a device. */
+/**
+ * Runs the page at a phone's speed: animations and taps race the way they do on a device.
+ * Its own DevTools session makes Chromium drop `context.setOffline` from `navigator.onLine` at the
+ * next load, so a test that starts the app again without network cannot use it.
+ */
 export async function slowCpu(page: Page, rate = 4): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
