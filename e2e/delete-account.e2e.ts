@@ -4,6 +4,7 @@ import {
   DEMO,
   expectAccessible,
   expectShown,
+  holdRequests,
   pressBack,
   resetSimulator,
   shownPage,
@@ -155,9 +156,8 @@ for (const gap of [0, 50, 200, 500]) {
     await openCodeScreen(page);
     await codeInput(page).click();
     await page.keyboard.type('000000');
-    await page.request.post('/__sim/faults', {
-      data: { path: 'delete-user', kind: 'latency', ms: 1500 },
-    });
+    // The refusal frees the button for a new try: every tap must land before it comes back.
+    const release = await holdRequests(page, /\/user\/delete-user\?/);
     await removeButton(page).click();
     for (let i = 0; i < 2; i++) {
       await page.waitForTimeout(gap);
@@ -165,6 +165,7 @@ for (const gap of [0, 50, 200, 500]) {
         .click({ force: true, timeout: 1000 })
         .catch(() => {});
     }
+    release();
     await dismissNotice(page, 'Código inválido ou expirado.');
     expect((await requestLog(page)).filter((r) => r.method === 'DELETE')).toHaveLength(1);
     await expect(loadingBarrier(page)).toBeHidden();
