@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { warning } from '../../icons/route-icons';
-import { TRY_AGAIN } from '../load-failed/load-failed-component';
+import { LoadFailedComponent } from '../load-failed/load-failed-component';
 import { LoadingComponent } from '../loading-componentes/loading-component';
 import '../list-page.css';
 
@@ -37,15 +37,7 @@ export function ListStateComponent({
         <LoadingComponent />
       </div>
     );
-  if (failed)
-    return (
-      <div className="qo-list-failed" role="alert">
-        <p>{failedMessage}</p>
-        <IonButton fill="outline" onClick={onRetry}>
-          {TRY_AGAIN}
-        </IonButton>
-      </div>
-    );
+  if (failed) return <LoadFailedComponent message={failedMessage} onRetry={onRetry} />;
   if (empty)
     return (
       <p className="qo-list-empty">

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ExtractBloc } from '../../../blocs/extract-bloc';
 import { appBarComponent } from '../../components/appbar-component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
@@ -30,12 +31,10 @@ export default function ExtractPage() {
           <main className="extract-main">
             <h1 className="extract-title">Extrato da sua conta</h1>
             {bloc.loadFailed ? (
-              <div className="extract-failed" role="alert">
-                <p>Não foi possível carregar o extrato.</p>
-                <IonButton fill="outline" onClick={() => void bloc.loadPeriodHistory(false, context)}>
-                  Tentar novamente
-                </IonButton>
-              </div>
+              <LoadFailedComponent
+                message="Não foi possível carregar o extrato."
+                onRetry={() => void bloc.loadPeriodHistory(false, context)}
+              />
             ) : (
               <ExtractListPeriodHistoryComponent
                 movements={bloc.movements}
