@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import { expectAccessible, expectShown, holdPath, resetSimulator, startSignedIn } from './support/app';
 
 type SavedCard = { kovuid: number; identification: string; paymentMethod: string; isDefaultDebit: boolean };
 type SimState = { savedCards: SavedCard[]; automaticDebitCard: number | null };
@@ -188,29 +188,31 @@ test.describe('refusals and faults', () => {
   });
 
   test('each press sends one registration, one token request and one removal', async ({ page }) => {
-    // Every tap lands while the request is on its way (a later one would reach the sheet or the list).
-    await arm(page, { path: TOKEN_PATH, kind: 'latency', ms: 1500 });
+    // Each request is held until the last tap, so every tap lands while it is on its way.
+    let release = await holdPath(page, TOKEN_PATH);
     const fab = screen(page).locator('ion-button.qo-fab-button');
     for (const gap of [0, 50, 200, 500]) {
       await fab.click({ force: true });
       await page.waitForTimeout(gap);
     }
+    release();
     await expect(sheetField(page, 'Nome do titular do cartão')).toBeVisible();
     expect(await logged(page, TOKEN_PATH)).toHaveLength(1);
 
     await fillCard(page, '3782 822463 10005', '12/30', '1234');
-    await arm(page, { path: ADD_PATH, kind: 'latency', ms: 1500 });
+    release = await holdPath(page, ADD_PATH);
     const box = await registerButton(page).boundingBox();
     if (!box) throw new Error('register button not laid out');
     for (const gap of [0, 50, 200, 500]) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(gap);
     }
+    release();
     await expect(notice(page, 'Cartão cadastrado com sucesso')).toBeVisible();
     expect(await logged(page, ADD_PATH)).toHaveLength(1);
 
     await cardItem(page, '0005').locator('ion-button.card-remove').click();
-    await arm(page, { path: REMOVE_PATH, kind: 'latency', ms: 1500 });
+    release = await holdPath(page, REMOVE_PATH);
     const confirm = confirmation(page).locator('ion-button', { hasText: 'Confirmar' });
     // The confirmation slides in: tap where it has come to rest.
     await expect(confirm).toBeVisible();
@@ -229,6 +231,7 @@ test.describe('refusals and faults', () => {
       await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
       await page.waitForTimeout(gap);
     }
+    release();
     await expect(notice(page, 'Cartão excluído com sucesso!')).toBeVisible();
     expect(await logged(page, REMOVE_PATH)).toHaveLength(1);
   });

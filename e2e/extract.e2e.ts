@@ -1,5 +1,12 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import {
+  expectAccessible,
+  expectShown,
+  holdPath,
+  resetSimulator,
+  startSignedIn,
+  tabBar,
+} from './support/app';
 
 type LoggedRequest = { method: string; path: string; query: string };
 
@@ -145,13 +152,15 @@ test('a failed earlier period keeps what is shown; one press loads it once', asy
   await notice(page, 'Não conseguimos obter conexão de rede.').locator('button', { hasText: 'OK' }).click();
   await expect(notice(page, 'Não conseguimos obter conexão de rede.')).toHaveCount(0);
 
-  await arm(page, { path: PERIODS_PATH, kind: 'latency', ms: 1500 });
+  // The request is held until the last tap, so every tap lands while it is on its way.
+  const release = await holdPath(page, PERIODS_PATH);
   const box = await loadButton(page).boundingBox();
   if (!box) throw new Error('not laid out');
   for (const gap of [0, 50, 200, 500]) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(gap);
   }
+  release();
   await expect(loadButton(page)).toHaveText(`Carregar periodo ${dayFirst(monthStart(2))}`);
   expect((await periodRequests(page)).filter((q) => q === `date=${monthStart(1)}`)).toHaveLength(2);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import { expectAccessible, expectShown, holdPath, resetSimulator, startSignedIn } from './support/app';
 
 type Phone = { kovuid: number; cellPhone: string; cellPhoneUserStatusEnum: string };
 type LoggedRequest = { method: string; path: string; query: string };
@@ -155,24 +155,27 @@ test.describe('bad input and faults', () => {
 
   test('one press, one request: adding and activating', async ({ page }) => {
     await typeNumber(page, '21', '912345678');
-    await arm(page, { path: PHONE_PATH, method: 'POST', kind: 'latency', ms: 1500 });
+    // Each request is held until the last tap, so every tap lands while it is on its way.
+    let release = await holdPath(page, PHONE_PATH);
     const box = await confirmButton(page).boundingBox();
     if (!box) throw new Error('not laid out');
     for (const gap of [0, 50, 200, 500]) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(gap);
     }
+    release();
     await expect(field(page, 'PIN')).toBeVisible();
     expect((await logged(page, PHONE_PATH)).filter((r) => r.method === 'POST')).toHaveLength(1);
 
     await field(page, 'PIN').fill(await lastPin(page));
-    await arm(page, { path: ACTIVE_PATH, kind: 'latency', ms: 1500 });
+    release = await holdPath(page, ACTIVE_PATH);
     const at = await confirmButton(page).boundingBox();
     if (!at) throw new Error('not laid out');
     for (const gap of [0, 50, 200, 500]) {
       await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
       await page.waitForTimeout(gap);
     }
+    release();
     await expect(notice(page, 'Telefone salvo com sucesso.')).toBeVisible();
     expect(await logged(page, ACTIVE_PATH)).toHaveLength(1);
   });

@@ -28,6 +28,12 @@ export async function holdRequests(page: Page, url: string | RegExp): Promise<()
   return release;
 }
 
+/** `holdRequests` for the requests to exactly this path (any query). */
+export function holdPath(page: Page, path: string): Promise<() => void> {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return holdRequests(page, new RegExp(`^https?://[^/]+${escaped}(\\?|$)`));
+}
+
 /** The routed page whose top bar shows `title` (Ionic keeps hidden pages in the DOM). */
 export function pageTitled(page: Page, title: string): Locator {
   return page
