@@ -13,8 +13,10 @@ import { MyApp } from './my-app';
 import { registerServiceWorkerLater } from './platform/app-update';
 import { debugLog } from './platform/debug-log';
 import { startUp } from './start-up';
+import { dropStrayCaretOnTap } from './ui/stray-caret';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+dropStrayCaretOnTap();
 
 // Nothing may end as a blank or frozen screen: stray failures go to the debug log.
 window.addEventListener('unhandledrejection', (event) => {

@@ -1,9 +1,10 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { fullScreenRoutes, isFullScreen, shellBranches, type RouteScreenProps } from '../app-router/routes';
 import { authBloc } from '../blocs/auth-bloc';
 import { routeExtra } from '../ui/route-extra';
+import { dropStrayCaret } from '../ui/stray-caret';
 import { useNotifier } from '../ui/use-notifier';
 import { replaceNextHistoryPush } from './history-without-entry';
 
@@ -38,6 +39,9 @@ export function MainWrapper() {
   const location = useLocation();
   const fullScreen = isFullScreen(location.pathname);
   const signedIn = useNotifier(authBloc).getIsAuthenticated();
+  // The screen left behind may have held the caret (the login form on sign-in): the next screen
+  // must not draw its rows with one hanging over them.
+  useEffect(() => dropStrayCaret(), [location.pathname]);
 
   return (
     <IonTabs>
