@@ -12,7 +12,7 @@ function resolve(colour: string): string {
   return primary;
 }
 
-function pictureUrl(icon: string, colour: string): string {
+function pictureData(icon: string, colour: string): string {
   const raw = icon.slice(icon.indexOf(',') + 1);
   let svg = raw;
   try {
@@ -24,8 +24,10 @@ function pictureUrl(icon: string, colour: string): string {
   // needs them inside, in the colour asked for.
   const style = `<style>*{fill:${colour};stroke:${colour}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
   const drawn = svg.replace(/(<svg\b[^>]*>)/, `$1${style}`);
-  return `url("data:image/svg+xml,${encodeURIComponent(drawn)}")`;
+  return `data:image/svg+xml,${encodeURIComponent(drawn)}`;
 }
+
+const pictureUrl = (icon: string, colour: string) => `url("${pictureData(icon, colour)}")`;
 
 /**
  * One style rule per icon and colour, shared by every element that shows it: a picture written
@@ -49,6 +51,27 @@ function classOf(icon: string, colour: string): string {
     );
   }
   return name;
+}
+
+// Pictures loaded ahead of their screen; held so that the browser keeps them.
+const preloaded = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads the pictures of icons a screen is about to show, one per task. The browser builds a
+ * document of its own for each picture the first time it is used, about 12 ms each on a phone;
+ * built while the screen's data is on its way, they no longer add up in the frame that first
+ * shows them.
+ */
+export function preloadFlatIcons(icons: readonly (readonly [icon: string, colour: string])[]): void {
+  icons.forEach(([icon, colour], i) =>
+    setTimeout(() => {
+      const url = pictureData(icon, resolve(colour));
+      if (preloaded.has(url)) return;
+      const picture = new Image();
+      picture.src = url;
+      preloaded.set(url, picture);
+    }, i),
+  );
 }
 
 export type FlatIconProps = {

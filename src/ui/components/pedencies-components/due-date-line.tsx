@@ -8,6 +8,12 @@ import './due-date-line.css';
 const PLAIN = '#424242';
 const URGENT = '#b00020';
 
+/** The line's icons with their colours, for loading them ahead. */
+export const dueDateIcons = [
+  [timeOutline, PLAIN],
+  [alertCircle, URGENT],
+] as const;
+
 export type DueDateLineProps = {
   ticket: DatedTicket;
   /** Deadline length in days. */

@@ -5,8 +5,8 @@ import {
   isInReview,
   type HighwayTicketPaneSearchModel,
 } from '../../../models/highway-ticket-pane-search-model';
-import { FlatIcon } from '../flat-icon';
-import { DueDateLine } from './due-date-line';
+import { FlatIcon, preloadFlatIcons } from '../flat-icon';
+import { DueDateLine, dueDateIcons } from './due-date-line';
 import './pendencies.css';
 
 const STATUS_WORDS: Record<string, string> = {
@@ -30,6 +30,17 @@ export function StatusBadge({ status }: { status: string | undefined }) {
       {statusWord(status)}
     </span>
   );
+}
+
+/** The pictures the rows show, loaded before the rows first draw. */
+export function preloadPendencyIcons(): void {
+  preloadFlatIcons([
+    [car, 'primary'],
+    [trendingUpOutline, 'primary'],
+    [calendarOutline, '#000000'],
+    [cardOutline, '#000000'],
+    ...dueDateIcons,
+  ]);
 }
 
 export type PendenciesItemProps = {

@@ -6,6 +6,7 @@ import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { appBarComponent } from '../../components/appbar-component';
 import { PendenciesCardComponent } from '../../components/pedencies-components/pendencies-card-component';
+import { preloadPendencyIcons } from '../../components/pedencies-components/pendencies-item-component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
@@ -60,6 +61,7 @@ export default function HomePage() {
 
   useLoadOnEntry(() => {
     setLoadStarted(true);
+    preloadPendencyIcons();
     void bloc.initHomePage(context);
     void new PushNotificationBloc().requestPermissions(context.afterFrame);
   });
