@@ -1,6 +1,7 @@
 import { PushNotificationBloc } from './blocs/push-notification-bloc';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { LoginStatusQO } from './helpers/login-status';
+import { afterFirstPaint } from './platform/after-first-paint';
 import { debugLog } from './platform/debug-log';
 import { platform } from './platform/platform';
 import type { NotificationChannel } from './platform/local-notifications';
@@ -33,6 +34,8 @@ export async function startUp(): Promise<void> {
     await android.createNotificationChannel(highImportanceChannel);
   }
   await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  // Push registration runs beside the first frames; nothing waits for it.
-  new PushNotificationBloc().init().catch((e: unknown) => debugLog.write('push start failed', e));
+  // Push registration starts once the first screen is painted; nothing waits for it.
+  afterFirstPaint(() => {
+    new PushNotificationBloc().init().catch((e: unknown) => debugLog.write('push start failed', e));
+  });
 }
