@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonText } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { authBloc } from '../../../blocs/auth-bloc';
@@ -44,7 +44,8 @@ export default function LoginPage() {
     <IonPage className="login-page">
       <IonContent>
         <main className="login-center">
-          <IonCard className="login-card">
+          {/* Drawn like the card component, without its start-up cost on the first screen. */}
+          <div className="login-card">
             <form
               className="login-column"
               noValidate
@@ -59,6 +60,7 @@ export default function LoginPage() {
                 className="login-logo"
                 src="/assets/images/logo-blue.png"
                 width={200}
+                fetchPriority="high"
                 alt="VYR Pedágio Sem Cancela"
               />
               <h1 className="login-slogan">Seu caminho mais livre e seguro!</h1>
@@ -125,14 +127,14 @@ export default function LoginPage() {
                 className="register-button"
                 onClick={() => context.navigator.push('/register-user')}
               >
-                <IonText>
+                <span className="register-text">
                   Ainda não tem conta?
                   <br />
                   <strong>Cadastre-se aqui</strong> e receba alertas nas passagens de pedágio
-                </IonText>
+                </span>
               </IonButton>
             </form>
-          </IonCard>
+          </div>
         </main>
       </IonContent>
     </IonPage>
