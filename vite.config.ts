@@ -115,6 +115,30 @@ function iconPerModule(): Plugin {
   };
 }
 
+/**
+ * The router outlet fetches its swipe-back gesture (under 1 kB) when it first connects, a network
+ * round trip in the chain of the first screen. Bundled with the outlet it needs none.
+ */
+function outletGestureBundled(): Plugin {
+  const outlet = /@ionic\/core\/components\/ion-router-outlet\.js$/;
+  return {
+    name: 'outlet-gesture-bundled',
+    apply: 'build',
+    transform(code, id) {
+      if (!outlet.test(id)) return null;
+      const imports: string[] = [];
+      const out = code.replace(/import\("(\.\/p-[\w-]+\.js)"\)/g, (_all, file: string) => {
+        const name = `outletModule${imports.length}`;
+        imports.push(`import * as ${name} from '${file}';`);
+        return `Promise.resolve(${name})`;
+      });
+      if (imports.length === 0)
+        this.error('ion-router-outlet loads no module on connect any more: drop this plugin');
+      return { code: `${imports.join('\n')}\n${out}`, map: null };
+    },
+  };
+}
+
 /** The font the first paint draws with. */
 const FIRST_PAINT_FONT = /questrial-latin-400-normal-[^/]*\.woff2$/;
 
@@ -197,6 +221,7 @@ export default defineConfig(({ mode }) => {
         env.VITE_TILE_URL_TEMPLATE || DEFAULT_TILE_URL_TEMPLATE,
       ),
       preloadFirstScreen(),
+      outletGestureBundled(),
       iconPerModule(),
       ...(process.env.VITEST ? [] : installableApp()),
       precompress(),

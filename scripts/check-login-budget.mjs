@@ -16,7 +16,6 @@ const LOADED_AT_START = [
   'node_modules/@ionic/core/components/p-BmVRXR1y.js',
   'node_modules/@ionic/core/components/p-CcOl6jEv.js',
   'node_modules/@ionic/core/components/p-DcrAT6v8.js',
-  'node_modules/@ionic/core/components/p-S-gGoI4A.js',
 ];
 const root = fileURLToPath(new URL('..', import.meta.url));
 
