@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -139,6 +139,49 @@ function outletGestureBundled(): Plugin {
   };
 }
 
+/**
+ * The start screen's script (`src/start-screen.js`) runs while the page is parsed, before the first
+ * paint, so it is a plain script rather than a module. The build writes it as a hashed asset (listed
+ * in the manifest, so it is cached for good); the page's placeholder comment becomes its tag.
+ */
+function startScreenScript(): Plugin {
+  const source = 'src/start-screen.js';
+  const placeholder = '<!-- start-screen script -->';
+  let root = process.cwd();
+  let build = false;
+  return {
+    name: 'start-screen-script',
+    configResolved(config) {
+      root = config.root;
+      build = config.command === 'build';
+    },
+    buildStart() {
+      if (!build) return;
+      this.emitFile({
+        type: 'asset',
+        name: 'start-screen.js',
+        originalFileName: source,
+        source: readFileSync(path.join(root, source), 'utf8'),
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes(placeholder)) throw new Error(`index.html has lost its "${placeholder}"`);
+        let file = source;
+        if (build) {
+          const asset = Object.values(ctx.bundle ?? {}).find(
+            (f) => f.type === 'asset' && f.originalFileNames.includes(source),
+          );
+          if (!asset) throw new Error(`${source} was not written by the build`);
+          file = asset.fileName;
+        }
+        return html.replace(placeholder, `<script src="/${file}"></script>`);
+      },
+    },
+  };
+}
+
 /** The font the first paint draws with. */
 const FIRST_PAINT_FONT = /questrial-latin-400-normal-[^/]*\.woff2$/;
 
@@ -222,6 +265,7 @@ export default defineConfig(({ mode }) => {
       ),
       preloadFirstScreen(),
       outletGestureBundled(),
+      startScreenScript(),
       iconPerModule(),
       ...(process.env.VITEST ? [] : installableApp()),
       precompress(),

@@ -11,6 +11,7 @@ import { preloadFirstScreen } from './app-router/routes';
 import { authBloc } from './blocs/auth-bloc';
 import { MyApp } from './my-app';
 import { registerServiceWorkerLater } from './platform/app-update';
+import { dismissStartScreen, dismissStartScreenOnFirstPage } from './platform/start-screen';
 import { debugLog } from './platform/debug-log';
 import { startUp } from './start-up';
 import { dropStrayCaretOnTap } from './ui/stray-caret';
@@ -32,6 +33,7 @@ const root = createRoot(document.getElementById('root')!);
 startUp().then(
   async () => {
     await preloadFirstScreen(location.pathname, authBloc.getIsAuthenticated());
+    dismissStartScreenOnFirstPage();
     // As a transition React renders the tree in slices, so the first screen is no single long task.
     startTransition(() =>
       root.render(
@@ -45,6 +47,7 @@ startUp().then(
   },
   (e: unknown) => {
     debugLog.write('start-up failed', e);
+    dismissStartScreen();
     root.render(<p style={{ padding: 24 }}>Não foi possível iniciar o aplicativo.</p>);
   },
 );

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { authBloc } from '../blocs/auth-bloc';
+import { rememberSignedIn } from '../platform/start-screen';
 import { redirectSignal } from '../ui/redirect-signal';
 import { useNotifier } from '../ui/use-notifier';
 import { redirectTarget } from './routes';
@@ -20,8 +21,12 @@ export function RedirectGate({ children }: { children: ReactNode }) {
   });
   useNotifier(authBloc);
   useNotifier(redirectSignal);
-  const target = redirectTarget(location.pathname, authBloc.getIsAuthenticated());
+  const signedIn = authBloc.getIsAuthenticated();
+  const target = redirectTarget(location.pathname, signedIn);
   const generation = authBloc.version + redirectSignal.version;
+
+  // The page's start screen for the next start follows the session.
+  useEffect(() => rememberSignedIn(signedIn), [signedIn]);
 
   useEffect(() => {
     if (target === null) return;
