@@ -66,9 +66,10 @@ export async function selectFirst(page: Page, count: number): Promise<number[]> 
     if ((await box.isChecked()) !== want) await box.click();
     await expect(box).toBeChecked({ checked: want });
   }
-  const chosen = await homeScreen(page)
-    .locator('.pendency-item[data-selected="true"]')
-    .evaluateAll((r) => r.map((row) => Number(row.getAttribute('data-kovuid'))));
+  const selected = homeScreen(page).locator('.pendency-item[data-selected="true"]');
+  // The rows take the boxes' state a frame or two after the last tap.
+  await expect(selected).toHaveCount(count);
+  const chosen = await selected.evaluateAll((r) => r.map((row) => Number(row.getAttribute('data-kovuid'))));
   expect(chosen).toHaveLength(count);
   return chosen;
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -85,10 +85,35 @@ export default function HomePage() {
     [bloc, context],
   );
 
+  // A check box shows its own tap at once; the state holder hears of it after that frame, so the
+  // tap's task stays short on a slow phone. Any other action on the list applies what is pending
+  // first, and a tap meant for a list since reloaded is dropped.
+  const pendingBoxes = useRef<{ index: number; kovuid: number | undefined; value: boolean }[]>([]);
+  const applyBoxes = useCallback(() => {
+    const taps = pendingBoxes.current;
+    pendingBoxes.current = [];
+    for (const tap of taps)
+      if (bloc.pendencies[tap.index]?.kovuid === tap.kovuid) bloc.selectPendencie(tap.index, tap.value);
+  }, [bloc]);
   // Stable actions: a tap on a pendency redraws its row and the total, not the cards around them.
-  const onSelect = useCallback((index: number, value: boolean) => bloc.selectPendencie(index, value), [bloc]);
-  const onTap = useCallback((index: number) => bloc.setSelectStatusPendencie(index), [bloc]);
-  const onSelectAll = useCallback(() => bloc.selectAllPendencies(), [bloc]);
+  const onSelect = useCallback(
+    (index: number, value: boolean) => {
+      pendingBoxes.current.push({ index, kovuid: bloc.pendencies[index]?.kovuid, value });
+      if (pendingBoxes.current.length === 1) context.afterFrame(applyBoxes);
+    },
+    [bloc, context, applyBoxes],
+  );
+  const onTap = useCallback(
+    (index: number) => {
+      applyBoxes();
+      bloc.setSelectStatusPendencie(index);
+    },
+    [bloc, applyBoxes],
+  );
+  const onSelectAll = useCallback(() => {
+    applyBoxes();
+    bloc.selectAllPendencies();
+  }, [bloc, applyBoxes]);
   const onAddBalance = useCallback(
     () => needsServer(() => context.navigator.push('/purchase', { tickets: [] })),
     [needsServer, context],
@@ -97,6 +122,7 @@ export default function HomePage() {
   const regularize = useCallback(
     () =>
       needsServer(() => {
+        applyBoxes();
         const selected = bloc.pendencies.filter((p) => p.isSelected);
         if (selected.length === 0) context.notices.warning('Selecione uma pendência');
         else if (selected.length > MAX_TICKETS_PER_ORDER)
@@ -105,7 +131,7 @@ export default function HomePage() {
           );
         else context.navigator.push('/purchase', { tickets: bloc.pendencies });
       }),
-    [needsServer, bloc, context],
+    [needsServer, bloc, context, applyBoxes],
   );
 
   const refresh = useCallback(
