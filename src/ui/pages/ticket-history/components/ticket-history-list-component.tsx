@@ -1,6 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { HighwayTicketPaneSearchModel } from '../../../../models/highway-ticket-pane-search-model';
+import { drawAhead, rowsToDraw, type Direction, type DrawnRows, type VisibleRows } from './drawn-window';
 import { TicketHistoryItemComponent } from './ticket-history-item-component';
 
 /** A first guess of a row's height; rows are measured once drawn. */
@@ -16,8 +18,30 @@ function kindOf(t: HighwayTicketPaneSearchModel | undefined): string {
   const settled = t?.paymentStatusEnum === 'PAYED' || t?.paymentStatusEnum === 'CANCELED';
   return `${review ? 'review' : 'valued'}-${settled ? 'settled' : 'owed'}`;
 }
-/** Rows drawn beyond the visible ones on each side. */
-const OVERSCAN = 4;
+/**
+ * Rows drawn at once beyond the visible ones on each side, and rows drawn ahead in the scroll
+ * direction while the page is idle, a few per step. Drawing a row costs style, layout and paint; on
+ * a slow phone a scroll that brings several new rows into view at once makes one long frame, while
+ * rows drawn ahead only move into view.
+ */
+const SIZES = { overscan: 2, ahead: 10 };
+const AHEAD_STEP = 3;
+
+type IdleWindow = Window & {
+  requestIdleCallback?(callback: () => void): number;
+  cancelIdleCallback?(handle: number): void;
+};
+
+/** Runs `fn` once the page is idle; returns what cancels it. */
+function whenIdle(fn: () => void): () => void {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const handle = w.requestIdleCallback(fn);
+    return () => w.cancelIdleCallback!(handle);
+  }
+  const timer = setTimeout(fn, 50);
+  return () => clearTimeout(timer);
+}
 
 export type TicketHistoryListProps = {
   tickets: readonly HighwayTicketPaneSearchModel[];
@@ -46,6 +70,10 @@ function TicketHistoryList({
   const list = useRef<HTMLDivElement>(null);
   const [listTop, setListTop] = useState(0);
   const kindHeights = useRef(new Map<string, number>());
+  const drawn = useRef<DrawnRows>({ lo: 0, hi: -1 });
+  const visible = useRef<VisibleRows | null>(null);
+  const direction = useRef<Direction>(1);
+  const [, setSteps] = useState(0);
 
   // Where the list starts inside the scrolled content.
   useLayoutEffect(() => {
@@ -69,6 +97,16 @@ function TicketHistoryList({
     [tickets],
   );
   const getItemKey = useCallback((index: number) => tickets[index]?.kovuid ?? index, [tickets]);
+  // New on every render, so that an idle step's rows are drawn; the rows themselves are memoised.
+  const rangeExtractor = (range: Range) => {
+    const before = visible.current;
+    if (before && range.startIndex !== before.startIndex)
+      direction.current = range.startIndex > before.startIndex ? 1 : -1;
+    visible.current = range;
+    const rows = rowsToDraw(range, drawn.current, direction.current, SIZES);
+    drawn.current = rows;
+    return Array.from({ length: rows.hi - rows.lo + 1 }, (_, i) => rows.lo + i);
+  };
 
   // No compiler memoizes this component; the virtualizer's functions are read afresh on every render.
   // eslint-disable-next-line react-hooks/incompatible-library -- see above
@@ -76,7 +114,8 @@ function TicketHistoryList({
     count: tickets.length,
     getScrollElement: () => scroller,
     estimateSize,
-    overscan: OVERSCAN,
+    overscan: SIZES.overscan,
+    rangeExtractor,
     scrollMargin: listTop,
     // Scrolling redraws in React's own time instead of forcing a synchronous render per event.
     useFlushSync: false,
@@ -95,6 +134,26 @@ function TicketHistoryList({
   });
   // Rows are reached from above, already measured; the position the user left stays exact.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
+  // While rows ahead are missing, the next idle moment draws a few more.
+  useEffect(() => {
+    const step = () => {
+      const v = visible.current;
+      if (!v) return null;
+      const rows = drawAhead(v, drawn.current, direction.current, SIZES, AHEAD_STEP);
+      return rows === drawn.current ? null : rows;
+    };
+    if (step() === null) return;
+    return whenIdle(() => {
+      const rows = step();
+      if (rows === null) return;
+      drawn.current = rows;
+      // Drawn and laid out in this idle moment; the frame that follows only paints them. One step per
+      // idle moment: steps drawn together would all be painted in one frame.
+      flushSync(() => setSteps((n) => n + 1));
+      void list.current?.offsetHeight;
+    });
+  });
 
   return (
     <div
