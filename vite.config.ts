@@ -161,7 +161,10 @@ function startScreenScript(): Plugin {
         type: 'asset',
         name: 'start-screen.js',
         originalFileName: source,
-        source: readFileSync(path.join(root, source), 'utf8'),
+        // Its comments and indentation are dropped: every start downloads it.
+        source: readFileSync(path.join(root, source), 'utf8')
+          .replace(/^\s*\/\/.*\n/gm, '')
+          .replace(/^\s+/gm, ''),
       });
     },
     transformIndexHtml: {
