@@ -10,8 +10,11 @@ export type PendenciesListProps = {
   onTap(index: number): void;
 };
 
-/** Rows drawn with the first frame: more than a phone screen holds below the balance. */
-export const FIRST_ROWS = 12;
+/**
+ * Rows drawn with the first frame: what a phone screen holds below the balance, and a little more.
+ * That frame lays out and paints everything else of the screen too.
+ */
+export const FIRST_ROWS = 6;
 /** Rows added per later task, each small enough not to hold up a tap. */
 export const ROWS_PER_STEP = 16;
 
