@@ -140,6 +140,33 @@ function outletGestureBundled(): Plugin {
 }
 
 /**
+ * The router outlet renders no page on its first render: it adds the first page from a microtask
+ * after mounting, and that update would render and commit the whole first screen in the task of
+ * the shell's own commit, one long task. As a transition the first page renders in slices.
+ */
+function outletFirstPageInSlices(): Plugin {
+  const stackManager = /@ionic\/react-router\/dist\/index\.js$/;
+  const firstTransition =
+    /(queueMicrotask\(\(\) => \{\s*if \(this\._isMounted && this\.props\.routeInfo\.pathname === routeInfo\.pathname\) \{\s*)this\.handlePageTransition\(routeInfo\);/;
+  return {
+    name: 'outlet-first-page-in-slices',
+    apply: 'build',
+    transform(code, id) {
+      if (!stackManager.test(id)) return null;
+      if (!firstTransition.test(code))
+        this.error('the outlet no longer adds its first page from a microtask: drop this plugin');
+      return {
+        code: code.replace(
+          firstTransition,
+          '$1React.startTransition(() => { this.handlePageTransition(routeInfo); });',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
  * The start screen's script (`src/start-screen.js`) runs while the page is parsed, before the first
  * paint, so it is a plain script rather than a module. The build writes it as a hashed asset (listed
  * in the manifest, so it is cached for good); the page's placeholder comment becomes its tag.
@@ -268,6 +295,7 @@ export default defineConfig(({ mode }) => {
       ),
       preloadFirstScreen(),
       outletGestureBundled(),
+      outletFirstPageInSlices(),
       startScreenScript(),
       iconPerModule(),
       ...(process.env.VITEST ? [] : installableApp()),
