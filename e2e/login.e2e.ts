@@ -241,6 +241,29 @@ test('a session expiry on any request shows the notice and returns to the login 
   await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
 });
 
+test('a sign-in goes from the login form to home without drawing the form again', async ({ page }) => {
+  await openLogin(page);
+  await fill(page, DEMO.email, DEMO.password);
+  // Counts the login pages put into the document from the tap on.
+  await page.evaluate(() => {
+    const seen = { forms: 0 };
+    Object.assign(window, { __loginPages: seen });
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof Element && (node.matches('.login-page') || node.querySelector('.login-page')))
+            seen.forms++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await enter(page);
+  await expect(page).toHaveURL(/\/$/);
+  await expectShown(page.locator('.home-page:not(.ion-page-hidden) .welcome-band'));
+  await expectShown(tabBar(page));
+  expect(
+    await page.evaluate(() => (window as unknown as { __loginPages: { forms: number } }).__loginPages.forms),
+  ).toBe(0);
+});
+
 test('the login screen passes the accessibility check', async ({ page }) => {
   await openLogin(page);
   await expectAccessible(page);

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { authBloc } from '../blocs/auth-bloc';
 import { rememberSignedIn } from '../platform/start-screen';
@@ -41,6 +41,21 @@ export function RedirectGate({ children }: { children: ReactNode }) {
     return () => clearInterval(retry);
   }, [target, location.key, generation]);
 
-  if (target !== null) return <div className="neutral-screen" data-testid="neutral-screen" />;
+  // Ionic's router hears of a new location one render after the location changed. A shell drawn
+  // back from the neutral screen before then draws the page that was left (the login form, after
+  // a sign-in) and swaps it at once for the new one; so the neutral screen stays until both agree.
+  const routerAt = router.routeInfo?.pathname;
+  const [catchingUp, setCatchingUp] = useState(false);
+  if (target !== null && !catchingUp) setCatchingUp(true);
+  const caughtUp = routerAt === undefined || routerAt === location.pathname;
+  if (target === null && catchingUp && caughtUp) setCatchingUp(false);
+  // Never left on the neutral screen should the two not agree.
+  useEffect(() => {
+    if (target !== null || !catchingUp) return;
+    const timer = setTimeout(() => setCatchingUp(false), 500);
+    return () => clearTimeout(timer);
+  }, [target, catchingUp]);
+
+  if (target !== null || catchingUp) return <div className="neutral-screen" data-testid="neutral-screen" />;
   return <>{children}</>;
 }
