@@ -51,6 +51,8 @@ export type PendenciesItemProps = {
   deadlineNow: number;
   onSelect(index: number, value: boolean): void;
   onTap(index: number): void;
+  /** Drawn with the list's first frame, in view: laid out at once, never skipped while out of view. */
+  firstFrame?: boolean;
 };
 
 function PendenciesItem({
@@ -60,6 +62,7 @@ function PendenciesItem({
   deadlineNow,
   onSelect,
   onTap,
+  firstFrame = false,
 }: PendenciesItemProps) {
   const inReview = isInReview(p);
   const box = useRef<HTMLInputElement>(null);
@@ -72,7 +75,7 @@ function PendenciesItem({
   return (
     // A plain card: a hundred of these are drawn at once, and IonCard costs a component each.
     <div
-      className="pendency-item"
+      className={firstFrame ? 'pendency-item pendency-item-first' : 'pendency-item'}
       data-kovuid={p.kovuid}
       data-selected={inReview ? undefined : String(p.isSelected)}
       onClick={inReview ? undefined : () => onTap(index)}

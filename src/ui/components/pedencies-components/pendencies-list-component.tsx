@@ -57,6 +57,7 @@ export function PendenciesListComponent({
           deadlineNow={deadlineNow}
           onSelect={onSelect}
           onTap={onTap}
+          firstFrame={index < FIRST_ROWS}
         />
       ))}
     </div>
