@@ -8,6 +8,7 @@ import { platform } from '../../../platform/platform';
 import { useNotifier } from '../../use-notifier';
 import { useScreenContext } from '../../use-screen-context';
 import './login-page.css';
+import { loadSignedInCode } from './signed-in-code';
 
 const PUBLIC_SITE: string = import.meta.env.VITE_PUBLIC_SITE_URL ?? '';
 
@@ -34,6 +35,8 @@ export default function LoginPage() {
     setErrors(next);
     if (next.user || next.password) return;
     void authBloc.login(context, userField, passwordField);
+    // After the tap's frame: the sign-in request goes out first.
+    context.afterFrame(loadSignedInCode);
   };
 
   const openPublicSite = () => {
