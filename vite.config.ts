@@ -140,6 +140,32 @@ function outletGestureBundled(): Plugin {
 }
 
 /**
+ * The app root fetches its tap and focus helpers (under 1 kB each) once it has loaded, two requests
+ * on every start, each paying its headers; bundled with the root they cost less than those headers.
+ */
+function appHelpersBundled(): Plugin {
+  const app = /@ionic\/core\/components\/ion-app\.js$/;
+  const helper =
+    /import\("(\.\/p-[\w-]+\.js)"\)(\.then\(\(\w+=>(?:this\.focusVisible=)?\w+\.(?:startTapClick|startFocusVisible)\()/g;
+  return {
+    name: 'app-helpers-bundled',
+    apply: 'build',
+    transform(code, id) {
+      if (!app.test(id)) return null;
+      const imports: string[] = [];
+      const out = code.replace(helper, (_all, file: string, then: string) => {
+        const name = `appHelper${imports.length}`;
+        imports.push(`import * as ${name} from '${file}';`);
+        return `Promise.resolve(${name})${then}`;
+      });
+      if (imports.length !== 2)
+        this.error('ion-app no longer fetches its tap and focus helpers: see appHelpersBundled');
+      return { code: `${imports.join('\n')}\n${out}`, map: null };
+    },
+  };
+}
+
+/**
  * The router outlet renders no page on its first render: it adds the first page from a microtask
  * after mounting, and that update would render and commit the whole first screen in the task of
  * the shell's own commit, one long task. As a transition the first page renders in slices.
@@ -295,6 +321,7 @@ export default defineConfig(({ mode }) => {
       ),
       preloadFirstScreen(),
       outletGestureBundled(),
+      appHelpersBundled(),
       outletFirstPageInSlices(),
       startScreenScript(),
       iconPerModule(),
