@@ -193,6 +193,42 @@ function outletFirstPageInSlices(): Plugin {
 }
 
 /**
+ * The web component runtimes (Ionic's, and the icons' own copy) run a component's first render in a
+ * microtask; they are sent to `queueFirstRender` instead, which can run them in slices while the
+ * start screen covers the page (`src/platform/first-renders.ts`).
+ */
+function firstRendersQueued(): Plugin {
+  const runtimes = [/@ionic\/core\/components\/p-[\w-]+\.js$/, /ionicons\/components\/index\.js$/];
+  // `if(!initialLoad)return writeTask(update);queueMicrotask((()=>{update()}))`, minified.
+  const firstRender = /(if\(!\w+\)return \w+\((\w+)\);)queueMicrotask(\(\(\(\)=>\{\2\(\)\}\)\))/;
+  let queueModule = '';
+  const seen = new Set<number>();
+  return {
+    name: 'first-renders-queued',
+    apply: 'build',
+    configResolved(config) {
+      queueModule = path.resolve(config.root, 'src/platform/first-renders.ts');
+    },
+    buildStart() {
+      seen.clear();
+    },
+    transform(code, id) {
+      const runtime = runtimes.findIndex((r) => r.test(id));
+      if (runtime < 0 || !firstRender.test(code)) return null;
+      seen.add(runtime);
+      return {
+        code: `import { queueFirstRender } from ${JSON.stringify(queueModule)};\n${code.replace(firstRender, '$1queueFirstRender$3')}`,
+        map: null,
+      };
+    },
+    buildEnd(error) {
+      if (!error && seen.size < runtimes.length)
+        this.error('a component runtime no longer runs first renders in a microtask: see firstRendersQueued');
+    },
+  };
+}
+
+/**
  * The start screen's script (`src/start-screen.js`) runs while the page is parsed, before the first
  * paint, so it is a plain script rather than a module. The build writes it as a hashed asset (listed
  * in the manifest, so it is cached for good); the page's placeholder comment becomes its tag.
@@ -323,6 +359,7 @@ export default defineConfig(({ mode }) => {
       outletGestureBundled(),
       appHelpersBundled(),
       outletFirstPageInSlices(),
+      firstRendersQueued(),
       startScreenScript(),
       iconPerModule(),
       ...(process.env.VITEST ? [] : installableApp()),

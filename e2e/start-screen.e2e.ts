@@ -69,3 +69,38 @@ test('the registration screen and a signed-in start never show the login start s
   release();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });
+
+test('the start screen gives way only once every component of the login screen has drawn', async ({
+  page,
+}) => {
+  // What the first frame without the start screen shows (components drawn get "hydrated").
+  await page.addInitScript(() => {
+    const undrawn = (root: ParentNode): string[] =>
+      [...root.querySelectorAll('*')].flatMap((el) => [
+        ...(el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')
+          ? [el.tagName.toLowerCase()]
+          : []),
+        ...(el.shadowRoot ? undrawn(el.shadowRoot) : []),
+      ]);
+    let shown = false;
+    new MutationObserver((_, observer) => {
+      const screen = document.getElementById('start-screen');
+      if (screen && !screen.hidden) shown = true;
+      else if (shown && !screen) {
+        observer.disconnect();
+        // The first frame without it, just before it is painted.
+        requestAnimationFrame(() => {
+          const login = document.querySelector('.login-page');
+          const count = login ? login.querySelectorAll('ion-button, ion-input, ion-icon').length : 0;
+          Object.assign(window, { atDismiss: { count, undrawn: login ? undrawn(login) : [] } });
+        });
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+  await page.goto('/login');
+  await expectShown(enterButton(page));
+  const atDismiss = () => page.evaluate(() => (window as { atDismiss?: unknown }).atDismiss);
+  await expect.poll(atDismiss).toBeDefined();
+  expect(await atDismiss()).toEqual({ count: expect.any(Number), undrawn: [] });
+  expect(((await atDismiss()) as { count: number }).count).toBeGreaterThan(5);
+});

@@ -32,8 +32,9 @@ const root = createRoot(document.getElementById('root')!);
 
 startUp().then(
   async () => {
-    await preloadFirstScreen(location.pathname, authBloc.getIsAuthenticated());
-    dismissStartScreenOnFirstPage();
+    const signedIn = authBloc.getIsAuthenticated();
+    await preloadFirstScreen(location.pathname, signedIn);
+    dismissStartScreenOnFirstPage(!signedIn);
     // As a transition React renders the tree in slices, so the first screen is no single long task.
     startTransition(() =>
       root.render(

@@ -4,6 +4,8 @@
  * storage (whether a session is stored, nothing more); the app keeps that hint and removes the
  * start screen once its own first page is in, so it never covers a live screen.
  */
+import { afterFirstRenders, sliceFirstRenders, stopSlicingFirstRenders } from './first-renders';
+
 const SIGNED_IN_KEY = 'startScreen.signedIn';
 const SCREEN_ID = 'start-screen';
 
@@ -23,21 +25,25 @@ export function rememberSignedIn(
 /** Removes the start screen at once. */
 export function dismissStartScreen(): void {
   globalThis.document?.getElementById(SCREEN_ID)?.remove();
+  stopSlicingFirstRenders();
 }
 
 /**
- * Removes the start screen when the app's first page has entered (is shown and drawn), or after
- * `maxWaitMs` whatever happened.
+ * Removes the start screen when the app's first page has entered and its components have drawn, or
+ * after `maxWaitMs` whatever happened. When that page is the login screen (`loginFirst`), the one
+ * the start screen copies, its components draw a piece at a time while hidden under it.
  */
-export function dismissStartScreenOnFirstPage(maxWaitMs = 8000): void {
+export function dismissStartScreenOnFirstPage(loginFirst: boolean, maxWaitMs = 8000): void {
   const doc = globalThis.document;
   if (!doc?.getElementById(SCREEN_ID)) return;
+  if (loginFirst) sliceFirstRenders();
   const done = () => {
-    doc.removeEventListener('ionViewDidEnter', done, true);
+    doc.removeEventListener('ionViewDidEnter', entered, true);
     clearTimeout(timer);
     dismissStartScreen();
   };
+  const entered = () => afterFirstRenders(done);
   // The page's enter event does not bubble: listen in the capture phase.
-  doc.addEventListener('ionViewDidEnter', done, true);
+  doc.addEventListener('ionViewDidEnter', entered, true);
   const timer = setTimeout(done, maxWaitMs);
 }
