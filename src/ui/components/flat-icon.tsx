@@ -27,7 +27,54 @@ function pictureData(icon: string, colour: string): string {
   return `data:image/svg+xml,${encodeURIComponent(drawn)}`;
 }
 
-const pictureUrl = (icon: string, colour: string) => `url("${pictureData(icon, colour)}")`;
+const pictureUrl = (url: string) => `url("${url}")`;
+
+/** Side in CSS pixels of an icon's bitmap: the largest icon the rows draw (5vh on a tall phone). */
+const BITMAP_SIDE = 48;
+
+// Bitmaps of the pictures by picture URL, once made; and the ones being made.
+const bitmaps = new Map<string, string>();
+const making = new Map<string, Promise<string>>();
+// The rules that show a picture, by picture URL, until its bitmap is made.
+const waiting = new Map<string, CSSStyleRule[]>();
+
+/**
+ * Draws a picture once into a bitmap at the screen's pixel density; the rules that show it switch
+ * to the bitmap. Where no bitmap can be made, the picture itself stays.
+ */
+function bitmapOf(url: string): Promise<string> {
+  let made = making.get(url);
+  if (made === undefined) {
+    made = drawBitmap(url).then(
+      (bitmap) => {
+        bitmaps.set(url, bitmap);
+        for (const rule of waiting.get(url) ?? []) rule.style.backgroundImage = pictureUrl(bitmap);
+        waiting.delete(url);
+        return bitmap;
+      },
+      () => url,
+    );
+    making.set(url, made);
+  }
+  return made;
+}
+
+async function drawBitmap(url: string): Promise<string> {
+  const picture = new Image();
+  picture.src = url;
+  if (typeof picture.decode !== 'function') throw new Error('no decoding here');
+  await picture.decode();
+  const side = Math.min(256, Math.ceil(BITMAP_SIDE * (window.devicePixelRatio || 1)));
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const drawing = canvas.getContext('2d');
+  if (!drawing) throw new Error('no canvas here');
+  drawing.drawImage(picture, 0, 0, side, side);
+  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done));
+  if (!blob) throw new Error('no bitmap made');
+  return URL.createObjectURL(blob);
+}
 
 /**
  * One style rule per icon and colour, shared by every element that shows it: a picture written
@@ -45,13 +92,22 @@ function classOf(icon: string, colour: string): string {
       document.head.append(style);
       sheet = style.sheet;
     }
-    sheet?.insertRule(
-      `.${name}{background-image:${pictureUrl(icon, resolve(colour))}}`,
-      sheet.cssRules.length,
-    );
+    const url = pictureData(icon, resolve(colour));
+    const bitmap = bitmaps.get(url);
+    if (sheet) {
+      const at = sheet.insertRule(
+        `.${name}{background-image:${pictureUrl(bitmap ?? url)}}`,
+        sheet.cssRules.length,
+      );
+      const rule = sheet.cssRules[at];
+      if (bitmap === undefined && rule instanceof CSSStyleRule)
+        waiting.set(url, [...(waiting.get(url) ?? []), rule]);
+    }
   }
   return name;
 }
+
+type Icons = readonly (readonly [icon: string, colour: string])[];
 
 // Pictures loaded ahead of their screen; held so that the browser keeps them.
 const preloaded = new Map<string, HTMLImageElement>();
@@ -62,7 +118,7 @@ const preloaded = new Map<string, HTMLImageElement>();
  * built while the screen's data is on its way, they no longer add up in the frame that first
  * shows them.
  */
-export function preloadFlatIcons(icons: readonly (readonly [icon: string, colour: string])[]): void {
+export function preloadFlatIcons(icons: Icons): void {
   icons.forEach(([icon, colour], i) =>
     setTimeout(() => {
       const url = pictureData(icon, resolve(colour));
@@ -70,6 +126,22 @@ export function preloadFlatIcons(icons: readonly (readonly [icon: string, colour
       const picture = new Image();
       picture.src = url;
       preloaded.set(url, picture);
+    }, i),
+  );
+}
+
+/**
+ * Draws icons as bitmaps from now on, wherever they are shown, one per task. A picture drawn as
+ * SVG is a small document painted again for every element that shows it, each time its row is
+ * painted: a few milliseconds per icon on a phone, which a list scrolled for long pays on every
+ * frame; a bitmap is only copied. Made while the screen's data is on its way, the rows draw the
+ * bitmaps from their first frame. A screen that is only loaded, not scrolled for long, gains
+ * nothing from it and would pay the making in its first frames.
+ */
+export function drawFlatIconsAsBitmaps(icons: Icons): void {
+  icons.forEach(([icon, colour], i) =>
+    setTimeout(() => {
+      void bitmapOf(pictureData(icon, resolve(colour)));
     }, i),
   );
 }

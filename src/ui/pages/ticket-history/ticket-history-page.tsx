@@ -16,6 +16,7 @@ import { PlateSearchField } from '../../components/vehicle-components/plate-sear
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
+import { preloadHistoryIcons } from './components/ticket-history-item-component';
 import { TicketHistoryListComponent } from './components/ticket-history-list-component';
 import './ticket-history-page.css';
 
@@ -56,6 +57,8 @@ export default function TicketHistoryPage() {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useLoadOnEntry(() => firstLoad(bloc, context));
+  // The rows' pictures are made while the first page is on its way.
+  useEffect(preloadHistoryIcons, []);
   useEffect(() => {
     let alive = true;
     void content.current?.getScrollElement().then((el) => {
