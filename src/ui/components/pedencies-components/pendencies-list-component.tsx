@@ -11,10 +11,11 @@ export type PendenciesListProps = {
 };
 
 /**
- * Rows drawn with the first frame: what a phone screen holds below the balance, and a little more.
- * That frame lays out and paints everything else of the screen too.
+ * Rows drawn with the first frame: what a phone screen holds below the balance (two to four rows
+ * from 360 × 800 to 480 × 1000). That frame lays out and paints everything else of the screen too,
+ * and the first rows of a visit pay for their fonts' sizes; each row more made it longer.
  */
-export const FIRST_ROWS = 6;
+export const FIRST_ROWS = 4;
 /** Rows added per later task, each small enough not to hold up a tap. */
 export const ROWS_PER_STEP = 16;
 
