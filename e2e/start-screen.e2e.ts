@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectShown, holdRequests, resetSimulator, startSignedIn } from './support/app';
+import { expectShown, holdRequests, resetSimulator, slowCpu, startSignedIn } from './support/app';
 
 // The page's own code: holding it leaves only what index.html draws by itself.
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
@@ -103,4 +103,25 @@ test('the start screen gives way only once every component of the login screen h
   await expect.poll(atDismiss).toBeDefined();
   expect(await atDismiss()).toEqual({ count: expect.any(Number), undrawn: [] });
   expect(((await atDismiss()) as { count: number }).count).toBeGreaterThan(5);
+});
+
+test('a signed-out start on a slow phone moves nothing on the screen while it draws', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shifts: string[] = [];
+    Object.assign(window, { shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as Array<{
+        value: number;
+        sources: Array<{ node?: Node }>;
+      }>)
+        shifts.push(`${entry.value.toFixed(4)} ${entry.sources.map((s) => s.node?.nodeName).join(' ')}`);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await slowCpu(page);
+  await page.goto('/login');
+  await expectShown(enterButton(page));
+  await expect(startScreen(page)).toHaveCount(0);
+  // Two frames more, for a shift of the last render to be reported.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { afterFirstRenders, sliceFirstRenders, stopSlicingFirstRenders } from '.
 
 const SIGNED_IN_KEY = 'startScreen.signedIn';
 const SCREEN_ID = 'start-screen';
+const APP_ROOT_ID = 'root';
 
 /** Remembers for the next start whether a session is stored. */
 export function rememberSignedIn(
@@ -24,8 +25,10 @@ export function rememberSignedIn(
 
 /** Removes the start screen at once. */
 export function dismissStartScreen(): void {
-  globalThis.document?.getElementById(SCREEN_ID)?.remove();
+  const doc = globalThis.document;
+  doc?.getElementById(SCREEN_ID)?.remove();
   stopSlicingFirstRenders();
+  doc?.getElementById(APP_ROOT_ID)?.style.removeProperty('visibility');
 }
 
 /**
@@ -36,7 +39,12 @@ export function dismissStartScreen(): void {
 export function dismissStartScreenOnFirstPage(loginFirst: boolean, maxWaitMs = 8000): void {
   const doc = globalThis.document;
   if (!doc?.getElementById(SCREEN_ID)) return;
-  if (loginFirst) sliceFirstRenders();
+  if (loginFirst) {
+    sliceFirstRenders();
+    // Drawn a piece at a time, the screen grows and its centred card moves under the start screen;
+    // hidden, that is no layout shift, and it shows once complete.
+    doc.getElementById(APP_ROOT_ID)?.style.setProperty('visibility', 'hidden');
+  }
   const done = () => {
     doc.removeEventListener('ionViewDidEnter', entered, true);
     clearTimeout(timer);
