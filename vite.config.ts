@@ -116,6 +116,20 @@ function iconPerModule(): Plugin {
 }
 
 /**
+ * Turns the dynamic imports that `pattern` finds into static ones resolved at once. The pattern's
+ * first group is the module's path; its second, kept after the import, may be empty.
+ */
+function bundleImports(code: string, pattern: RegExp, prefix: string): { code: string; count: number } {
+  const imports: string[] = [];
+  const out = code.replace(pattern, (_all, file: string, after: string) => {
+    const name = `${prefix}${imports.length}`;
+    imports.push(`import * as ${name} from '${file}';`);
+    return `Promise.resolve(${name})${after}`;
+  });
+  return { code: `${imports.join('\n')}\n${out}`, count: imports.length };
+}
+
+/**
  * The router outlet fetches its swipe-back gesture (under 1 kB) when it first connects, a network
  * round trip in the chain of the first screen. Bundled with the outlet it needs none.
  */
@@ -126,15 +140,10 @@ function outletGestureBundled(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!outlet.test(id)) return null;
-      const imports: string[] = [];
-      const out = code.replace(/import\("(\.\/p-[\w-]+\.js)"\)/g, (_all, file: string) => {
-        const name = `outletModule${imports.length}`;
-        imports.push(`import * as ${name} from '${file}';`);
-        return `Promise.resolve(${name})`;
-      });
-      if (imports.length === 0)
+      const bundled = bundleImports(code, /import\("(\.\/p-[\w-]+\.js)"\)()/g, 'outletModule');
+      if (bundled.count === 0)
         this.error('ion-router-outlet loads no module on connect any more: drop this plugin');
-      return { code: `${imports.join('\n')}\n${out}`, map: null };
+      return { code: bundled.code, map: null };
     },
   };
 }
@@ -152,15 +161,10 @@ function appHelpersBundled(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!app.test(id)) return null;
-      const imports: string[] = [];
-      const out = code.replace(helper, (_all, file: string, then: string) => {
-        const name = `appHelper${imports.length}`;
-        imports.push(`import * as ${name} from '${file}';`);
-        return `Promise.resolve(${name})${then}`;
-      });
-      if (imports.length !== 2)
+      const bundled = bundleImports(code, helper, 'appHelper');
+      if (bundled.count !== 2)
         this.error('ion-app no longer fetches its tap and focus helpers: see appHelpersBundled');
-      return { code: `${imports.join('\n')}\n${out}`, map: null };
+      return { code: bundled.code, map: null };
     },
   };
 }
