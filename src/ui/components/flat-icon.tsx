@@ -32,9 +32,9 @@ const pictureUrl = (url: string) => `url("${url}")`;
 /** Side in CSS pixels of an icon's bitmap: the largest icon the rows draw (5vh on a tall phone). */
 const BITMAP_SIDE = 48;
 
-// Bitmaps of the pictures by picture URL, once made; and the ones being made.
+// Bitmaps of the pictures by picture URL, once made; and the pictures asked for.
 const bitmaps = new Map<string, string>();
-const making = new Map<string, Promise<string>>();
+const asked = new Set<string>();
 // The rules that show a picture, by picture URL, until its bitmap is made.
 const waiting = new Map<string, CSSStyleRule[]>();
 
@@ -42,21 +42,17 @@ const waiting = new Map<string, CSSStyleRule[]>();
  * Draws a picture once into a bitmap at the screen's pixel density; the rules that show it switch
  * to the bitmap. Where no bitmap can be made, the picture itself stays.
  */
-function bitmapOf(url: string): Promise<string> {
-  let made = making.get(url);
-  if (made === undefined) {
-    made = drawBitmap(url).then(
-      (bitmap) => {
-        bitmaps.set(url, bitmap);
-        for (const rule of waiting.get(url) ?? []) rule.style.backgroundImage = pictureUrl(bitmap);
-        waiting.delete(url);
-        return bitmap;
-      },
-      () => url,
-    );
-    making.set(url, made);
-  }
-  return made;
+function makeBitmap(url: string): void {
+  if (asked.has(url)) return;
+  asked.add(url);
+  drawBitmap(url).then(
+    (bitmap) => {
+      bitmaps.set(url, bitmap);
+      for (const rule of waiting.get(url) ?? []) rule.style.backgroundImage = pictureUrl(bitmap);
+      waiting.delete(url);
+    },
+    () => undefined,
+  );
 }
 
 async function drawBitmap(url: string): Promise<string> {
@@ -109,6 +105,11 @@ function classOf(icon: string, colour: string): string {
 
 type Icons = readonly (readonly [icon: string, colour: string])[];
 
+/** Calls `fn` with each icon's picture URL, one per task. */
+function eachPictureLater(icons: Icons, fn: (url: string) => void): void {
+  icons.forEach(([icon, colour], i) => setTimeout(() => fn(pictureData(icon, resolve(colour))), i));
+}
+
 // Pictures loaded ahead of their screen; held so that the browser keeps them.
 const preloaded = new Map<string, HTMLImageElement>();
 
@@ -119,15 +120,12 @@ const preloaded = new Map<string, HTMLImageElement>();
  * shows them.
  */
 export function preloadFlatIcons(icons: Icons): void {
-  icons.forEach(([icon, colour], i) =>
-    setTimeout(() => {
-      const url = pictureData(icon, resolve(colour));
-      if (preloaded.has(url)) return;
-      const picture = new Image();
-      picture.src = url;
-      preloaded.set(url, picture);
-    }, i),
-  );
+  eachPictureLater(icons, (url) => {
+    if (preloaded.has(url)) return;
+    const picture = new Image();
+    picture.src = url;
+    preloaded.set(url, picture);
+  });
 }
 
 /**
@@ -139,11 +137,7 @@ export function preloadFlatIcons(icons: Icons): void {
  * nothing from it and would pay the making in its first frames.
  */
 export function drawFlatIconsAsBitmaps(icons: Icons): void {
-  icons.forEach(([icon, colour], i) =>
-    setTimeout(() => {
-      void bitmapOf(pictureData(icon, resolve(colour)));
-    }, i),
-  );
+  eachPictureLater(icons, makeBitmap);
 }
 
 export type FlatIconProps = {
