@@ -10,7 +10,7 @@ import { registerStaticClient } from '../simulator/lib/static-client.mjs';
 import { benchHome, benchPay, scriptsOfLoad } from './bench/browser.mjs';
 import { benchHistory, historyRows } from './bench/history.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
-import { printTable, row, sample } from './bench/stats.mjs';
+import { format, printTable, quantile, row, sample } from './bench/stats.mjs';
 import { prepareYardstick } from './bench/yardstick.mjs';
 
 const root = path.resolve(new URL('..', import.meta.url).pathname);
@@ -170,15 +170,19 @@ try {
         note: `tasks over 50 ms: ${homeRuns.map((r) => r.load.count).join(', ')}; all rows after ${homeRuns.map((r) => Math.round(r.firstShown)).join(', ')} ms`,
       }),
     );
-    for (const where of ['top', 'middle', 'bottom'])
+    for (const where of ['top', 'middle', 'bottom']) {
+      // Event Timing rounds to 8 ms, so small taps read as noisy; the upper quartile and the worst
+      // tap tell whether the noise could change the verdict.
+      const taps = homeRuns.flatMap((r) => r.taps[where]);
       rows.push(
         row(`home check-box tap to next paint, ${where} row (${CPU}× CPU, touch)`, {
-          app: sample(homeRuns.flatMap((r) => r.taps[where])),
+          app: sample(taps),
           goalText: 'median ≤ 50 ms',
           goal: (m) => m <= 50,
-          note: 'Event Timing; under 16 ms counts as 16',
+          note: `Event Timing, ${taps.length} taps: p75 ${format(quantile(taps, 0.75), 'ms')}, worst ${format(Math.max(...taps), 'ms')}; under 16 ms counts as 16`,
         }),
       );
+    }
     const dom = homeRuns[0].dom;
     rows.push(
       row('home DOM: nodes / ion-icon / shadow roots', {
