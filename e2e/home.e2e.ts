@@ -237,3 +237,50 @@ test('a long list shows every pendency in the server order, and the last row ans
   await expect(box).not.toBeChecked();
   await expect(total(page)).toHaveText(money(sum - last.value));
 });
+
+test('a finger works a check box once, a swipe that starts on one scrolls the list, the keyboard still shows its focus', async ({
+  page,
+}) => {
+  const state = await simState(page, FLEET);
+  await openHome(page, FLEET);
+  const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
+  const sum = payable.reduce((s, t) => s + t.value, 0);
+  const boxOf = (t: Ticket) =>
+    home(page).locator(`.pendency-item[data-kovuid="${t.kovuid}"]`).getByRole('checkbox');
+  const [first, second] = [payable[0]!, payable[1]!];
+
+  await boxOf(first).tap();
+  await expect(boxOf(first)).not.toBeChecked();
+  await expect(total(page)).toHaveText(money(sum - first.value));
+  // A finger's press leaves the focus where it was: no imitated mouse press, no focus restyle.
+  await expect(boxOf(first)).not.toBeFocused();
+  await boxOf(first).tap();
+  await expect(boxOf(first)).toBeChecked();
+  await expect(total(page)).toHaveText(money(sum));
+
+  // A swipe up that starts on a box scrolls the list and leaves the box as it was.
+  const scrollTop = () =>
+    home(page)
+      .locator('ion-content')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const start = await scrollTop();
+  const at = (await boxOf(second).boundingBox())!;
+  const x = at.x + at.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', at.y + at.height / 2);
+  for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', at.y + at.height / 2 - dy);
+  await touch('touchEnd');
+  await cdp.detach();
+  await expect.poll(scrollTop).toBeGreaterThan(start + 100);
+  await expect(boxOf(second)).toBeChecked();
+  await expect(total(page)).toHaveText(money(sum));
+
+  // The keyboard reaches the box and shows where it is.
+  await boxOf(second).press('Space');
+  await expect(boxOf(second)).toBeFocused();
+  await expect(boxOf(second)).not.toBeChecked();
+  expect(await boxOf(second).evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+  await expect(total(page)).toHaveText(money(sum - second.value));
+});

@@ -1,5 +1,5 @@
 import { calendarOutline, car, cardOutline, trendingUpOutline } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, type PointerEvent } from 'react';
 import { MaterialColors, QoHelpers } from '../../../helpers/qo-helpers';
 import {
   isInReview,
@@ -41,6 +41,16 @@ export function preloadPendencyIcons(): void {
     [cardOutline, '#000000'],
     ...dueDateIcons,
   ]);
+}
+
+/**
+ * A finger's press on a box leaves the focus where it is. The browser then skips the mouse events
+ * a touch imitates and the focus move with its restyle, on a slow phone most of the tap's work;
+ * the click still toggles the box, a swipe from it still scrolls, and the keyboard and the mouse
+ * still focus it.
+ */
+function pressWithoutFocus(e: PointerEvent<HTMLInputElement>): void {
+  if (e.pointerType === 'touch') e.preventDefault();
 }
 
 export type PendenciesItemProps = {
@@ -115,6 +125,7 @@ function PendenciesItem({
               ref={box}
               defaultChecked={p.isSelected}
               aria-label={`Selecionar passagem da placa ${p.plate ?? ''} em ${p.tollName ?? ''}, ${date}, ${amount}`}
+              onPointerDown={pressWithoutFocus}
               // The box handles its own tap; the card's tap would undo it.
               onClick={(e) => e.stopPropagation()}
               onChange={(e) => onSelect(index, e.currentTarget.checked)}
