@@ -263,6 +263,7 @@ test('a finger works a check box once, a swipe that starts on one scrolls the li
     home(page)
       .locator('ion-content')
       .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  await boxOf(second).scrollIntoViewIfNeeded();
   const start = await scrollTop();
   const at = (await boxOf(second).boundingBox())!;
   const x = at.x + at.width / 2;
