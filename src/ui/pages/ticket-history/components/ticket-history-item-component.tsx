@@ -52,54 +52,45 @@ function TicketHistoryItem({ ticket: t, deadlineDays, deadlineNow }: TicketHisto
   const date = t.ticketDateTime === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(t.ticketDateTime);
   const open = t.paymentStatusEnum === 'OPEN';
   const settled = t.paymentStatusEnum === 'PAYED' || t.paymentStatusEnum === 'CANCELED';
+  // Texts are single text nodes and the gaps and divider are margins and borders: every element
+  // and text run of a row is styled, laid out and painted again for each row drawn while scrolling.
   return (
     <div className="history-item" data-testid="ticket-history-row" data-kovuid={t.kovuid}>
-      <div className="history-row">
-        <div className="history-plate-box">
-          <FlatIcon icon={car} colour="primary" className="history-car" />
-          <span className="history-plate">{t.plate ?? ''}</span>
-        </div>
-        <div className="history-gap" />
-        <div className="history-details">
-          <div className="history-line">
-            <FlatIcon icon={trendingUpOutline} colour="#000000" className="history-icon-25" />
-            <span className="history-toll">{t.tollName ?? ''}</span>
-          </div>
-          <div className="history-line">
-            <FlatIcon icon={calendarOutline} colour="#000000" className="history-icon-20" />
-            <span className="history-text">{date}</span>
-          </div>
-          {t.highwayTicketStatusEnum !== 'IN_REVIEW' && (
-            <div className="history-line">
-              <FlatIcon icon={cardOutline} colour="#000000" className="history-icon-20" />
-              <span className="history-text history-value">
-                Valor: R$ {QoHelpers.formatMonetary(t.value ?? 0)}
-              </span>
-            </div>
-          )}
-          <div className="history-line">
-            <FlatIcon
-              icon={open ? warning : checkmarkCircle}
-              colour={open ? OPEN_COLOUR : '#000000'}
-              className="history-icon-20"
-            />
-            <span className="history-text history-payment">
-              Status de pagamento: {paymentWord(t.paymentStatusEnum)}
-            </span>
-          </div>
-          {!settled && (
-            <>
-              <div className="pendency-badge-gap" />
-              {/* Beside the badge, so an owed passage's row keeps the height of the others. */}
-              <div className="history-due-row">
-                <StatusBadge status={t.highwayTicketStatusEnum} />
-                <DueDateLine ticket={t} days={deadlineDays} now={deadlineNow} />
-              </div>
-            </>
-          )}
-        </div>
+      <div className="history-plate-box">
+        <FlatIcon icon={car} colour="primary" className="history-car" />
+        <span className="history-plate">{t.plate ?? ''}</span>
       </div>
-      <div className="history-divider" />
+      <div className="history-details">
+        <div className="history-line">
+          <FlatIcon icon={trendingUpOutline} colour="#000000" className="history-icon-25" />
+          <span className="history-toll">{t.tollName ?? ''}</span>
+        </div>
+        <div className="history-line history-text">
+          <FlatIcon icon={calendarOutline} colour="#000000" className="history-icon-20" />
+          {date}
+        </div>
+        {t.highwayTicketStatusEnum !== 'IN_REVIEW' && (
+          <div className="history-line history-text history-value">
+            <FlatIcon icon={cardOutline} colour="#000000" className="history-icon-20" />
+            {`Valor: R$ ${QoHelpers.formatMonetary(t.value ?? 0)}`}
+          </div>
+        )}
+        <div className="history-line history-text history-payment">
+          <FlatIcon
+            icon={open ? warning : checkmarkCircle}
+            colour={open ? OPEN_COLOUR : '#000000'}
+            className="history-icon-20"
+          />
+          {`Status de pagamento: ${paymentWord(t.paymentStatusEnum)}`}
+        </div>
+        {!settled && (
+          // Beside the badge, so an owed passage's row keeps the height of the others.
+          <div className="history-due-row">
+            <StatusBadge status={t.highwayTicketStatusEnum} />
+            <DueDateLine ticket={t} days={deadlineDays} now={deadlineNow} />
+          </div>
+        )}
+      </div>
     </div>
   );
 }
