@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { rowsInListOrder } from './support/history';
 import { homePage as home, pullToRefresh, purchasePage } from './support/home';
 
 const OFFLINE_ACTION = 'Sem conexão: esta ação precisa de internet. Tente de novo quando estiver conectado.';
@@ -148,9 +149,7 @@ test('started without network, the history shows the first page last read, read-
   await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
   const history = page.locator('ion-router-outlet > .ion-page.ticket-history-page:not(.ion-page-hidden)');
   await expectShown(history.getByTestId('ticket-history-list'));
-  const online = await history
-    .getByTestId('ticket-history-row')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-kovuid')));
+  const online = await rowsInListOrder(history);
   await readyForOffline(page, DEMO_ID);
   await expect.poll(() => keptKeys(page)).toContain(`${DEMO_ID}/history`);
 
@@ -162,9 +161,7 @@ test('started without network, the history shows the first page last read, read-
     /^Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d$/,
   );
   await expect(history.getByTestId('ticket-history-list')).toHaveAttribute('data-count', '25');
-  const offline = await history
-    .getByTestId('ticket-history-row')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-kovuid')));
+  const offline = await rowsInListOrder(history);
   // Rows are drawn ahead while the page idles, so each read may hold a different number of them:
   // the rows both reads drew must be the same rows in the same order.
   const both = Math.min(online.length, offline.length);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { rowsInListOrder } from './support/history';
 
 type Ticket = {
   kovuid: number;
@@ -267,9 +268,13 @@ test('fleet: fast scrolling to the end asks for each page once, in order, with a
   // both sides; and rows of owed passages are taller than settled ones.
   expect(Math.max(...domRows) - Math.min(...domRows)).toBeLessThan(12);
 
-  // The rows drawn are the server's, in its order.
+  // The rows drawn are the server's, in its order, as the list states it; each one's place in the
+  // list is its passage's.
   const all = await serverPage(page, FLEET, `pagenumber=1&maxresult=${count}`);
-  const shown = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-kovuid'))));
+  const ordered = await rowsInListOrder(history(page));
+  expect(ordered).toHaveLength(await rows(page).count());
+  for (const r of ordered) expect(all[r.index]?.kovuid).toBe(r.kovuid);
+  const shown = ordered.map((r) => r.kovuid);
   const at = all.findIndex((t) => t.kovuid === shown[0]);
   expect(at).toBeGreaterThan(200);
   expect(shown).toEqual(all.slice(at, at + shown.length).map((t) => t.kovuid));

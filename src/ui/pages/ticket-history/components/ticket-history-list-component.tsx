@@ -1,8 +1,18 @@
 import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { HighwayTicketPaneSearchModel } from '../../../../models/highway-ticket-pane-search-model';
 import { drawAhead, rowsToDraw, type Direction, type DrawnRows, type VisibleRows } from './drawn-window';
+import { RowSlots } from './row-slots';
 import { TicketHistoryItemComponent } from './ticket-history-item-component';
 
 /** A first guess of a row's height; rows are measured once drawn. */
@@ -74,6 +84,8 @@ function TicketHistoryList({
   const visible = useRef<VisibleRows | null>(null);
   const direction = useRef<Direction>(1);
   const [, setSteps] = useState(0);
+  const [slots] = useState(() => new RowSlots());
+  const slotIds = useId();
 
   // Where the list starts inside the scrolled content.
   useLayoutEffect(() => {
@@ -155,6 +167,12 @@ function TicketHistoryList({
     });
   });
 
+  const items = virtualizer.getVirtualItems();
+  const slotOf = slots.assign(items.map((item) => item.index));
+  const slotId = (index: number) => `${slotIds}-${slotOf.get(index)}`;
+  // Elements stay in slot order: a row moved in the document would be built again.
+  const bySlot = [...items].sort((a, b) => slotOf.get(a.index)! - slotOf.get(b.index)!);
+
   return (
     <div
       ref={list}
@@ -162,14 +180,17 @@ function TicketHistoryList({
       role="list"
       aria-label="Passagens"
       aria-busy={busy}
+      // The rows in the list's order, whatever their order in the document.
+      aria-owns={items.map((item) => slotId(item.index)).join(' ')}
       data-testid="ticket-history-list"
       data-count={tickets.length}
       style={{ height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((item) => (
+      {bySlot.map((item) => (
         <div
-          key={item.key}
-          ref={virtualizer.measureElement}
+          key={slotOf.get(item.index)}
+          id={slotId(item.index)}
+          ref={slots.refFor(slotOf.get(item.index)!, item.index, virtualizer.measureElement)}
           data-index={item.index}
           role="listitem"
           className="history-list-slot"
