@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -8,10 +8,13 @@ import { homePage } from './support/home';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
-test('the production build is installable: manifest, icons and a service worker', async ({ playwright }) => {
+test('the production build is installable: manifest, icons and a service worker', async ({
+  playwright,
+  baseURL,
+}) => {
   // Chromium never offers installation in an incognito context, which is what a plain test context is.
   const profile = mkdtempSync(join(tmpdir(), 'installable-'));
-  const { baseURL, viewport, launchOptions } = test.info().project.use;
+  const { viewport, launchOptions } = test.info().project.use;
   const context = await playwright.chromium.launchPersistentContext(profile, {
     ...launchOptions,
     baseURL,

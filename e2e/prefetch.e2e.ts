@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { DEMO, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage, purchasePage } from './support/home';

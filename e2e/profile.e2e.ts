@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import {
   DEMO,
   expectAccessible,
@@ -48,7 +49,7 @@ async function signInOnFreshDevice(page: Page, password: string) {
   const fresh = await page
     .context()
     .browser()!
-    .newContext({ ...test.info().project.use, baseURL: test.info().project.use.baseURL });
+    .newContext({ ...test.info().project.use, baseURL: new URL(page.url()).origin });
   const other = await fresh.newPage();
   await other.goto('/login');
   await other.locator('ion-input').filter({ hasText: 'Insira seu e-mail' }).locator('input').fill(DEMO.email);

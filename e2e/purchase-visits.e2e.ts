@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectShown, pressBack, resetSimulator, slowCpu } from './support/app';
 import {
   BALANCE_PAYMENT_PATH,

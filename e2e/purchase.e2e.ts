@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectAccessible, expectShown, resetSimulator } from './support/app';
 import {
   arm,

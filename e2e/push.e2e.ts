@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { DEMO, expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage, pullToRefresh, purchasePage, pushLinked } from './support/home';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessible, expectShown, resetSimulator } from './support/app';
 import { choose, openPendencies, payButton, radio, result, simState } from './support/purchase';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { MIN_BYTES } from '../scripts/precompress.mjs';
 import { expectShown, resetSimulator } from './support/app';
 

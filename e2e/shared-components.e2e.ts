@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectAccessible, expectShown, pressBack } from './support/app';
 
 // Runs against the shared-components harness page (e2e/harness), served on its own port, not the app.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectShown, pressBack, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage, purchasePage, pushLinked } from './support/home';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectShown, holdRequests, resetSimulator, slowCpu, startSignedIn } from './support/app';
 
 // The page's own code: holding it leaves only what index.html draws by itself.

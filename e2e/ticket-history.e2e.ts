@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { createHash } from 'node:crypto';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { rowsInListOrder } from './support/history';

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 
 type Plate = { kovuid: number; paneNumber: string; vehicleTypeEnum: string; plateDescription?: string };

@@ -9,13 +9,22 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const passageEvery = Number(process.env.SIM_PASSAGE_EVERY ?? 0);
 
-const sim = await createSimulator({
-  port,
-  host,
-  distDir: path.join(root, 'dist'),
-  quiet: process.env.SIM_QUIET === '1',
-  passageEvery,
-});
+let sim;
+try {
+  sim = await createSimulator({
+    port,
+    host,
+    distDir: path.join(root, 'dist'),
+    quiet: process.env.SIM_QUIET === '1',
+    passageEvery,
+  });
+} catch (error) {
+  if (error?.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `A porta ${port} de ${host} já está em uso: encerre o programa que a usa ou escolha outra com PORT=<porta> (nos testes de navegador, E2E_PORT=<porta>).`,
+  );
+  process.exit(1);
+}
 
 console.log(`VYR Pedágio Sem Cancela – simulador do servidor em ${sim.url}`);
 console.log(`  conta de demonstração: ${DEMO.email} / ${DEMO.password} (CPF ${DEMO.cpf})`);
@@ -30,3 +39,8 @@ const stop = async () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// Started by a test worker: ends with it, even when the worker is killed.
+if (process.env.SIM_WATCH_STDIN === '1') {
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}
