@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { notice } from './support/notices';
+import { shownPage } from './support/pages';
+import { accountStateOf, arm, loggedAt, requestLog } from './support/sim';
+import { tapAtSpacings } from './support/taps';
 import { expectAccessible, expectShown, holdPath, resetSimulator, startSignedIn } from './support/app';
-
-type SavedCard = { kovuid: number; identification: string; paymentMethod: string; isDefaultDebit: boolean };
-type SimState = { savedCards: SavedCard[]; automaticDebitCard: number | null };
-type LoggedRequest = { method: string; path: string; query: string; body: string };
 
 const EMPTY = 'vazio@example.com';
 const CARDS_PATH = '/portal/user-wsapi/payment/payment-cards';
@@ -13,30 +13,13 @@ const TOKEN_PATH = '/portal/user-wsapi/payment/jwt-add-credit-card';
 const REMOVE_PATH = '/portal/user-wsapi/payment/remove-card';
 const DEBIT_PATH = '/portal/user-wsapi/highway/vyr/automatic-debit-credit-card';
 
-const screen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.credit-card-page:not(.ion-page-hidden)');
+const screen = (page: Page) => shownPage(page, 'credit-card-page');
 const sheet = (page: Page) => page.locator('ion-modal[data-dialog-kind="cardRegistration"]');
 const confirmation = (page: Page) => page.locator('ion-modal[data-dialog-kind="actionConfirmation"]');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const cardItem = (page: Page, last4: string) => screen(page).locator('.card-item').filter({ hasText: last4 });
 // Ionic clones the focused input while it scrolls it into view.
 const sheetField = (page: Page, label: string) =>
   sheet(page).locator('ion-input').filter({ hasText: label }).locator('input:not(.cloned-input)');
-
-async function simState(page: Page, email = 'demo@example.com'): Promise<SimState> {
-  return (await (
-    await page.request.get(`/__sim/state?email=${encodeURIComponent(email)}`)
-  ).json()) as SimState;
-}
-
-async function logged(page: Page, path: string, method?: string): Promise<LoggedRequest[]> {
-  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.path === path && (method === undefined || r.method === method));
-}
-
-async function arm(page: Page, fault: Record<string, unknown>) {
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
-}
 
 /** Signed in (the home load stores the place settings), then the saved cards screen. */
 async function openCards(page: Page, email?: string) {
@@ -91,7 +74,7 @@ test('register a card (its brand shows while typing), switch its automatic debit
 
   const elo = cardItem(page, '7013');
   await expect(elo.getByRole('img', { name: 'Cartão de crédito ELO' })).toBeVisible();
-  let state = await simState(page);
+  let state = await accountStateOf(page);
   const added = state.savedCards.find((c) => c.identification.endsWith('7013'));
   expect(added?.paymentMethod).toBe('ELO_CREDIT');
   // A new card becomes the automatic debit card unless the switch says otherwise.
@@ -101,9 +84,9 @@ test('register a card (its brand shows while typing), switch its automatic debit
 
   await elo.locator('ion-toggle').click();
   await expect(notice(page, 'Cartão padrão atualizado com sucesso')).toBeVisible();
-  const puts = await logged(page, DEBIT_PATH, 'PUT');
+  const puts = await loggedAt(page, DEBIT_PATH, 'PUT');
   expect(puts.map((r) => r.query)).toEqual(['']);
-  expect((await simState(page)).automaticDebitCard).toBeNull();
+  expect((await accountStateOf(page)).automaticDebitCard).toBeNull();
   await expect(screen(page).locator('ion-toggle[aria-checked="true"]')).toHaveCount(0);
 
   await elo.locator('ion-button.card-remove').click();
@@ -115,12 +98,12 @@ test('register a card (its brand shows while typing), switch its automatic debit
   await expect(notice(page, 'Cartão excluído com sucesso!')).toBeVisible();
   await expect(confirmation(page)).toHaveCount(0);
   await expect(elo).toHaveCount(0);
-  state = await simState(page);
+  state = await accountStateOf(page);
   expect(state.savedCards.map((c) => c.kovuid)).toEqual([77001, 77002]);
 
   // The card number went out only encrypted, and stays nowhere on the device.
   const number = '6362970000457013';
-  const everything = JSON.stringify(await (await page.request.get('/__sim/requests')).json());
+  const everything = JSON.stringify(await requestLog(page));
   expect(everything).not.toContain(number);
   expect(everything).not.toContain('6362 9700');
   const stored = await page.evaluate(async () => {
@@ -163,7 +146,7 @@ test.describe('refusals and faults', () => {
       await expect(notice(page, message)).toBeVisible();
       await expect(sheet(page)).toHaveCount(0);
       await expect(page.locator('.qo-loading-barrier')).toHaveCount(0);
-      expect((await simState(page)).savedCards).toHaveLength(2);
+      expect((await accountStateOf(page)).savedCards).toHaveLength(2);
       // Starting over gives an empty form.
       await openSheet(page);
       await expect(sheetField(page, 'Número do cartão')).toHaveValue('');
@@ -185,32 +168,23 @@ test.describe('refusals and faults', () => {
     await sheetField(page, 'Validade (MM/AA)').pressSequentially('1221');
     await registerButton(page).click();
     await expect(sheet(page).getByText('Ano inválido!')).toBeVisible();
-    expect(await logged(page, ADD_PATH)).toHaveLength(0);
+    expect(await loggedAt(page, ADD_PATH)).toHaveLength(0);
   });
 
   test('each press sends one registration, one token request and one removal', async ({ page }) => {
     // Each request is held until the last tap, so every tap lands while it is on its way.
     let release = await holdPath(page, TOKEN_PATH);
-    const fab = screen(page).locator('ion-button.qo-fab-button');
-    for (const gap of [0, 50, 200, 500]) {
-      await fab.click({ force: true });
-      await page.waitForTimeout(gap);
-    }
+    await tapAtSpacings(page, screen(page).locator('ion-button.qo-fab-button'));
     release();
     await expect(sheetField(page, 'Nome do titular do cartão')).toBeVisible();
-    expect(await logged(page, TOKEN_PATH)).toHaveLength(1);
+    expect(await loggedAt(page, TOKEN_PATH)).toHaveLength(1);
 
     await fillCard(page, '3782 822463 10005', '12/30', '1234');
     release = await holdPath(page, ADD_PATH);
-    const box = await registerButton(page).boundingBox();
-    if (!box) throw new Error('register button not laid out');
-    for (const gap of [0, 50, 200, 500]) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(gap);
-    }
+    await tapAtSpacings(page, registerButton(page));
     release();
     await expect(notice(page, 'Cartão cadastrado com sucesso')).toBeVisible();
-    expect(await logged(page, ADD_PATH)).toHaveLength(1);
+    expect(await loggedAt(page, ADD_PATH)).toHaveLength(1);
 
     await cardItem(page, '0005').locator('ion-button.card-remove').click();
     release = await holdPath(page, REMOVE_PATH);
@@ -226,15 +200,10 @@ test.describe('refusals and faults', () => {
         return still;
       })
       .toBe(true);
-    const at = await confirm.boundingBox();
-    if (!at) throw new Error('confirm button not laid out');
-    for (const gap of [0, 50, 200, 500]) {
-      await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
-      await page.waitForTimeout(gap);
-    }
+    await tapAtSpacings(page, confirm);
     release();
     await expect(notice(page, 'Cartão excluído com sucesso!')).toBeVisible();
-    expect(await logged(page, REMOVE_PATH)).toHaveLength(1);
+    expect(await loggedAt(page, REMOVE_PATH)).toHaveLength(1);
   });
 
   test('a failed token request opens no sheet and says so', async ({ page }) => {
@@ -269,7 +238,7 @@ test.describe('refusals and faults', () => {
     await master.click();
     await expect(notice(page, 'Ocorreu um erro tente mais tarde')).toBeVisible();
     await expect(master).toHaveAttribute('aria-checked', 'false');
-    expect((await simState(page)).automaticDebitCard).toBe(77001);
+    expect((await accountStateOf(page)).automaticDebitCard).toBe(77001);
   });
 });
 

@@ -1,5 +1,9 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
+import { notice } from './support/notices';
+import { shownPage } from './support/pages';
+import { arm, loggedAt } from './support/sim';
+import { tapAtSpacings } from './support/taps';
 import {
   expectAccessible,
   expectShown,
@@ -9,8 +13,6 @@ import {
   tabBar,
 } from './support/app';
 
-type LoggedRequest = { method: string; path: string; query: string };
-
 const PERIODS_PATH = '/portal/user-wsapi/account/periods';
 const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
 // A 1 × 1 PNG: the tile fixture (no test reaches the internet).
@@ -19,10 +21,8 @@ const TILE_PNG = Buffer.from(
   'base64',
 );
 
-const screen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.extract-page:not(.ion-page-hidden)');
+const screen = (page: Page) => shownPage(page, 'extract-page');
 const rows = (page: Page) => screen(page).locator('.movement-row');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -36,12 +36,7 @@ const monthStart = (back: number) => {
 };
 
 async function periodRequests(page: Page): Promise<string[]> {
-  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.path === PERIODS_PATH).map((r) => decodeURIComponent(r.query));
-}
-
-async function arm(page: Page, fault: Record<string, unknown>) {
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
+  return (await loggedAt(page, PERIODS_PATH)).map((r) => decodeURIComponent(r.query));
 }
 
 /** Tile requests are answered with the fixture (or refused), and counted. */
@@ -155,12 +150,7 @@ test('a failed earlier period keeps what is shown; one press loads it once', asy
 
   // The request is held until the last tap, so every tap lands while it is on its way.
   const release = await holdPath(page, PERIODS_PATH);
-  const box = await loadButton(page).boundingBox();
-  if (!box) throw new Error('not laid out');
-  for (const gap of [0, 50, 200, 500]) {
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(gap);
-  }
+  await tapAtSpacings(page, loadButton(page));
   release();
   await expect(loadButton(page)).toHaveText(`Carregar periodo ${dayFirst(monthStart(2))}`);
   expect((await periodRequests(page)).filter((q) => q === `date=${monthStart(1)}`)).toHaveLength(2);

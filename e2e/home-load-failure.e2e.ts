@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { notice } from './support/notices';
+import { shownPage } from './support/pages';
+import { arm } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
-import { homePage, pullToRefresh } from './support/home';
+import { pullToRefresh } from './support/home';
 
-const home = (page: Page) => homePage(page).and(page.locator(':not(.ion-page-hidden)'));
+const home = (page: Page) => shownPage(page, 'home-page');
 const FAILED = 'Não foi possível carregar as passagens pendentes.';
 const EMPTY = /Não existem passagens pendentes/;
 const NETWORK = 'Não conseguimos obter conexão de rede';
-
-async function arm(page: Page, fault: Record<string, unknown>) {
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
-}
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
@@ -22,7 +21,7 @@ for (const [name, retry] of retries) {
   test(`a failed open-toll load says so, never "nothing owed"; ${name} loads again`, async ({ page }) => {
     await arm(page, { path: '/open-tickets-by-user', kind: 'status500', count: 1 });
     await startSignedIn(page);
-    await expect(page.locator('ion-toast').filter({ hasText: NETWORK })).toBeVisible();
+    await expect(notice(page, NETWORK)).toBeVisible();
     await expectShown(home(page).getByText(FAILED));
     await expect(home(page).locator('ion-button', { hasText: 'Tentar novamente' })).toBeVisible();
     await expect(home(page).getByText(EMPTY)).toHaveCount(0);

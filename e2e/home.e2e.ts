@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import type { Ticket } from './support/sim';
+import { dismissNotice, notice } from './support/notices';
+import { accountStateOf, arm, clearRequestLog, requestLog, outbox } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage as home, pullToRefresh, purchasePage, pushLinked } from './support/home';
-
-type Ticket = {
-  kovuid: number;
-  plate: string;
-  tollName: string;
-  value: number;
-  highwayTicketStatusEnum: string;
-};
-type SimState = { user: { name: string }; balance: number; openTickets: Ticket[] };
-type LoggedRequest = { method: string; path: string };
 
 const FLEET = 'frota@example.com';
 const EMPTY = 'vazio@example.com';
@@ -22,16 +15,9 @@ const MAX_WARNING =
 const money = (n: number) =>
   `R$ ${n.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true })}`;
 
-async function simState(page: Page, email = 'demo@example.com'): Promise<SimState> {
-  return (await (
-    await page.request.get(`/__sim/state?email=${encodeURIComponent(email)}`)
-  ).json()) as SimState;
-}
-
 const rows = (page: Page) => home(page).locator('.pendency-item');
 const checkboxes = (page: Page) => rows(page).getByRole('checkbox');
 const total = (page: Page) => home(page).getByTestId('pendencies-total');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const button = (page: Page, name: string) => home(page).locator('ion-button', { hasText: name });
 
 /** Signs in and waits for the home screen to finish loading. */
@@ -40,19 +26,12 @@ async function openHome(page: Page, email?: string) {
   await expectShown(home(page).locator('.welcome-band'));
 }
 
-async function dismissNotice(page: Page, text: string) {
-  const toast = notice(page, text);
-  await expect(toast).toBeVisible();
-  await toast.locator('button', { hasText: 'OK' }).click();
-  await expect(toast).toHaveCount(0);
-}
-
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
 test('home shows greeting, balance and pendencies with the open ones selected and their total', async ({
   page,
 }) => {
-  const state = await simState(page);
+  const state = await accountStateOf(page);
   await openHome(page);
   const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
   const review = state.openTickets.filter((t) => t.highwayTicketStatusEnum === 'IN_REVIEW');
@@ -147,15 +126,17 @@ test('sixteen selected pendencies give the 15-pendency warning; fifteen open the
 });
 
 test('a failing balance request stops the home load with the server message', async ({ page }) => {
-  await page.request.post('/__sim/faults', {
-    data: { path: '/virtual-card/vyr/balance', kind: 'envelope', msg: 'Saldo temporariamente indisponível' },
+  await arm(page, {
+    path: '/virtual-card/vyr/balance',
+    kind: 'envelope',
+    msg: 'Saldo temporariamente indisponível',
   });
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   await startSignedIn(page);
   await expect(notice(page, 'Saldo temporariamente indisponível')).toBeVisible();
   await expectShown(home(page).locator('.welcome-band'));
   // Nothing after the balance was asked for; the screen shows what it has (no pendencies).
-  const log = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
+  const log = await requestLog(page);
   const paths = log.map((r) => r.path);
   expect(paths.some((p) => p.endsWith('/balance'))).toBe(true);
   expect(paths.some((p) => p.endsWith('/open-tickets-by-user'))).toBe(false);
@@ -169,12 +150,10 @@ test('a failing balance request stops the home load with the server message', as
 test('an unconfirmed account sees the confirmation card; the resend hides it and mails the link', async ({
   page,
 }) => {
-  await page.request.post('/__sim/faults', {
-    data: [
-      { path: '/profilestatus', kind: 'latency', ms: 1500 },
-      { path: '/resendactivation', kind: 'latency', ms: 800 },
-    ],
-  });
+  await arm(page, [
+    { path: '/profilestatus', kind: 'latency', ms: 1500 },
+    { path: '/resendactivation', kind: 'latency', ms: 800 },
+  ]);
   await startSignedIn(page, EMPTY, PASSWORD);
   // While the load runs only the spinner is shown.
   await expectShown(home(page).getByRole('progressbar', { name: 'Carregando' }));
@@ -188,17 +167,15 @@ test('an unconfirmed account sees the confirmation card; the resend hides it and
   await expect(card.locator('ion-spinner')).toBeVisible();
   await expect(notice(page, 'E-mail de ativação enviado com sucesso.')).toBeVisible();
   await expect(card).toHaveCount(0);
-  const outbox = (await (await page.request.get('/__sim/outbox')).json()) as {
-    emails: Array<{ to: string }>;
-  };
-  expect(outbox.emails.some((e) => e.to === EMPTY)).toBe(true);
+  const mail = await outbox(page);
+  expect(mail.emails.some((e) => e.to === EMPTY)).toBe(true);
   await expectAccessible(page);
 });
 
 test('"ADICIONAR SALDO" opens the purchase without pendencies; pulling down reloads the list', async ({
   page,
 }) => {
-  const state = await simState(page);
+  const state = await accountStateOf(page);
   await openHome(page);
   await expect(rows(page)).toHaveCount(state.openTickets.length);
   await pushLinked(page);
@@ -222,7 +199,7 @@ test('"ADICIONAR SALDO" opens the purchase without pendencies; pulling down relo
 test('a long list shows every pendency in the server order, and the last row answers its check box', async ({
   page,
 }) => {
-  const state = await simState(page, FLEET);
+  const state = await accountStateOf(page, FLEET);
   await openHome(page, FLEET);
   await expect(rows(page)).toHaveCount(state.openTickets.length);
   const shown = await rows(page).evaluateAll((els) =>
@@ -242,7 +219,7 @@ test('a long list shows every pendency in the server order, and the last row ans
 test('a finger works a check box once, a swipe that starts on one scrolls the list, the keyboard still shows its focus', async ({
   page,
 }) => {
-  const state = await simState(page, FLEET);
+  const state = await accountStateOf(page, FLEET);
   await openHome(page, FLEET);
   const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
   const sum = payable.reduce((s, t) => s + t.value, 0);

@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { notice } from './support/notices';
+import { arm, clearRequestLog, outbox, requestLog } from './support/sim';
+import { TAP_SPACINGS, tapTimes } from './support/taps';
 import { DEMO, expectAccessible, expectShown, resetSimulator, tabBar } from './support/app';
 import { loginScripts } from '../scripts/check-login-budget.mjs';
 
 const NETWORK_MESSAGE =
   'Não conseguimos obter conexão de rede. Verifique se sua internet encontra-se ativa no momento e tente novamente.';
-
-type LoggedRequest = { method: string; path: string; query: string; body: string };
-
-async function requests(page: Page): Promise<LoggedRequest[]> {
-  return (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-}
 
 async function openLogin(page: Page) {
   await page.goto('/login');
@@ -27,7 +24,6 @@ async function fill(page: Page, user: string, password: string) {
 }
 
 const enter = (page: Page) => page.locator('ion-button', { hasText: 'ENTRAR' }).click();
-const warning = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const loadingShown = (page: Page) => page.getByTestId('loading-barrier');
 
 async function storedCredential(page: Page): Promise<boolean> {
@@ -48,7 +44,7 @@ async function storedCredential(page: Page): Promise<boolean> {
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 });
 
 test.describe('sign-in', () => {
@@ -70,10 +66,10 @@ test.describe('sign-in', () => {
       // The home load registers the push token right after the first frame.
       await expect
         .poll(async () =>
-          (await requests(page)).some((r) => r.path === '/portal/user-wsapi/user/push-register'),
+          (await requestLog(page)).some((r) => r.path === '/portal/user-wsapi/user/push-register'),
         )
         .toBe(true);
-      const log = await requests(page);
+      const log = await requestLog(page);
       const signIn = log.filter(
         (r) => r.method === 'POST' && /j_spring_security_check|user-validate-fi/.test(r.path),
       );
@@ -91,7 +87,7 @@ test.describe('sign-in', () => {
     await openLogin(page);
     await fill(page, DEMO.email, 'errada');
     await enter(page);
-    await expectShown(warning(page, 'Usuário ou senha inválidos.'));
+    await expectShown(notice(page, 'Usuário ou senha inválidos.'));
     await expect(loadingShown(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     // A refusal clears the whole store, push identifiers included.
@@ -109,12 +105,10 @@ test.describe('sign-in', () => {
   test('with the server unreachable shows the network message and closes the dialog', async ({ page }) => {
     await openLogin(page);
     // Persistent: the browser retries a request whose reused connection was dropped.
-    await page.request.post('/__sim/faults', {
-      data: { path: 'j_spring_security_check', kind: 'drop', probability: 1 },
-    });
+    await arm(page, { path: 'j_spring_security_check', kind: 'drop', probability: 1 });
     await fill(page, DEMO.email, DEMO.password);
     await enter(page);
-    await expectShown(warning(page, NETWORK_MESSAGE));
+    await expectShown(notice(page, NETWORK_MESSAGE));
     await expect(loadingShown(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedCredential(page)).toBe(false);
@@ -129,22 +123,20 @@ test.describe('sign-in', () => {
     await enter(page);
     await expect(page.getByText('Campo inválido')).toHaveCount(0);
     await expectShown(page.getByText('Insira sua senha'));
-    expect((await requests(page)).filter((r) => r.path !== '/portal/user-wsapi/user/push-register')).toEqual(
-      [],
-    );
+    expect(
+      (await requestLog(page)).filter((r) => r.path !== '/portal/user-wsapi/user/push-register'),
+    ).toEqual([]);
   });
 
   test('double taps on "ENTRAR" send one request', async ({ page }) => {
     await openLogin(page);
-    await page.request.post('/__sim/faults', {
-      data: { path: 'j_spring_security_check', kind: 'latency', ms: 800 },
-    });
+    await arm(page, { path: 'j_spring_security_check', kind: 'latency', ms: 800 });
     await fill(page, DEMO.email, DEMO.password);
     await page.locator('ion-button', { hasText: 'ENTRAR' }).dblclick();
     await expect(loadingShown(page)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     await expect(loadingShown(page)).toHaveCount(0);
-    expect((await requests(page)).filter((r) => r.path === '/j_spring_security_check')).toHaveLength(1);
+    expect((await requestLog(page)).filter((r) => r.path === '/j_spring_security_check')).toHaveLength(1);
   });
 
   test('still reaches home with the push service unavailable', async ({ page }) => {
@@ -172,9 +164,9 @@ test.describe('password recovery', () => {
     await openLogin(page);
     await page.locator('ion-button', { hasText: 'Esqueceu a senha?' }).click();
     await expectShown(
-      warning(page, 'Favor informar o seu e-mail , CPF ou CNPJ cadastrado no VYR Pedágio Sem Cancela.'),
+      notice(page, 'Favor informar o seu e-mail , CPF ou CNPJ cadastrado no VYR Pedágio Sem Cancela.'),
     );
-    expect((await requests(page)).filter((r) => r.path.startsWith('/portal/pwd'))).toEqual([]);
+    expect((await requestLog(page)).filter((r) => r.path.startsWith('/portal/pwd'))).toEqual([]);
 
     await fill(page, DEMO.email, '');
     await page
@@ -183,35 +175,25 @@ test.describe('password recovery', () => {
       .click()
       .catch(() => {});
     await page.locator('ion-button', { hasText: 'Esqueceu a senha?' }).click();
-    await expectShown(warning(page, 'Informaçoes sobre sua senha foram enviadas para o seu email'));
-    const outbox = (await (await page.request.get('/__sim/outbox')).json()) as {
-      emails: Array<{ to: string }>;
-    };
-    expect(outbox.emails.map((e) => e.to)).toContain(DEMO.email);
+    await expectShown(notice(page, 'Informaçoes sobre sua senha foram enviadas para o seu email'));
+    const mail = await outbox(page);
+    expect(mail.emails.map((e) => e.to)).toContain(DEMO.email);
   });
 });
 
 test.describe('password recovery taps', () => {
   const forgot = (page: Page) => page.locator('ion-button', { hasText: 'Esqueceu a senha?' });
-  const sent = async (page: Page) =>
-    (
-      (await (await page.request.get('/__sim/outbox')).json()) as { emails: Array<{ to: string }> }
-    ).emails.filter((e) => e.to === DEMO.email).length;
+  const sent = async (page: Page) => (await outbox(page)).emails.filter((e) => e.to === DEMO.email).length;
 
-  for (const gap of [0, 50, 200, 500]) {
+  for (const gap of TAP_SPACINGS) {
     test(`a triple tap ${gap} ms apart sends one e-mail`, async ({ page }) => {
       await openLogin(page);
       await fill(page, DEMO.email, '');
-      const box = await forgot(page).boundingBox();
-      if (!box) throw new Error('no button');
-      for (let i = 0; i < 3; i++) {
-        if (i > 0 && gap > 0) await page.waitForTimeout(gap);
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      }
-      await expectShown(warning(page, 'Informaçoes sobre sua senha foram enviadas para o seu email'));
+      await tapTimes(page, forgot(page), 3, gap);
+      await expectShown(notice(page, 'Informaçoes sobre sua senha foram enviadas para o seu email'));
       await page.waitForTimeout(600);
       expect(await sent(page)).toBe(1);
-      expect((await requests(page)).filter((r) => r.path === '/portal/pwd/forgot')).toHaveLength(1);
+      expect((await requestLog(page)).filter((r) => r.path === '/portal/pwd/forgot')).toHaveLength(1);
     });
   }
 
@@ -219,10 +201,10 @@ test.describe('password recovery taps', () => {
     test(`a ${kind} answer is not taken for a sent e-mail`, async ({ page }) => {
       await openLogin(page);
       await fill(page, DEMO.email, '');
-      await page.request.post('/__sim/faults', { data: { path: '/portal/pwd/forgot', kind } });
+      await arm(page, { path: '/portal/pwd/forgot', kind });
       await forgot(page).click();
-      await expectShown(warning(page, 'Ocorreu um erro'));
-      await expect(warning(page, 'Informaçoes sobre sua senha foram enviadas')).toHaveCount(0);
+      await expectShown(notice(page, 'Ocorreu um erro'));
+      await expect(notice(page, 'Informaçoes sobre sua senha foram enviadas')).toHaveCount(0);
     });
   }
 });
@@ -235,9 +217,9 @@ test('a session expiry on any request shows the notice and returns to the login 
   // The credential is written in the background; a reload before the home load has gone through
   // may find none and start signed out.
   await expectShown(page.locator('.welcome-band'));
-  await page.request.post('/__sim/faults', { data: { path: '/portal/', kind: 'expiry', probability: 1 } });
+  await arm(page, { path: '/portal/', kind: 'expiry', probability: 1 });
   await page.reload();
-  await expectShown(warning(page, 'Faça login novamante sua seção esxpirou.'));
+  await expectShown(notice(page, 'Faça login novamante sua seção esxpirou.'));
   await expect(page).toHaveURL(/\/login$/);
   await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
 });

@@ -1,43 +1,32 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import type { Phone } from './support/sim';
+import { notice } from './support/notices';
+import { shownPage } from './support/pages';
+import { accountStateOf, arm, loggedAt, outbox } from './support/sim';
+import { tapAtSpacings } from './support/taps';
 import { expectAccessible, expectShown, holdPath, resetSimulator, startSignedIn } from './support/app';
-
-type Phone = { kovuid: number; cellPhone: string; cellPhoneUserStatusEnum: string };
-type LoggedRequest = { method: string; path: string; query: string };
 
 const PHONE_PATH = '/portal/user-wsapi/user/cellphone';
 const ACTIVE_PATH = `${PHONE_PATH}/active`;
 const FORWARD_PATH = `${PHONE_PATH}/forwardpin`;
 
-const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page.phone-page:not(.ion-page-hidden)');
+const screen = (page: Page) => shownPage(page, 'phone-page');
 const dialog = (page: Page) => page.locator('ion-modal[data-dialog-kind="newCellPhone"]');
 const confirmation = (page: Page) => page.locator('ion-modal[data-dialog-kind="actionConfirmation"]');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const row = (page: Page, shown: string) => screen(page).locator('.phone-item').filter({ hasText: shown });
 const field = (page: Page, label: string) =>
   dialog(page).locator('ion-input').filter({ hasText: label }).locator('input:not(.cloned-input)');
 const confirmButton = (page: Page) => dialog(page).locator('ion-button', { hasText: 'Confirmar' });
 
 async function phones(page: Page): Promise<Phone[]> {
-  return (
-    (await (await page.request.get('/__sim/state?email=demo%40example.com')).json()) as { phones: Phone[] }
-  ).phones;
+  return (await accountStateOf(page)).phones;
 }
 
 async function lastPin(page: Page): Promise<string> {
-  const outbox = (await (await page.request.get('/__sim/outbox')).json()) as { sms: { pin: string }[] };
-  const pin = outbox.sms.at(-1)?.pin;
+  const pin = (await outbox(page)).sms.at(-1)?.pin;
   if (!pin) throw new Error('no SMS in the outbox');
   return pin;
-}
-
-async function logged(page: Page, path: string): Promise<LoggedRequest[]> {
-  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.path === path);
-}
-
-async function arm(page: Page, fault: Record<string, unknown>) {
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
 }
 
 async function openPhones(page: Page) {
@@ -73,7 +62,7 @@ test('add a phone, a wrong PIN first, then the PIN from the SMS; remove it', asy
   );
   const added = (await phones(page)).find((p) => p.cellPhone === '21912345678');
   expect(added?.cellPhoneUserStatusEnum).toBe('Pending');
-  expect((await logged(page, PHONE_PATH)).filter((r) => r.method === 'POST').map((r) => r.query)).toEqual([
+  expect((await loggedAt(page, PHONE_PATH)).filter((r) => r.method === 'POST').map((r) => r.query)).toEqual([
     'cellphone=21912345678&place=vyr',
   ]);
 
@@ -93,7 +82,7 @@ test('add a phone, a wrong PIN first, then the PIN from the SMS; remove it', asy
     'Active',
   );
   await expect(row(page, '(21) 91234-5678').locator('.phone-item-inactive')).toHaveCount(0);
-  expect(await logged(page, ACTIVE_PATH)).toHaveLength(2);
+  expect(await loggedAt(page, ACTIVE_PATH)).toHaveLength(2);
 
   await row(page, '(21) 91234-5678').locator('.phone-item-remove').click();
   await expect(confirmation(page)).toContainText(
@@ -118,7 +107,7 @@ test('an expired PIN: the server says so; a new one is sent once and activates t
   await dialog(page).getByText('Enviar novamente o pin').click();
   await expect(notice(page, 'O SMS pode demorar até 1 minuto para chegar ao seu celular')).toBeVisible();
   await expect(dialog(page).getByText('Enviar novamente o pin')).toHaveCount(0);
-  expect(await logged(page, FORWARD_PATH)).toHaveLength(1);
+  expect(await loggedAt(page, FORWARD_PATH)).toHaveLength(1);
   await field(page, 'PIN').fill(await lastPin(page));
   await confirmButton(page).click();
   await expect(notice(page, 'Telefone salvo com sucesso.')).toBeVisible();
@@ -141,7 +130,7 @@ test.describe('bad input and faults', () => {
       await typeNumber(page, ddd, number);
       await confirmButton(page).click();
       await expect(notice(page, message)).toBeVisible();
-      expect((await logged(page, PHONE_PATH)).filter((r) => r.method === 'POST')).toHaveLength(0);
+      expect((await loggedAt(page, PHONE_PATH)).filter((r) => r.method === 'POST')).toHaveLength(0);
     });
   }
 
@@ -158,27 +147,17 @@ test.describe('bad input and faults', () => {
     await typeNumber(page, '21', '912345678');
     // Each request is held until the last tap, so every tap lands while it is on its way.
     let release = await holdPath(page, PHONE_PATH);
-    const box = await confirmButton(page).boundingBox();
-    if (!box) throw new Error('not laid out');
-    for (const gap of [0, 50, 200, 500]) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(gap);
-    }
+    await tapAtSpacings(page, confirmButton(page));
     release();
     await expect(field(page, 'PIN')).toBeVisible();
-    expect((await logged(page, PHONE_PATH)).filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect((await loggedAt(page, PHONE_PATH)).filter((r) => r.method === 'POST')).toHaveLength(1);
 
     await field(page, 'PIN').fill(await lastPin(page));
     release = await holdPath(page, ACTIVE_PATH);
-    const at = await confirmButton(page).boundingBox();
-    if (!at) throw new Error('not laid out');
-    for (const gap of [0, 50, 200, 500]) {
-      await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
-      await page.waitForTimeout(gap);
-    }
+    await tapAtSpacings(page, confirmButton(page));
     release();
     await expect(notice(page, 'Telefone salvo com sucesso.')).toBeVisible();
-    expect(await logged(page, ACTIVE_PATH)).toHaveLength(1);
+    expect(await loggedAt(page, ACTIVE_PATH)).toHaveLength(1);
   });
 
   test('failed resend and failed removal: their messages, no loading dialog left', async ({ page }) => {

@@ -1,8 +1,12 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { shownPage } from './pages';
 
-/** The routed page with the given class (Ionic keeps hidden pages in the DOM). */
-export const routedPage = (page: Page, className: string) =>
-  page.locator(`ion-router-outlet > .ion-page.${className}:not(.ion-page-hidden)`);
+export { dismissNotice, notice } from './notices';
+export { requestLog, type LoggedRequest, type SimState } from './sim';
+export { accountState as simState } from './sim';
+
+/** The routed page with the given class, shown. */
+export const routedPage = (page: Page, className: string) => shownPage(page, className);
 
 /** The native input of the outlined field labelled `label` inside `scope`. */
 export function field(scope: Locator, label: string): Locator {
@@ -12,42 +16,7 @@ export function field(scope: Locator, label: string): Locator {
     .locator('input:not(.cloned-input)');
 }
 
-export type LoggedRequest = { method: string; path: string; query: string; body: string };
-
-export async function requestLog(page: Page): Promise<LoggedRequest[]> {
-  return (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-}
-
-export const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-/** Closes the notice shown with its "OK" button. */
-export async function dismissNotice(page: Page, text: string): Promise<void> {
-  const toast = notice(page, text);
-  await expect(toast).toBeVisible();
-  await toast.locator('button', { hasText: 'OK' }).click();
-  await expect(toast).toBeHidden();
-}
-
 export const loadingBarrier = (page: Page) => page.getByTestId('loading-barrier');
-
-export type SimState = {
-  user: {
-    kovuid: number;
-    email: string;
-    name: string;
-    lastName: string;
-    federalIdentification: string;
-    address: Record<string, unknown> | null;
-    termsAcceptedAt: number | null;
-  };
-  plates: { paneNumber: string; plateDescription?: string; isPlateFreeFormat: boolean }[];
-  preferences: Record<string, boolean>;
-};
-
-export async function simState(page: Page, email: string): Promise<SimState | null> {
-  const res = await page.request.get(`/__sim/state?email=${encodeURIComponent(email)}`);
-  return res.ok() ? ((await res.json()) as SimState) : null;
-}
 
 /** Picks `option` in the searchable selector named `label`, typing part of it into its search. */
 export async function choose(scope: Locator, label: string, option: string): Promise<void> {

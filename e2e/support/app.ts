@@ -1,6 +1,9 @@
-import { expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+
+export { pageTitled, shownPage } from './pages';
+export { resetSimulator } from './sim';
 
 const require = createRequire(import.meta.url);
 
@@ -34,18 +37,6 @@ export function holdPath(page: Page, path: string): Promise<() => void> {
   return holdRequests(page, new RegExp(`^https?://[^/]+${escaped}(\\?|$)`));
 }
 
-/** The routed page whose top bar shows `title` (Ionic keeps hidden pages in the DOM). */
-export function pageTitled(page: Page, title: string): Locator {
-  return page
-    .locator('ion-router-outlet > .ion-page')
-    .filter({ has: page.locator('ion-title', { hasText: title }) });
-}
-
-/** The Ionic page currently shown (Ionic keeps hidden pages in the DOM). */
-export function shownPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-}
-
 /**
  * Waits until a page is really visible: present, not hidden, and faded in (`toBeVisible` ignores
  * opacity, so a blank screen would pass it).
@@ -66,12 +57,6 @@ export async function expectShown(locator: Locator): Promise<void> {
       }),
     )
     .toBe(true);
-}
-
-/** Back to the seeded state. */
-export async function resetSimulator(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/__sim/reset');
-  expect(res.ok()).toBe(true);
 }
 
 /** Dispatches the system back action the way the device does. */

@@ -1,10 +1,12 @@
 import { expect, type Page } from '@playwright/test';
+import { routedPages } from './pages';
+import { accountStateOf } from './sim';
 
-/** The home page (Ionic keeps hidden pages in the DOM; this is the routed home screen). */
-export const homePage = (page: Page) => page.locator('ion-router-outlet > .ion-page.home-page');
+/** The routed home page, shown or hidden. */
+export const homePage = (page: Page) => routedPages(page, 'home-page');
 
-/** The routed purchase screen. */
-export const purchasePage = (page: Page) => page.locator('ion-router-outlet > .ion-page.purchase-page');
+/** The routed purchase page, shown or hidden. */
+export const purchasePage = (page: Page) => routedPages(page, 'purchase-page');
 
 /** Pulls the home list down with a finger, which reloads it. */
 export async function pullToRefresh(page: Page): Promise<void> {
@@ -41,11 +43,7 @@ export async function pushToken(page: Page): Promise<string> {
  */
 export async function pushLinked(page: Page, email = 'demo@example.com'): Promise<string> {
   const token = await pushToken(page);
-  const state = (await (
-    await page.request.get(`/__sim/state?email=${encodeURIComponent(email)}`)
-  ).json()) as {
-    user: { kovuid: number };
-  };
+  const state = await accountStateOf(page, email);
   const delivered = async () => {
     const res = await page.request.post('/__sim/push/send', {
       data: { userKovuid: state.user.kovuid, message: { data: { id: 'probe' } } },

@@ -1,42 +1,29 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { expectShown, startSignedIn } from './app';
+import { shownPage } from './pages';
+import { accountStateOf, type SimState } from './sim';
 
-export type Ticket = { kovuid: number; plate: string; value: number; highwayTicketStatusEnum: string };
-export type Order = { value: number; paymentType: string; coupon: string | null };
-export type SimState = { balance: number; openTickets: Ticket[]; orders: Order[] };
-export type LoggedRequest = { method: string; path: string; query: string; body: string; at: number };
+import { notice } from './notices';
+
+export { notice };
+export { arm, logged, type LoggedRequest, type Order, type SimState, type Ticket } from './sim';
 
 export const PAYMENT_PATH = '/portal/pay-wsapi/payment/';
 export const CREDIT_TOKEN_PATH = '/portal/user-wsapi/account/creditpurchase';
 export const TICKET_TOKEN_PATH = '/portal/user-wsapi/highway/vyr/highway-ticket-payment-jwt';
 export const BALANCE_PAYMENT_PATH = '/portal/user-wsapi/highway/vyr/payment-ticket-by-account';
 
-export const homeScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
-export const purchase = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
-export const result = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.sucess-page:not(.ion-page-hidden)');
+export const homeScreen = (page: Page) => shownPage(page, 'home-page');
+export const purchase = (page: Page) => shownPage(page, 'purchase-page');
+export const result = (page: Page) => shownPage(page, 'sucess-page');
 export const payButton = (page: Page) => purchase(page).locator('ion-button.pay-button');
 export const radio = (page: Page, name: string | RegExp) => purchase(page).getByRole('radio', { name });
-export const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 // Ionic clones the focused input while it scrolls it into view.
 export const field = (page: Page, label: string) =>
   purchase(page).locator('ion-input').filter({ hasText: label }).locator('input:not(.cloned-input)');
 
-export async function simState(page: Page): Promise<SimState> {
-  return (await (await page.request.get('/__sim/state?email=demo%40example.com')).json()) as SimState;
-}
-
-/** API requests the simulator received for `path` (a substring of the path). */
-export async function logged(page: Page, path: string, method?: string): Promise<LoggedRequest[]> {
-  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.path.includes(path) && (method === undefined || r.method === method));
-}
-
-export async function arm(page: Page, fault: Record<string, unknown>) {
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
-}
+/** The demo account as the simulator holds it. */
+export const simState = (page: Page): Promise<SimState> => accountStateOf(page);
 
 export async function openHome(page: Page) {
   await startSignedIn(page);
