@@ -105,6 +105,27 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A spec's `test` gives each worker its own simulator; the runner's own would share one.
+    files: ['e2e/*.e2e.ts'],
+    ignores: ['e2e/shared-components.e2e.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              allowTypeImports: true,
+              message:
+                "Import `test` and `expect` from './support/test' (each worker has its own simulator).",
+            },
+          ],
+        },
+      ],
+    },
+  },
   restrict(['src/*.{ts,tsx}', 'src/wrapper/**', 'src/app-router/**'], [TESTING]),
   restrict(['src/ui/**'], [TESTING, ...forbidLayers(['services', 'interceptor'])], [screenOnlyFromWrapper]),
   restrict(['src/ui/ionic/**'], [TESTING, ...forbidLayers(['services', 'interceptor'])]),

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import type { Ticket } from './support/sim';
+import { shownPage } from './support/pages';
+import { accountStateOf } from './support/sim';
 import { createHash } from 'node:crypto';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage as home } from './support/home';
-
-type Ticket = {
-  kovuid: number;
-  plate: string;
-  ticketDateTime: number;
-  highwayTicketStatusEnum: string;
-  paymentStatusEnum: string;
-};
 
 const DAY = 86_400_000;
 const roadDate = (instant: number) =>
@@ -25,10 +20,7 @@ const roadDays = (from: number, to: number) => {
 };
 
 async function openTickets(page: Page): Promise<Ticket[]> {
-  const state = (await (await page.request.get('/__sim/state?email=demo@example.com')).json()) as {
-    openTickets: Ticket[];
-  };
-  return state.openTickets;
+  return (await accountStateOf(page)).openTickets;
 }
 
 const row = (page: Page, kovuid: number) => home(page).locator(`.pendency-item[data-kovuid="${kovuid}"]`);
@@ -156,7 +148,7 @@ test('each owed passage in the history shows its deadline; paid and cancelled on
   const [close] = ((await added.json()) as { tickets: Ticket[] }).tickets;
   await startSignedIn(page);
   await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
-  const history = page.locator('ion-router-outlet > .ion-page.ticket-history-page:not(.ion-page-hidden)');
+  const history = shownPage(page, 'ticket-history-page');
   await expectShown(history.getByTestId('ticket-history-list'));
   const auth = `QoSec48213:${createHash('sha512').update('Demo#2026', 'utf8').digest('hex')}`;
   const answer = await page.request.get(

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { arm, clearRequestLog, outbox } from './support/sim';
+import { TAP_SPACINGS } from './support/taps';
 import { createHash } from 'node:crypto';
 import {
   DEMO,
@@ -32,8 +34,7 @@ async function demoAuthorization(page: Page): Promise<string> {
 }
 
 async function lastCode(page: Page): Promise<string> {
-  const outbox = (await (await page.request.get('/__sim/outbox')).json()) as { emails: { code?: string }[] };
-  return outbox.emails.at(-1)?.code ?? '';
+  return (await outbox(page)).emails.at(-1)?.code ?? '';
 }
 
 /** What the protected storage holds, decrypted the way the app reads it. */
@@ -77,7 +78,7 @@ async function openCodeScreen(page: Page) {
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 });
 
 test('a short code sends nothing, a wrong one is refused, the e-mailed one deletes the account and everything of it on the device', async ({
@@ -152,7 +153,7 @@ for (const [name, leave] of [
   });
 }
 
-for (const gap of [0, 50, 200, 500]) {
+for (const gap of TAP_SPACINGS) {
   test(`taps ${gap} ms apart send one deletion`, async ({ page }) => {
     await openCodeScreen(page);
     await codeInput(page).click();
@@ -195,7 +196,7 @@ test.describe('from the more menu', () => {
     expect((await requestLog(page)).filter((r) => r.path.endsWith('send-delete-code-email'))).toEqual([]);
 
     await shownPage(page).getByRole('button', { name: 'Excluir minha conta' }).click();
-    await page.request.post('/__sim/faults', { data: { path: 'send-delete-code-email', kind: 'status500' } });
+    await arm(page, { path: 'send-delete-code-email', kind: 'status500' });
     await dialog(page).locator('ion-button', { hasText: 'Confirmar' }).click();
     await dismissNotice(page, 'Não conseguimos obter conexão de rede');
     await expect(loadingBarrier(page)).toBeHidden();

@@ -1,16 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { shownPage } from './support/pages';
+import { notice } from './support/notices';
 import { expectShown, resetSimulator, startSignedIn } from './support/app';
-import { homePage, purchasePage } from './support/home';
 
-const home = (page: Page) => homePage(page).and(page.locator(':not(.ion-page-hidden)'));
-const purchase = (page: Page) => purchasePage(page).and(page.locator(':not(.ion-page-hidden)'));
+const home = (page: Page) => shownPage(page, 'home-page');
+const purchase = (page: Page) => shownPage(page, 'purchase-page');
 const payButton = (page: Page) => purchase(page).locator('ion-button.pay-button');
 // Ionic clones the focused input while it scrolls it into view.
 const field = (page: Page, label: string) =>
   purchase(page).locator('ion-input').filter({ hasText: label }).locator('input:not(.cloned-input)');
-const toastBox = (page: Page, text: string) =>
-  page.locator('ion-toast').filter({ hasText: text }).locator('.toast-wrapper');
+const toastBox = (page: Page, text: string) => notice(page, text).locator('.toast-wrapper');
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { shownPage } from './support/pages';
 import { notice } from './support/notices';
 import { arm, clearRequestLog, outbox, requestLog } from './support/sim';
 import { TAP_SPACINGS, tapTimes } from './support/taps';
@@ -240,7 +241,7 @@ test('a sign-in goes from the login form to home without drawing the form again'
   });
   await enter(page);
   await expect(page).toHaveURL(/\/$/);
-  await expectShown(page.locator('.home-page:not(.ion-page-hidden) .welcome-band'));
+  await expectShown(shownPage(page, 'home-page').locator('.welcome-band'));
   await expectShown(tabBar(page));
   expect(
     await page.evaluate(() => (window as unknown as { __loginPages: { forms: number } }).__loginPages.forms),

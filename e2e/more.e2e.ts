@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { shownPage } from './support/pages';
+import { arm, requestLog } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 
 const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
 const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
 
-const shown = (page: Page, cls: string) =>
-  page.locator(`ion-router-outlet > .ion-page.${cls}:not(.ion-page-hidden)`);
-const more = (page: Page) => shown(page, 'more-page');
+const more = (page: Page) => shownPage(page, 'more-page');
 const entry = (page: Page, label: string) => more(page).locator('.more-entry', { hasText: label });
 
 async function openMore(page: Page, email?: string) {
@@ -75,18 +75,18 @@ test('each entry reaches its screen; the customer service number opens the diall
     .toEqual([expect.stringMatching(/^tel:\d+$/)]);
 
   await entry(page, 'Cartões cadastrados').click();
-  await expectShown(shown(page, 'credit-card-page').locator('.card-item').first());
-  await shown(page, 'credit-card-page').getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(shownPage(page, 'credit-card-page').locator('.card-item').first());
+  await shownPage(page, 'credit-card-page').getByRole('button', { name: 'Voltar' }).click();
   await expectShown(entry(page, 'Números cadastrados'));
 
   await entry(page, 'Números cadastrados').click();
-  await expectShown(shown(page, 'phone-page').locator('.phone-item').first());
-  await shown(page, 'phone-page').getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(shownPage(page, 'phone-page').locator('.phone-item').first());
+  await shownPage(page, 'phone-page').getByRole('button', { name: 'Voltar' }).click();
   await expectShown(entry(page, 'Sobre'));
 
   await entry(page, 'Sobre').click();
-  await expectShown(shown(page, 'about-page').getByText('Versão da API:'));
-  await shown(page, 'about-page').getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(shownPage(page, 'about-page').getByText('Versão da API:'));
+  await shownPage(page, 'about-page').getByRole('button', { name: 'Voltar' }).click();
   await expectShown(entry(page, 'Sair'));
 
   // Home has loaded the user's data, so the deletion dialog names the user's address.
@@ -98,7 +98,7 @@ test('each entry reaches its screen; the customer service number opens the diall
   await expect(deletion).toHaveCount(0);
 
   await more(page).getByRole('button', { name: 'Meu cadastro' }).click();
-  await expectShown(shown(page, 'update-user-page'));
+  await expectShown(shownPage(page, 'update-user-page'));
 });
 
 test.describe('about', () => {
@@ -107,7 +107,7 @@ test.describe('about', () => {
     await context.setGeolocation({ latitude: -22.90556, longitude: -47.06083 });
     await openMore(page);
     await entry(page, 'Sobre').click();
-    const about = shown(page, 'about-page');
+    const about = shownPage(page, 'about-page');
     await expectShown(about.getByText('Sua localização'));
     await expect(about.locator('.about-line')).toHaveText([
       'Tipo do sistema operacional: android',
@@ -126,7 +126,7 @@ test.describe('about', () => {
   }) => {
     await openMore(page);
     await entry(page, 'Sobre').click();
-    const about = shown(page, 'about-page');
+    const about = shownPage(page, 'about-page');
     const button = about.locator('ion-button', { hasText: 'Ativar permissão de localização' });
     await expectShown(button);
     await expectAccessible(page);
@@ -148,15 +148,15 @@ test('"Sair" leads to the login with no credential left, and the next user sees 
   await openMore(page);
   // Fill every holder with the demo user's data first: home, statement, cards, phones.
   await entry(page, 'Cartões cadastrados').click();
-  await expectShown(shown(page, 'credit-card-page').locator('.card-item').first());
-  await shown(page, 'credit-card-page').getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(shownPage(page, 'credit-card-page').locator('.card-item').first());
+  await shownPage(page, 'credit-card-page').getByRole('button', { name: 'Voltar' }).click();
   await entry(page, 'Números cadastrados').click();
-  await expectShown(shown(page, 'phone-page').locator('.phone-item').first());
-  await shown(page, 'phone-page').getByRole('button', { name: 'Voltar' }).click();
+  await expectShown(shownPage(page, 'phone-page').locator('.phone-item').first());
+  await shownPage(page, 'phone-page').getByRole('button', { name: 'Voltar' }).click();
   await tabBar(page).locator('ion-tab-button[tab="extract"]').click();
-  await expectShown(shown(page, 'extract-page').locator('.movement-row').first());
+  await expectShown(shownPage(page, 'extract-page').locator('.movement-row').first());
   await tabBar(page).locator('ion-tab-button[tab="home"]').click();
-  await expectShown(shown(page, 'home-page').getByText('Mariana', { exact: false }));
+  await expectShown(shownPage(page, 'home-page').getByText('Mariana', { exact: false }));
   await tabBar(page).locator('ion-tab-button[tab="more"]').click();
 
   await entry(page, 'Sair').click();
@@ -166,7 +166,7 @@ test('"Sair" leads to the login with no credential left, and the next user sees 
 
   // Slow answers for the next user: what each screen shows before its own data arrives is checked too.
   for (const path of ['/account/periods', '/payment/payment-cards', '/user/cellphone', 'open-tickets'])
-    await page.request.post('/__sim/faults', { data: { path, kind: 'latency', ms: 1500, count: 3 } });
+    await arm(page, { path, kind: 'latency', ms: 1500, count: 3 });
   await signInWithForm(page, EMPTY.email, EMPTY.password);
   const demoTraces = ['Mariana', '1111', '4444', '98765-4321', 'BRA2E19', 'Débito de passagem'];
   const noDemo = async () => {
@@ -174,27 +174,24 @@ test('"Sair" leads to the login with no credential left, and the next user sees 
     for (const trace of demoTraces) expect(text, trace).not.toContain(trace);
   };
   await noDemo();
-  await expectShown(shown(page, 'home-page').locator('.welcome-band'));
+  await expectShown(shownPage(page, 'home-page').locator('.welcome-band'));
   await noDemo();
   await tabBar(page).locator('ion-tab-button[tab="extract"]').click();
   await noDemo();
-  await expectShown(shown(page, 'extract-page').locator('.extract-empty'));
+  await expectShown(shownPage(page, 'extract-page').locator('.extract-empty'));
   await noDemo();
   await tabBar(page).locator('ion-tab-button[tab="more"]').click();
   await entry(page, 'Cartões cadastrados').click();
   await noDemo();
-  await expectShown(shown(page, 'credit-card-page').locator('.qo-list-empty'));
+  await expectShown(shownPage(page, 'credit-card-page').locator('.qo-list-empty'));
   await noDemo();
-  await shown(page, 'credit-card-page').getByRole('button', { name: 'Voltar' }).click();
+  await shownPage(page, 'credit-card-page').getByRole('button', { name: 'Voltar' }).click();
   await entry(page, 'Números cadastrados').click();
   await noDemo();
-  await expectShown(shown(page, 'phone-page').locator('.qo-list-empty'));
+  await expectShown(shownPage(page, 'phone-page').locator('.qo-list-empty'));
   await noDemo();
   // Every request after the sign-out carried the new user's credential.
-  const requests = (await (await page.request.get('/__sim/requests')).json()) as {
-    path: string;
-    authorization: string | null;
-  }[];
+  const requests = await requestLog(page);
   const afterEmptySignIn = requests.slice(
     requests.findLastIndex((r) => r.path === '/j_spring_security_check'),
   );

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { dismissNotice } from './support/notices';
+import { shownPage } from './support/pages';
+import { arm, clearRequestLog, requestLog } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { rowsInListOrder } from './support/history';
 import { homePage as home, pullToRefresh, purchasePage } from './support/home';
@@ -8,7 +11,6 @@ const OFFLINE_ACTION = 'Sem conexão: esta ação precisa de internet. Tente de 
 const DEMO_ID = '48213';
 const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
 
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const banner = (page: Page) => home(page).locator('.offline-banner-text');
 
 /** The keys of the last-known data on the device. */
@@ -38,13 +40,6 @@ async function readyForOffline(page: Page, userId: string) {
     )
     .toBe('activated');
   await expect.poll(() => keptKeys(page)).toContain(`${userId}/home`);
-}
-
-async function dismiss(page: Page, text: string) {
-  const toast = notice(page, text);
-  await expect(toast).toBeVisible();
-  await toast.locator('button', { hasText: 'OK' }).click();
-  await expect(toast).toHaveCount(0);
 }
 
 async function signIn(page: Page) {
@@ -82,17 +77,17 @@ test('started without network, home shows the last-known data read-only and refu
   await expectAccessible(page);
 
   await home(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
-  await dismiss(page, OFFLINE_ACTION);
+  await dismissNotice(page, OFFLINE_ACTION);
   await home(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
-  await dismiss(page, OFFLINE_ACTION);
+  await dismissNotice(page, OFFLINE_ACTION);
   await expect(purchasePage(page)).toHaveCount(0);
 
   // Back online: the real data replaces the kept one.
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   await context.setOffline(false);
   await expect(banner(page)).toHaveCount(0);
   await expect(home(page).locator('.pendency-item')).toHaveCount(6);
-  const log = (await (await page.request.get('/__sim/requests')).json()) as Array<{ path: string }>;
+  const log = await requestLog(page);
   expect(log.some((r) => r.path.endsWith('/open-tickets-by-user'))).toBe(true);
 });
 
@@ -135,7 +130,7 @@ test('a session the server ends leaves nothing kept on the device either', async
   await startSignedIn(page);
   await expectShown(home(page).locator('.welcome-band'));
   await readyForOffline(page, DEMO_ID);
-  await page.request.post('/__sim/faults', { data: { path: '/virtual-card/vyr/balance', kind: 'expiry' } });
+  await arm(page, { path: '/virtual-card/vyr/balance', kind: 'expiry' });
   await pullToRefresh(page);
   await expect(page.locator('.login-page')).toBeVisible();
   await expect.poll(() => keptKeys(page)).toEqual([]);
@@ -148,7 +143,7 @@ test('started without network, the history shows the first page last read, read-
   await startSignedIn(page);
   await expectShown(home(page).locator('.welcome-band'));
   await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
-  const history = page.locator('ion-router-outlet > .ion-page.ticket-history-page:not(.ion-page-hidden)');
+  const history = shownPage(page, 'ticket-history-page');
   await expectShown(history.getByTestId('ticket-history-list'));
   const online = await rowsInListOrder(history);
   await readyForOffline(page, DEMO_ID);
@@ -172,7 +167,7 @@ test('started without network, the history shows the first page last read, read-
   await expect(history.locator('.history-filters-toggle')).toHaveCount(0);
   await expectAccessible(page);
   await history.locator('.offline-banner ion-button', { hasText: 'Tentar de novo' }).click();
-  await dismiss(page, OFFLINE_ACTION);
+  await dismissNotice(page, OFFLINE_ACTION);
 
   await context.setOffline(false);
   await expect(history.locator('.offline-banner')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test } from './support/test';
+import { shownPage } from './support/pages';
 import { readFileSync } from 'node:fs';
 import { DEMO, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage, purchasePage } from './support/home';
@@ -26,7 +27,7 @@ test('the pay tap downloads no code: the purchase screen fetched it while idle',
       fetched.push(new URL(req.url()).pathname);
   });
   await purchase.locator('ion-button.pay-button').click();
-  const result = page.locator('ion-router-outlet > .ion-page.sucess-page:not(.ion-page-hidden)');
+  const result = shownPage(page, 'sucess-page');
   await expectShown(result);
   await expect(result.getByRole('heading', { name: 'Concluido!' })).toBeVisible();
   expect(fetched).toEqual([]);

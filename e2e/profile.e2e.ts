@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { routedPages } from './support/pages';
+import { arm, clearRequestLog } from './support/sim';
+import { TAP_SPACINGS } from './support/taps';
 import {
   DEMO,
   expectAccessible,
@@ -29,10 +32,7 @@ const toggle = (page: Page, text: string) => screen(page).locator('ion-toggle', 
 
 async function openProfile(page: Page) {
   await startSignedIn(page);
-  await page
-    .locator('ion-router-outlet > .ion-page.home-page')
-    .getByRole('button', { name: 'Meu cadastro' })
-    .click();
+  await routedPages(page, 'home-page').getByRole('button', { name: 'Meu cadastro' }).click();
   await expectShown(screen(page).locator('ion-button', { hasText: 'Atualizar cadastro' }));
   await expect(loadingBarrier(page)).toBeHidden();
   await expect(field(screen(page), 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');
@@ -60,7 +60,7 @@ async function signInOnFreshDevice(page: Page, password: string) {
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 });
 
 test('name, address by CEP, two preferences and the password change; the new password signs in', async ({
@@ -199,12 +199,10 @@ test('a failed save and a failed preference save say so, close their dialogs and
 }) => {
   await openProfile(page);
   const before = await page.evaluate(() => localStorage.length);
-  await page.request.post('/__sim/faults', {
-    data: [
-      { path: '/portal/user-wsapi/user$', method: 'PUT', kind: 'envelope', msg: 'Serviço indisponível.' },
-      { path: 'save-user-preferences', kind: 'status500' },
-    ],
-  });
+  await arm(page, [
+    { path: '/portal/user-wsapi/user$', method: 'PUT', kind: 'envelope', msg: 'Serviço indisponível.' },
+    { path: 'save-user-preferences', kind: 'status500' },
+  ]);
   await field(screen(page), 'Nome Completo').fill('Outro Nome');
   await save(page);
   await dismissNotice(page, 'Serviço indisponível.');
@@ -219,12 +217,10 @@ test('a failed save and a failed preference save say so, close their dialogs and
   expect((await simState(page, DEMO.email))!.user.name).toBe('Mariana');
 });
 
-for (const gap of [0, 50, 200, 500]) {
+for (const gap of TAP_SPACINGS) {
   test(`save taps ${gap} ms apart send one request`, async ({ page }) => {
     await openProfile(page);
-    await page.request.post('/__sim/faults', {
-      data: { path: '/portal/user-wsapi/user$', method: 'PUT', kind: 'latency', ms: 600 },
-    });
+    await arm(page, { path: '/portal/user-wsapi/user$', method: 'PUT', kind: 'latency', ms: 600 });
     const button = screen(page).locator('ion-button', { hasText: 'Atualizar cadastro' });
     await button.click();
     for (let i = 0; i < 2; i++) {
@@ -247,13 +243,8 @@ for (const gap of [0, 50, 200, 500]) {
 
 test('personal data that cannot be loaded says so and saves nothing', async ({ page }) => {
   await startSignedIn(page);
-  await page.request.post('/__sim/faults', {
-    data: { path: '/portal/user-wsapi/user$', method: 'GET', kind: 'status500', count: 10 },
-  });
-  await page
-    .locator('ion-router-outlet > .ion-page.home-page')
-    .getByRole('button', { name: 'Meu cadastro' })
-    .click();
+  await arm(page, { path: '/portal/user-wsapi/user$', method: 'GET', kind: 'status500', count: 10 });
+  await routedPages(page, 'home-page').getByRole('button', { name: 'Meu cadastro' }).click();
   await dismissNotice(page, 'Não conseguimos obter conexão de rede');
   await expect(loadingBarrier(page)).toBeHidden();
   await expect(field(screen(page), 'Nome Completo')).toHaveValue('');
@@ -275,7 +266,7 @@ test('the person icon of every top bar opens the profile, and its back arrow ret
     const url = page.url();
     // The address changes before the tab's page arrives, and the page leaving stays in the DOM
     // while it fades in: tap the bar of the tab's own page once it is on screen.
-    const tabPage = page.locator(`ion-router-outlet > .ion-page.${pageClass}`);
+    const tabPage = routedPages(page, pageClass);
     await expectShown(tabPage);
     await tabPage.getByRole('button', { name: 'Meu cadastro' }).click();
     await expect(field(screen(page), 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { TAP_SPACINGS } from './support/taps';
+import { clearFaults } from './support/sim';
 import { expectShown, resetSimulator } from './support/app';
 import {
   arm,
@@ -47,7 +49,7 @@ test.describe('payments without a readable answer', () => {
       await arm(page, { path: BALANCE_PAYMENT_PATH, kind: fault, probability: 1 });
       await payButton(page).click();
       await expectShown(notice(page, OUTCOME_UNKNOWN));
-      await page.request.delete('/__sim/faults');
+      await clearFaults(page);
       await expect(result(page)).toHaveCount(0);
       await expectShown(homeScreen(page));
 
@@ -71,7 +73,7 @@ test.describe('payments without a readable answer', () => {
     await arm(page, { path: PAYMENT_PATH, kind: 'dropAnswer', probability: 1 });
     await payButton(page).click();
     await expectShown(notice(page, OUTCOME_UNKNOWN));
-    await page.request.delete('/__sim/faults');
+    await clearFaults(page);
     await expectShown(homeScreen(page));
     await expect(homeScreen(page).locator(`.pendency-item[data-kovuid="${id}"]`)).toHaveCount(0);
     expect((await simState(page)).orders).toHaveLength(1);
@@ -130,7 +132,7 @@ test('a double tap on "Validar" keeps the coupon it applied, and the payment car
 }) => {
   test.setTimeout(90_000);
   await openRecharge(page);
-  for (const gap of [0, 50, 200, 500]) {
+  for (const gap of TAP_SPACINGS) {
     if (gap > 0) {
       await purchase(page).getByRole('button', { name: 'Voltar' }).click();
       await homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { TAP_SPACINGS, tapTimes } from './support/taps';
 import { expectShown, resetSimulator } from './support/app';
 import {
   arm,
@@ -98,16 +99,6 @@ async function openPurchase(page: Page, pendency: boolean) {
 }
 
 /** Three taps at the pay button's place, `gap` ms apart, with a real pointer. */
-async function tripleTap(page: Page, gap: number) {
-  const box = await payButton(page).boundingBox();
-  if (!box) throw new Error('pay button not laid out');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  for (let i = 0; i < 3; i++) {
-    if (i > 0 && gap > 0) await page.waitForTimeout(gap);
-    await page.mouse.click(x, y);
-  }
-}
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
@@ -119,11 +110,11 @@ for (const method of methods) {
       test.setTimeout(120_000);
       await openHome(page);
       let sent = 0;
-      for (const gap of [0, 50, 200, 500]) {
+      for (const gap of TAP_SPACINGS) {
         await openPurchase(page, method.pendency);
         await method.prepare(page);
         if (latency) await arm(page, { path: method.path, kind: 'latency', ms: latency });
-        await tripleTap(page, gap);
+        await tapTimes(page, payButton(page), 3, gap);
         await expectShown(result(page));
         // Let any further payment come back before counting, and before looking for its notice.
         await page.waitForTimeout(latency + 400);
@@ -151,16 +142,11 @@ for (const [button, path] of [
     page,
   }) => {
     await openHome(page);
-    for (const [i, gap] of [0, 50, 200, 500].entries()) {
+    for (const [i, gap] of TAP_SPACINGS.entries()) {
       const target = homeScreen(page).locator('ion-button', { hasText: button });
       await expectShown(target);
       await target.scrollIntoViewIfNeeded();
-      const box = await target.boundingBox();
-      if (!box) throw new Error('button not laid out');
-      for (let tap = 0; tap < 3; tap++) {
-        if (tap > 0 && gap > 0) await page.waitForTimeout(gap);
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      }
+      await tapTimes(page, target, 3, gap);
       await purchaseReady(page);
       await page.waitForTimeout(500);
       expect(await logged(page, path, 'GET'), `gap ${gap} ms`).toHaveLength(i + 1);

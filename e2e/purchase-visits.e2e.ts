@@ -1,4 +1,5 @@
 import { expect, test } from './support/test';
+import { routedPages } from './support/pages';
 import { expectShown, pressBack, resetSimulator, slowCpu } from './support/app';
 import {
   BALANCE_PAYMENT_PATH,
@@ -91,7 +92,7 @@ test.describe('after paying, no back action leads into the paid visit', () => {
       await goBack();
       await expectShown(homeScreen(page));
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.locator('ion-router-outlet > .ion-page.purchase-page')).toHaveCount(0);
+      await expect(routedPages(page, 'purchase-page')).toHaveCount(0);
 
       // Another payment, left with "Fechar".
       await selectFirst(page, 1);

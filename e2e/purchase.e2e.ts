@@ -274,8 +274,7 @@ test.describe('credit recharge', () => {
     await choose(radio(page, /^PIX/));
     await payButton(page).click();
     await expectShown(result(page));
-    const state = await page.request.get('/__sim/state?email=demo%40example.com');
-    const orders = ((await state.json()) as { orders: Array<{ value: number; paymentType: string }> }).orders;
+    const { orders } = await simState(page);
     expect(orders.at(-1)).toMatchObject({ value: 10, paymentType: 'PIX' });
   });
 
@@ -319,11 +318,7 @@ test.describe('credit recharge', () => {
     await expectShown(result(page));
     await expect(result(page).getByRole('heading', { name: 'Concluido!' })).toBeVisible();
     await expect(result(page).getByText('Bônus adquirido: R$10,00')).toBeVisible();
-    const orders = (
-      (await (await page.request.get('/__sim/state?email=demo%40example.com')).json()) as {
-        orders: Array<{ value: number; coupon: string | null }>;
-      }
-    ).orders;
+    const { orders } = await simState(page);
     expect(orders).toEqual([expect.objectContaining({ value: 20, coupon: 'BEMVINDO10' })]);
   });
 

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { routedPages, shownPage } from './support/pages';
+import { arm } from './support/sim';
 import { DEMO, expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage, pullToRefresh, purchasePage, pushLinked } from './support/home';
 
@@ -152,7 +154,7 @@ test('after a sign-out and a second sign-in one message is handled once', async 
   await pushLinked(page);
 
   // The session expires on the next request: the reload of the list signs the user out.
-  await page.request.post('/__sim/faults', { data: { path: '/balance', kind: 'expiry' } });
+  await arm(page, { path: '/balance', kind: 'expiry' });
   await pullToRefresh(page);
   await expect(page).toHaveURL(/\/login$/);
   await page
@@ -195,7 +197,7 @@ for (const where of ['shown', 'left with back'] as const) {
     await sheets(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
     await expect(sheets(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/purchase$/);
-    const shown = page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
+    const shown = shownPage(page, 'purchase-page');
     await expectShown(shown.locator('ion-button.pay-button'));
     await expect(shown.locator('.pendency-list li')).toHaveCount(1);
     await expect(shown.locator('.pendency-list')).toContainText('Pórtico Sobre a Compra');
@@ -206,6 +208,6 @@ for (const where of ['shown', 'left with back'] as const) {
     });
     await expect(shown.locator('.pendency-total')).toHaveText(`R$ ${value}`);
     // One purchase screen, not one per push.
-    await expect(page.locator('ion-router-outlet > .ion-page.purchase-page')).toHaveCount(1);
+    await expect(routedPages(page, 'purchase-page')).toHaveCount(1);
   });
 }

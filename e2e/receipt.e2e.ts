@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { notice } from './support/notices';
 import { readFileSync } from 'node:fs';
 import { expectAccessible, expectShown, resetSimulator } from './support/app';
 import { choose, openPendencies, payButton, radio, result, simState } from './support/purchase';
@@ -78,9 +79,7 @@ test("a card payment's receipt is built on the device and downloaded where the b
     expect(lines).toContain(`${t.plate} \x97 ${t.tollName}`);
     expect(lines.some((l) => l.startsWith(when(t.ticketDateTime)))).toBe(true);
   }
-  await expect(
-    page.locator('ion-toast').filter({ hasText: 'Comprovante salvo nos downloads.' }),
-  ).toBeVisible();
+  await expect(notice(page, 'Comprovante salvo nos downloads.')).toBeVisible();
 });
 
 test("a balance payment's receipt goes to the share sheet where files can be shared", async ({ page }) => {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { arm, clearRequestLog } from './support/sim';
+import { TAP_SPACINGS } from './support/taps';
 import { expectAccessible, expectShown, resetSimulator, tabBar } from './support/app';
 import {
   choose,
@@ -67,7 +69,7 @@ const creations = async (page: Page) =>
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 });
 
 test('a visitor registers with a CEP address, a confirmed plate and the terms, and lands on home signed in', async ({
@@ -206,7 +208,7 @@ test('a failing CEP look-up says so and keeps the address typed', async ({ page 
     [{ kind: 'status500' }, 'Não conseguimos obter conexão de rede'],
     [{ kind: 'envelope', msg: 'CEP inválido.' }, 'CEP não encontrado!'],
   ] as const) {
-    await page.request.post('/__sim/faults', { data: { path: 'search-address-by-zipCode', ...fault } });
+    await arm(page, { path: 'search-address-by-zipCode', ...fault });
     await searchCep(page, '01310100');
     await dismissNotice(page, message);
     await expect(loadingBarrier(page)).toBeHidden();
@@ -219,14 +221,12 @@ test('a failing CEP look-up says so and keeps the address typed', async ({ page 
   await expect(field(screen(page), 'Logradouro')).toHaveValue('Rua das Flores');
 });
 
-for (const gap of [0, 50, 200, 500]) {
+for (const gap of TAP_SPACINGS) {
   test(`taps ${gap} ms apart create one account`, async ({ page }) => {
     await openRegistration(page);
     await fillPersonal(page);
     await acceptTerms(page);
-    await page.request.post('/__sim/faults', {
-      data: { path: '/portal/commons-wsapi/user$', kind: 'latency', ms: 400 },
-    });
+    await arm(page, { path: '/portal/commons-wsapi/user$', kind: 'latency', ms: 400 });
     const cadastrar = screen(page).locator('ion-button', { hasText: /^Cadastrar$/ });
     await cadastrar.click();
     await cadastrar.click({ delay: gap, force: true }).catch(() => {});
@@ -284,7 +284,7 @@ test('each field checks what is typed before anything is sent', async ({ page })
 });
 
 test('failures of the place settings, the cities and the terms acceptance each say so', async ({ page }) => {
-  await page.request.post('/__sim/faults', { data: { path: 'highway-settings', kind: 'status500' } });
+  await arm(page, { path: 'highway-settings', kind: 'status500' });
   await page.goto('/login');
   await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
   await dismissNotice(page, 'Ocorreu um erro nao esperado, tente mais tarde!');
@@ -294,12 +294,12 @@ test('failures of the place settings, the cities and the terms acceptance each s
   await page.goBack();
   await openRegistration(page);
   await openAddress(page);
-  await page.request.post('/__sim/faults', { data: { path: 'search-city-by-state', kind: 'status500' } });
+  await arm(page, { path: 'search-city-by-state', kind: 'status500' });
   await choose(screen(page), 'Estado', 'RJ');
   await dismissNotice(page, 'Error ao buscar os dados de cidades');
   await screen(page).locator('ion-accordion-group').getByText('Cadastrar endereço').click();
 
-  await page.request.post('/__sim/faults', { data: { path: 'accept-terms-of-user', kind: 'status500' } });
+  await arm(page, { path: 'accept-terms-of-user', kind: 'status500' });
   await fillPersonal(page);
   await acceptTerms(page);
   await submit(page);

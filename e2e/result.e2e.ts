@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { notice } from './support/notices';
+import { shownPage } from './support/pages';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
 
 const PAYMENT_PATH = '/portal/pay-wsapi/payment/';
 
-const homeScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
-const purchase = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
-const result = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.sucess-page:not(.ion-page-hidden)');
+const homeScreen = (page: Page) => shownPage(page, 'home-page');
+const purchase = (page: Page) => shownPage(page, 'purchase-page');
+const result = (page: Page) => shownPage(page, 'sucess-page');
 
 /** Recharges R$ 10,00 by PIX, with the server's answer changed by `rewrite` on its way to the app. */
 async function payWithAnswer(
@@ -53,7 +52,7 @@ test.describe('continuation addresses', () => {
       const opened: string[] = [];
       context.on('page', (p) => opened.push(p.url()));
       await result(page).locator('ion-button', { hasText: 'Continuar pagamento' }).click();
-      await expect(page.locator('ion-toast').filter({ hasText: REFUSED })).toBeVisible();
+      await expect(notice(page, REFUSED)).toBeVisible();
       await expectShown(homeScreen(page));
       await expect(question(page)).toHaveCount(0);
       // Give a refused window time to show up if it were opened after all.

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+// The shared components' page holds no state and needs no simulator: the plain test runner.
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectShown, pressBack } from './support/app';
 
 // Runs against the shared-components harness page (e2e/harness), served on its own port, not the app.

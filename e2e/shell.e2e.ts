@@ -1,4 +1,6 @@
 import { expect, test } from './support/test';
+import { routedPages } from './support/pages';
+import { arm } from './support/sim';
 import { expectShown, pressBack, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage, purchasePage, pushLinked } from './support/home';
 
@@ -34,7 +36,7 @@ test.describe('signed in', () => {
     // Leave a mark and a scroll position on the history tab, visit another tab, come back.
     await tabBar(page).getByText('Histórico').click();
     await expect(page).toHaveURL(/\/ticket-history$/);
-    const history = page.locator('ion-router-outlet > .ion-page.ticket-history-page');
+    const history = routedPages(page, 'ticket-history-page');
     await expectShown(history);
     await expect(history.getByTestId('ticket-history-list')).toHaveAttribute('data-count', '25');
     await history.evaluate((el) => el.setAttribute('data-mark', 'kept'));
@@ -46,7 +48,7 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/vehicles$/);
     await tabBar(page).getByText('Histórico').click();
     await expect(page).toHaveURL(/\/ticket-history$/);
-    const again = page.locator('ion-router-outlet > .ion-page.ticket-history-page');
+    const again = routedPages(page, 'ticket-history-page');
     await expectShown(again);
     await expect(again).toHaveAttribute('data-mark', 'kept');
     const scrollTop = await again
@@ -94,9 +96,7 @@ test.describe('signed in', () => {
     await expect(sheet).toHaveCount(0);
     await expect(rows).toHaveCount(before);
 
-    await page.request.post('/__sim/faults', {
-      data: { path: 'open-tickets-by-user', kind: 'latency', ms: 800 },
-    });
+    await arm(page, { path: 'open-tickets-by-user', kind: 'latency', ms: 800 });
     await homePage(page).getByRole('button', { name: 'Início' }).click();
     await expectShown(homePage(page).locator('.home-loading'));
     await expect(rows).toHaveCount(before + 1);

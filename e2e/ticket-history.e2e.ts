@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { dismissNotice, notice } from './support/notices';
+import { shownPage } from './support/pages';
+import { arm, clearRequestLog, loggedAt } from './support/sim';
 import { createHash } from 'node:crypto';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { rowsInListOrder } from './support/history';
@@ -12,7 +15,6 @@ type Ticket = {
   paymentStatusEnum: string;
   highwayTicketStatusEnum: string;
 };
-type LoggedRequest = { method: string; path: string; query: string; contentType: string | null };
 
 const HISTORY_PATH = '/portal/user-wsapi/highway/vyr/tickets-by-user';
 const PASSWORD = 'Demo#2026';
@@ -20,13 +22,11 @@ const DEMO = { email: 'demo@example.com', kovuid: 48213 };
 const FLEET = { email: 'frota@example.com', kovuid: 48215 };
 const NOT_FOUND = 'Passagens não encontradas para placa informada';
 
-const history = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.ticket-history-page:not(.ion-page-hidden)');
+const history = (page: Page) => shownPage(page, 'ticket-history-page');
 const list = (page: Page) => history(page).getByTestId('ticket-history-list');
 const rows = (page: Page) => history(page).getByTestId('ticket-history-row');
 const row = (page: Page, kovuid: number) =>
   history(page).locator(`[data-testid="ticket-history-row"][data-kovuid="${kovuid}"]`);
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const searchInput = (page: Page) =>
   history(page)
     .locator('ion-input')
@@ -48,27 +48,15 @@ async function serverPage(page: Page, account: { kovuid: number }, query: string
 
 /** The history requests the app made, as their query strings, in order. */
 async function historyRequests(page: Page): Promise<string[]> {
-  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
   // The test's own look-ups carry no content type.
-  return all
-    .filter((r) => r.path === HISTORY_PATH && r.method === 'GET' && r.contentType !== null)
+  return (await loggedAt(page, HISTORY_PATH, 'GET'))
+    .filter((r) => r.contentType !== null)
     .map((r) => r.query);
-}
-
-async function arm(page: Page, fault: Record<string, unknown>) {
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
-}
-
-async function dismissNotice(page: Page, text: string) {
-  const toast = notice(page, text);
-  await expect(toast).toBeVisible();
-  await toast.locator('button', { hasText: 'OK' }).click();
-  await expect(toast).toHaveCount(0);
 }
 
 async function openHistory(page: Page, account = DEMO) {
   await startSignedIn(page, account.email, PASSWORD);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
   await expectShown(history(page));
 }
@@ -218,7 +206,7 @@ test('the payment filters reload from the server, by plate when one was searched
     ['Pagas', 'Paga'],
     ['Pendende pagamento', 'Em aberto'],
   ] as const) {
-    await page.request.delete('/__sim/requests');
+    await clearRequestLog(page);
     await radio(name).click();
     await expect(radio(name)).toBeChecked();
     await expect.poll(() => historyRequests(page)).toEqual(['code=vyr&pagenumber=1&maxresult=25']);
@@ -226,7 +214,7 @@ test('the payment filters reload from the server, by plate when one was searched
     for (const r of await rows(page).all())
       await expect(r.locator('.history-payment')).toHaveText(`Status de pagamento: ${word}`);
   }
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   await radio('Todas').click();
   await expect(list(page)).toHaveAttribute('data-count', '25');
   expect(await historyRequests(page)).toEqual(['code=vyr&pagenumber=1&maxresult=25']);
@@ -235,7 +223,7 @@ test('the payment filters reload from the server, by plate when one was searched
   await searchInput(page).pressSequentially('bra');
   await options(page).first().click();
   await expect(rows(page).first().locator('.history-plate')).toHaveText('BRA2E19');
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   await radio('Pagas').click();
   await expect
     .poll(() => historyRequests(page))
@@ -287,7 +275,7 @@ test('fleet: a filter that leaves the first pages empty goes on to the pages tha
   await openHistory(page, FLEET);
   await expect(list(page)).toHaveAttribute('data-count', '25');
   await history(page).locator('ion-button.history-filters-toggle').click();
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   // The fleet's hundred newest passages are all open: pages 1 to 4 hold no paid one.
   await history(page).getByRole('radio', { name: 'Pagas' }).click();
   await expect(rows(page).first().locator('.history-payment')).toHaveText('Status de pagamento: Paga');

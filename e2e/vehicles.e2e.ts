@@ -1,17 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import type { Plate } from './support/sim';
+import { dismissNotice } from './support/notices';
+import { shownPage } from './support/pages';
+import { accountStateOf, arm, clearRequestLog, loggedAt } from './support/sim';
+import { tapAtSpacings } from './support/taps';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
-
-type Plate = { kovuid: number; paneNumber: string; vehicleTypeEnum: string; plateDescription?: string };
-type LoggedRequest = { method: string; path: string; query: string };
 
 const PLATE_PATH = '/portal/user-wsapi/user/plate';
 const LOOKUP_PATH = '/portal/commons-wsapi/user/search-plate';
 
-const vehicles = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.vehicles-page:not(.ion-page-hidden)');
+const vehicles = (page: Page) => shownPage(page, 'vehicles-page');
 const rows = (page: Page) => vehicles(page).getByTestId('vehicle-row');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const dialog = (page: Page, kind: string) => page.locator(`ion-modal[data-dialog-kind="${kind}"]`);
 const registerDialog = (page: Page) => dialog(page, 'plateRegister');
 const choiceDialog = (page: Page) => dialog(page, 'vehicleChoice');
@@ -24,19 +24,7 @@ const searchInput = (page: Page) => input(vehicles(page), 'Busque aqui uma passa
 const options = (page: Page) => vehicles(page).locator('.plate-search-options button');
 
 async function plates(page: Page, email = 'demo@example.com'): Promise<Plate[]> {
-  const state = (await (
-    await page.request.get(`/__sim/state?email=${encodeURIComponent(email)}`)
-  ).json()) as { plates: Plate[] };
-  return state.plates;
-}
-
-async function logged(page: Page, path: string, method: string): Promise<LoggedRequest[]> {
-  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.path === path && r.method === method);
-}
-
-async function arm(page: Page, fault: Record<string, unknown> | Record<string, unknown>[]) {
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
+  return (await accountStateOf(page, email)).plates;
 }
 
 async function openVehicles(page: Page) {
@@ -45,23 +33,7 @@ async function openVehicles(page: Page) {
   await expectShown(vehicles(page));
 }
 
-async function dismissNotice(page: Page, text: string) {
-  const toast = notice(page, text);
-  await expect(toast).toBeVisible();
-  await toast.locator('button', { hasText: 'OK' }).click();
-  await expect(toast).toHaveCount(0);
-}
-
 /** Taps the button's place on screen four times, 0, 50, 200 and 500 ms apart, with real pointer input. */
-async function tapRepeatedly(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('button not laid out');
-  const at = [box.x + box.width / 2, box.y + box.height / 2] as const;
-  for (const wait of [0, 50, 200, 500]) {
-    await page.waitForTimeout(wait);
-    await page.mouse.click(...at);
-  }
-}
 
 async function openRegistration(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
   await tap(vehicles(page).locator('ion-button.vehicles-add', { hasText: 'Adicionar placa' }));
@@ -112,7 +84,7 @@ test('removing a plate asks first: cancel keeps it, confirm removes it once', as
   await expect(rows(page)).toHaveCount(3);
   const row = rows(page).filter({ hasText: 'GHJ4521' });
 
-  await tapRepeatedly(page, row.getByRole('button', { name: 'Excluir placa GHJ4521' }));
+  await tapAtSpacings(page, row.getByRole('button', { name: 'Excluir placa GHJ4521' }));
   await expectShown(confirmDialog(page).locator('h2', { hasText: 'Excluir placa cadastrada' }));
   await expect(confirmDialog(page)).toHaveCount(1);
   await expect(confirmDialog(page)).toContainText('Deseja realmente excluir esta placa?');
@@ -120,21 +92,21 @@ test('removing a plate asks first: cancel keeps it, confirm removes it once', as
   await expect(confirmDialog(page)).toHaveCount(0);
   expect((await plates(page)).map((p) => p.paneNumber)).toContain('GHJ4521');
 
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   await row.getByRole('button', { name: 'Excluir placa GHJ4521' }).click();
   await expectShown(button(confirmDialog(page), 'Confirmar'));
-  await tapRepeatedly(page, button(confirmDialog(page), 'Confirmar'));
+  await tapAtSpacings(page, button(confirmDialog(page), 'Confirmar'));
   await dismissNotice(page, 'Placa excluída com sucesso!');
   await expect(confirmDialog(page)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).filter({ hasText: 'GHJ4521' })).toHaveCount(0);
   expect((await plates(page)).map((p) => p.paneNumber)).not.toContain('GHJ4521');
-  expect(await logged(page, PLATE_PATH, 'DELETE')).toHaveLength(1);
+  expect(await loggedAt(page, PLATE_PATH, 'DELETE')).toHaveLength(1);
 });
 
 test('the plate field checks every bad form only when "Confirmar" is pressed', async ({ page }) => {
   await openVehicles(page);
-  await openRegistration(page, (button) => tapRepeatedly(page, button));
+  await openRegistration(page, (button) => tapAtSpacings(page, button));
   await expect(registerDialog(page)).toHaveCount(1);
   await expectAccessible(page);
   const field = input(registerDialog(page), 'Digite uma placa');
@@ -159,7 +131,7 @@ test('the plate field checks every bad form only when "Confirmar" is pressed', a
     await button(registerDialog(page), 'Confirmar').click();
     await expect(message).toHaveText(error);
   }
-  expect(await logged(page, LOOKUP_PATH, 'GET')).toHaveLength(0);
+  expect(await loggedAt(page, LOOKUP_PATH, 'GET')).toHaveLength(0);
 
   // The foreign-vehicle box empties the field and accepts free-format plates.
   await typePlate(page, 'ABC12');
@@ -171,7 +143,7 @@ test('the plate field checks every bad form only when "Confirmar" is pressed', a
 
   await button(registerDialog(page), 'Cancelar').click();
   await expect(registerDialog(page)).toHaveCount(0);
-  expect(await logged(page, PLATE_PATH, 'POST')).toHaveLength(0);
+  expect(await loggedAt(page, PLATE_PATH, 'POST')).toHaveLength(0);
 });
 
 test('registers a Mercosul plate through the registry confirmation, with its display word, once', async ({
@@ -187,8 +159,8 @@ test('registers a Mercosul plate through the registry confirmation, with its dis
   };
   const words: Record<string, string> = { CAR: 'Carro', MOTORCYCLE: 'Moto', CARGO: 'Carga/Descarga' };
   const word = words[lookup.data.vehicleType]!;
-  await page.request.delete('/__sim/requests');
-  await tapRepeatedly(page, button(registerDialog(page), 'Confirmar'));
+  await clearRequestLog(page);
+  await tapAtSpacings(page, button(registerDialog(page), 'Confirmar'));
 
   await expectShown(choiceDialog(page).locator('h2', { hasText: 'Confirmar veículo' }));
   await expect(choiceDialog(page).getByTestId('vehicle-choice-plate')).toHaveText('PlacaFJK2H88');
@@ -200,15 +172,15 @@ test('registers a Mercosul plate through the registry confirmation, with its dis
   ]);
   await expect(choiceDialog(page)).toContainText('Atenção! Informar a placa corretamente');
   await expectAccessible(page);
-  expect(await logged(page, LOOKUP_PATH, 'GET')).toHaveLength(1);
+  expect(await loggedAt(page, LOOKUP_PATH, 'GET')).toHaveLength(1);
 
-  await tapRepeatedly(page, button(choiceDialog(page), 'Confirmo'));
+  await tapAtSpacings(page, button(choiceDialog(page), 'Confirmo'));
   await dismissNotice(page, 'Veículo cadastrado com sucesso');
   await expect(choiceDialog(page)).toHaveCount(0);
   await expect(registerDialog(page)).toHaveCount(0);
   await expect(rows(page).filter({ hasText: 'FJK2H88 - VAN DA OBRA' })).toHaveCount(1);
 
-  const posts = await logged(page, PLATE_PATH, 'POST');
+  const posts = await loggedAt(page, PLATE_PATH, 'POST');
   expect(posts).toHaveLength(1);
   expect(posts[0]!.query).toBe(
     `plate=FJK2H88&vehicle-type=${encodeURIComponent(word)}&is-plate-free-format=false&place=vyr&plateDescription=VAN%20DA%20OBRA`,
@@ -225,7 +197,7 @@ test('a plate the registry does not know, and a foreign plate, go through the em
     ['ZZZ1A23', false],
     ['XY123', true],
   ] as const) {
-    await page.request.delete('/__sim/requests');
+    await clearRequestLog(page);
     await openRegistration(page);
     if (foreign)
       await registerDialog(page).locator('ion-checkbox', { hasText: 'Veículo estrangeiro' }).click();
@@ -241,7 +213,7 @@ test('a plate the registry does not know, and a foreign plate, go through the em
     await button(choiceDialog(page), 'Confirmo').click();
     await dismissNotice(page, 'Veículo cadastrado com sucesso');
     await expect(registerDialog(page)).toHaveCount(0);
-    const [post] = await logged(page, PLATE_PATH, 'POST');
+    const [post] = await loggedAt(page, PLATE_PATH, 'POST');
     expect(post!.query).toBe(
       `plate=${plate}&vehicle-type=carro&is-plate-free-format=${foreign}&place=vyr&plateDescription`,
     );

@@ -96,12 +96,7 @@ export async function chooseAmount(page: Page, label: string) {
   await expect(amount).toHaveAttribute('aria-pressed', 'true');
 }
 
-export async function dismiss(page: Page, text: string) {
-  const toast = notice(page, text);
-  await expect(toast).toBeVisible();
-  await toast.locator('button', { hasText: 'OK' }).click();
-  await expect(toast).toHaveCount(0);
-}
+export { dismissNotice as dismiss } from './notices';
 
 /** The pendency box's plates, in order. */
 export async function listedPlates(page: Page): Promise<number> {

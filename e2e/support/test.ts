@@ -50,9 +50,9 @@ async function startSimulator(port: number): Promise<{ sim: Simulator; child: Ch
 export const test = base.extend<object, { simulator: Simulator }>({
   simulator: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
+    async ({}, provide, workerInfo) => {
       const { sim, child } = await startSimulator(SIM_BASE_PORT + workerInfo.parallelIndex);
-      await use(sim);
+      await provide(sim);
       if (child.exitCode === null && child.signalCode === null) {
         const gone = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
@@ -61,7 +61,7 @@ export const test = base.extend<object, { simulator: Simulator }>({
     },
     { scope: 'worker', timeout: 90_000 },
   ],
-  baseURL: async ({ simulator }, use) => use(simulator.url),
+  baseURL: async ({ simulator }, provide) => provide(simulator.url),
 });
 
 export { expect };
