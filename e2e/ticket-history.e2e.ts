@@ -239,23 +239,36 @@ test('fleet: fast scrolling to the end asks for each page once, in order, with a
 }) => {
   await openHistory(page, FLEET);
   await expect(list(page)).toHaveAttribute('data-count', '25');
-  const domRows: number[] = [];
+  const samples: { drawn: number; seen: number }[] = [];
   const loaded = async () => Number(await list(page).getAttribute('data-count'));
+  // The rows drawn, and those of them inside the viewport, in one look.
+  const sample = () =>
+    history(page)
+      .getByTestId('ticket-history-content')
+      .evaluate((content) => {
+        const view = content.getBoundingClientRect();
+        const drawn = [...content.querySelectorAll('[data-testid="ticket-history-row"]')];
+        const seen = drawn.filter((r) => {
+          const box = r.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        return { drawn: drawn.length, seen: seen.length };
+      });
   while ((await loaded()) < 300) {
     // Bursts of wheel events at the end while pages are on their way.
     await wheel(page, 4000, 8);
     await page.waitForTimeout(150);
-    domRows.push(await rows(page).count());
+    samples.push(await sample());
   }
   await page.waitForTimeout(500);
   const count = await loaded();
   const asked = (await historyRequests(page)).map((q) => Number(/pagenumber=(\d+)/.exec(q)![1]));
   expect(asked).toEqual(Array.from({ length: count / 25 }, (_, i) => i + 1));
-  // Only what is near the viewport is drawn, however many passages are loaded.
-  expect(Math.max(...domRows)).toBeLessThan(30);
-  // At the end of the list only the rows above are drawn beyond the visible ones, elsewhere rows on
-  // both sides; and rows of owed passages are taller than settled ones.
-  expect(Math.max(...domRows) - Math.min(...domRows)).toBeLessThan(12);
+  // Only what is near the viewport is drawn, however many passages are loaded: beyond the rows in
+  // view, two on each side and at most ten ahead in the scroll direction. (How many rows are in view
+  // depends on where the list stands, its end included, and on the rows' heights.)
+  expect(Math.max(...samples.map((s) => s.drawn))).toBeLessThan(30);
+  for (const s of samples) expect(s.drawn - s.seen, JSON.stringify(samples)).toBeLessThanOrEqual(2 + 2 + 10);
 
   // The rows drawn are the server's, in its order, as the list states it; each one's place in the
   // list is its passage's.

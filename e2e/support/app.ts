@@ -66,8 +66,27 @@ export async function pressBack(page: Page): Promise<void> {
 
 let axeSource: string | undefined;
 
-/** Runs axe-core on the screen shown and fails on serious or critical violations. */
+/**
+ * Waits until every animation that ends has ended (a notice fading in, a dialog sliding up): what
+ * is half transparent has contrasts it will not keep. Endless ones (spinners) are left running.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Runs axe-core on the screen shown, once it is still, and fails on serious or critical violations. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await animationsSettled(page);
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
