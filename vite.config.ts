@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import * as ionicons from 'ionicons/icons';
 import { precompressDir } from './scripts/precompress.mjs';
-import { DEFAULT_TILE_URL_TEMPLATE, tileImageSource } from './src/helpers/tile-source';
+import { DEFAULT_TILE_URL_TEMPLATE, tileImageSource } from './src/helpers/tile-source.ts';
 
 // Ionic's per-component modules only define their custom element when first rendered,
 // so they can be treated as side-effect free; the browser tests cover every component used.
