@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 
 function chromiumPath(): string {
@@ -32,6 +33,38 @@ process.env.HARNESS_URL ??= `http://127.0.0.1:${HARNESS_PORT}`;
 // Half the machine's cores, at most 6; `--workers` or E2E_WORKERS choose another count.
 const WORKERS =
   Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
+
+/** The worker count asked for on the command line, if any. */
+function workersAsked(): number | undefined {
+  const args = process.argv;
+  for (let i = 0; i < args.length; i++) {
+    const m = /^--workers=(\d+)$/.exec(args[i]!);
+    if (m) return Number(m[1]);
+    if ((args[i] === '--workers' || args[i] === '-j') && /^\d+$/.test(args[i + 1] ?? ''))
+      return Number(args[i + 1]);
+  }
+  return undefined;
+}
+
+const free = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
+// A busy port says which one and how to move, instead of a failed start deep in a worker.
+if (!process.env.TEST_WORKER_INDEX) {
+  const count = workersAsked() ?? WORKERS;
+  const ports = [...Array.from({ length: count }, (_, i) => SIM_PORT + i), HARNESS_PORT];
+  for (const port of ports) {
+    if (await free(port)) continue;
+    console.error(
+      `Port ${port} on 127.0.0.1 is in use. The browser tests use E2E_PORT (${SIM_PORT}) and the ${count - 1} ports after it, one simulator per worker, and HARNESS_PORT (${HARNESS_PORT}): stop what uses it or choose others, e.g. E2E_PORT=9100 HARNESS_PORT=9150.`,
+    );
+    process.exit(1);
+  }
+}
 
 export default defineConfig({
   testDir: 'e2e',
