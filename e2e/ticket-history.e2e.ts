@@ -265,10 +265,12 @@ test('fleet: fast scrolling to the end asks for each page once, in order, with a
   const asked = (await historyRequests(page)).map((q) => Number(/pagenumber=(\d+)/.exec(q)![1]));
   expect(asked).toEqual(Array.from({ length: count / 25 }, (_, i) => i + 1));
   // Only what is near the viewport is drawn, however many passages are loaded: beyond the rows in
-  // view, two on each side and at most ten ahead in the scroll direction. (How many rows are in view
-  // depends on where the list stands, its end included, and on the rows' heights.)
+  // view, two on each side and at most ten ahead in the scroll direction, give or take a row cut by
+  // each edge of the viewport. How many rows are in view depends on where the list stands (its end
+  // included) and on the rows' heights, so the bound counts from them.
   expect(Math.max(...samples.map((s) => s.drawn))).toBeLessThan(30);
-  for (const s of samples) expect(s.drawn - s.seen, JSON.stringify(samples)).toBeLessThanOrEqual(2 + 2 + 10);
+  for (const s of samples)
+    expect(s.drawn - s.seen, JSON.stringify(samples)).toBeLessThanOrEqual(2 + 2 + 10 + 2);
 
   // The rows drawn are the server's, in its order, as the list states it; each one's place in the
   // list is its passage's.

@@ -67,21 +67,44 @@ export async function pressBack(page: Page): Promise<void> {
 let axeSource: string | undefined;
 
 /**
- * Waits until every animation that ends has ended (a notice fading in, a dialog sliding up): what
- * is half transparent has contrasts it will not keep. Endless ones (spinners) are left running.
+ * Waits until the screen is still: no animation that ends is running (a notice fading in, a dialog
+ * sliding up), in the document or in any shadow tree, for several frames in a row, and every notice
+ * shown is fully opaque. What is half transparent has contrasts it will not keep. Endless animations
+ * (spinners) are left running.
  */
 export async function animationsSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const moving = () => {
+          const roots: (Document | ShadowRoot)[] = [document];
+          for (let i = 0; i < roots.length; i++)
+            for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+          const running = roots.some((root) =>
+            root
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity),
+          );
+          const fading = [...document.querySelectorAll('ion-toast')].some((toast) => {
+            const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+            return wrapper !== null && wrapper !== undefined && Number(getComputedStyle(wrapper).opacity) < 1;
+          });
+          return running || fading;
+        };
+        // An overlay inserted a frame before its animation starts would look still for that frame.
+        let still = 0;
+        const started = performance.now();
+        const frame = () => {
+          still = moving() ? 0 : still + 1;
+          if (still >= 5 && performance.now() - started >= 100) resolve(true);
+          else if (performance.now() - started > 8000) resolve(false);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    undefined,
+    { timeout: 15_000, polling: 100 },
+  );
 }
 
 /** Runs axe-core on the screen shown, once it is still, and fails on serious or critical violations. */
