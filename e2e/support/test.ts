@@ -47,7 +47,7 @@ async function startSimulator(port: number): Promise<{ sim: Simulator; child: Ch
  * The tests' `test`: each Playwright worker runs a simulator of its own (its state is the worker's),
  * and `baseURL`, `page.request` and `request` point at it. Import `test` and `expect` from here.
  */
-export const test = base.extend<object, { simulator: Simulator }>({
+export const test = base.extend<{ seeded: void }, { simulator: Simulator }>({
   simulator: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide, workerInfo) => {
@@ -62,6 +62,16 @@ export const test = base.extend<object, { simulator: Simulator }>({
     { scope: 'worker', timeout: 90_000 },
   ],
   baseURL: async ({ simulator }, provide) => provide(simulator.url),
+  // Every test starts from the seed, whatever the test before it in this worker left.
+  seeded: [
+    async ({ simulator }, provide) => {
+      const res = await fetch(`${simulator.url}/__sim/reset`, { method: 'POST' });
+      if (!res.ok)
+        throw new Error(`The simulator on port ${simulator.port} refused a reset (${res.status}).`);
+      await provide();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
