@@ -67,11 +67,13 @@ const PROMISES = [
     },
   ],
   [
-    'nothing is dated after the instant',
+    'every date is a whole millisecond, none after the instant',
     (s, now) =>
-      s.tickets.every((t) => t.ticketDateTime <= now) &&
-      s.movements.every((m) => m.movementDate <= now) &&
-      [...s.users.values()].every((u) => u.createdAt <= now),
+      [
+        ...s.tickets.map((t) => t.ticketDateTime),
+        ...s.movements.map((m) => m.movementDate),
+        ...[...s.users.values()].map((u) => u.createdAt),
+      ].every((at) => Number.isInteger(at) && at <= now),
   ],
   ['the fleet owes 100 pendencies', (s) => openOf(s, FLEET.kovuid).length === 100],
   ['the fleet has 2,000 passages', (s) => s.tickets.filter((t) => t.userId === FLEET.kovuid).length === 2000],
