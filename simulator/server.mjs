@@ -12,7 +12,7 @@ const passageEvery = Number(process.env.SIM_PASSAGE_EVERY ?? 0);
 const now = process.env.SIM_NOW ? parseInstant(process.env.SIM_NOW) : undefined;
 if (Number.isNaN(now)) {
   console.error(
-    `SIM_NOW="${process.env.SIM_NOW}" is not an ISO instant with an offset, e.g. 2028-02-29T12:00:00-03:00`,
+    `SIM_NOW="${process.env.SIM_NOW}" não é um instante ISO com fuso, por exemplo 2028-02-29T12:00:00-03:00`,
   );
   process.exit(1);
 }

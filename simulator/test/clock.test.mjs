@@ -152,6 +152,6 @@ describe('SIM_NOW', () => {
   it('refuses a text that is not an instant, saying what it wants', async () => {
     const { code, out } = await start('29/02/2028');
     expect(code).toBe(1);
-    expect(out).toMatch(/SIM_NOW="29\/02\/2028" is not an ISO instant/);
+    expect(out).toMatch(/SIM_NOW="29\/02\/2028" não é um instante ISO com fuso/);
   });
 });

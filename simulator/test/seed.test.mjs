@@ -57,13 +57,13 @@ const PROMISES = [
         .join() === '127,3,2,2',
   ],
   [
-    "the demo's balance never runs negative and pays its payable pendencies",
+    "the demo's balance never runs negative and ends at R$ 212,76, enough for its payable pendencies",
     (s, now, p) => {
       const movements = p.flatMap((x) => x.movements);
       const owed = openOf(s, DEMO.kovuid)
         .filter(payable)
         .reduce((sum, t) => sum + t.value, 0);
-      return movements.every((m) => m.balance >= 0) && p[0].lastBalance >= owed;
+      return movements.every((m) => m.balance >= 0) && p[0].lastBalance === 212.76 && 212.76 >= owed;
     },
   ],
   [
