@@ -4,6 +4,7 @@ import { dismissNotice } from './support/notices';
 import { shownPage } from './support/pages';
 import { arm, clearRequestLog, requestLog } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { roadDate } from './support/clock';
 import { rowsInListOrder } from './support/history';
 import { homePage as home, pullToRefresh, purchasePage } from './support/home';
 
@@ -68,9 +69,7 @@ test('started without network, home shows the last-known data read-only and refu
   await page.reload();
   await expectShown(home(page).locator('.welcome-band'));
   await expect(banner(page)).toHaveText(/^Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d$/);
-  const now = new Date();
-  const today = `${String(now.getDate()).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}`;
-  await expect(banner(page)).toContainText(`dados de ${today}`);
+  await expect(banner(page)).toContainText(`dados de ${roadDate(Date.now()).slice(0, 5)}`);
   await expect(home(page).locator('.welcome-band')).toContainText('Olá, Mariana Conceição Araújo');
   await expect(home(page).locator('.pendency-item')).toHaveCount(6);
   await expect(home(page).getByTestId('due-date')).toHaveCount(5);

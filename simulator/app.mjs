@@ -7,6 +7,7 @@ import { Faults, replyWithFault } from './lib/faults.mjs';
 import { registerStaticClient } from './lib/static-client.mjs';
 import { PushHub } from './lib/push.mjs';
 import { Store } from './lib/store.mjs';
+import { Clock } from './lib/clock.mjs';
 import { SimError, parseQuery, rawQueryOf, sendError, statusEnvelope } from './lib/http.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerAccount } from './routes/account.mjs';
@@ -26,7 +27,8 @@ export const isApiPath = (p) =>
 
 /**
  * Builds the simulator and starts listening.
- * @param {{port?: number, host?: string, distDir?: string|null, quiet?: boolean, passageEvery?: number}} options
+ * @param {{port?: number, host?: string, distDir?: string|null, quiet?: boolean, passageEvery?: number, now?: number}} options
+ *   `now`: the instant the clock starts at (milliseconds), from which it runs on; the real time by default.
  * @returns {Promise<{url: string, app: import('fastify').FastifyInstance, store: Store, push: PushHub, faults: Faults, close: () => Promise<void>}>}
  */
 export async function createSimulator({
@@ -35,8 +37,9 @@ export async function createSimulator({
   distDir = null,
   quiet = false,
   passageEvery = 0,
+  now,
 } = {}) {
-  const store = new Store({ quiet });
+  const store = new Store({ quiet, clock: new Clock(now) });
   const keys = new ServerKeys();
   const push = new PushHub();
   const faults = new Faults();
@@ -88,7 +91,7 @@ export async function createSimulator({
       body: typeof request.body === 'string' ? request.body : '',
       authorization: request.headers.authorization ?? null,
       contentType: request.headers['content-type'] ?? null,
-      at: Date.now(),
+      at: store.now(),
     });
     // A demo left running for days must not grow without bound.
     if (requests.length > MAX_LOGGED) requests.splice(0, requests.length - MAX_LOGGED);

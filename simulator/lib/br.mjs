@@ -49,26 +49,3 @@ export function formatMoney(value) {
 
 /** Rounds to cents, so that sums of reais stay exact enough to compare. */
 export const cents = (value) => Math.round(value * 100) / 100;
-
-/** "yyyy-MM-dd" of a local date. */
-export function isoDay(date) {
-  const y = date.getFullYear();
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}
-
-/** Parses "yyyy-MM-dd" strictly into a local date, or null. */
-export function parseIsoDay(text) {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(text ?? ''));
-  if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (
-    date.getFullYear() !== Number(m[1]) ||
-    date.getMonth() !== Number(m[2]) - 1 ||
-    date.getDate() !== Number(m[3])
-  ) {
-    return null;
-  }
-  return date;
-}

@@ -1,4 +1,5 @@
 // Card brand rules as offered with every payment token, and the payment texts the client encrypts.
+import { zoneParts } from './clock.mjs';
 import { refusal } from './http.mjs';
 
 /** Credit brands in the order the server offers them: Elo before Visa, since some Elo ranges start with 4. */
@@ -139,8 +140,14 @@ function flag(text) {
   throw refusal('Dados de pagamento inválidos (indicador deve ser true ou false).', 'payment.text');
 }
 
+/** Whether the card's month has passed, in the operator's calendar. */
+export function cardExpired(card, now) {
+  const { year, month } = zoneParts(now);
+  return card.year * 12 + card.month < year * 12 + month;
+}
+
 /** Every rule a server applies to a card typed by the user; throws the refusal the user sees. */
-export function checkCard(card, now = new Date()) {
+export function checkCard(card, now) {
   const rule = CREDIT_FLAGS.find((f) => f.code === card.brand);
   if (!card.brand || !rule) throw refusal('Bandeira do cartão não reconhecida.', 'payment.brand');
   if (!/^\d{13,19}$/.test(card.number)) throw refusal('Número do cartão inválido.', 'payment.number');
@@ -150,8 +157,7 @@ export function checkCard(card, now = new Date()) {
   if (!luhnValid(card.number)) throw refusal('Número do cartão inválido.', 'payment.number');
   if (card.month < 1 || card.month > 12)
     throw refusal('Data de validade do cartão inválida.', 'payment.expiry');
-  const thisMonth = now.getFullYear() * 12 + now.getMonth();
-  if (card.year * 12 + (card.month - 1) < thisMonth) throw refusal('Cartão vencido.', 'payment.expiry');
+  if (cardExpired(card, now)) throw refusal('Cartão vencido.', 'payment.expiry');
   const secLength = card.brand === 'AMEX_CREDIT' ? 4 : 3;
   if (!new RegExp(`^\\d{${secLength}}$`).test(card.sec))
     throw refusal('Código de segurança inválido.', 'payment.cvv');

@@ -1,5 +1,6 @@
 // The server's in-memory state and the rules that move it (money, tickets, accounts).
 import { buildSeed } from '../fixtures/seed.mjs';
+import { Clock } from './clock.mjs';
 import { cents, digitsOf, formatMoney, normalisePlate } from './br.mjs';
 import { randomDigits, randomId, sha512Hex } from './crypto.mjs';
 import { SESSION_EXPIRED_CODE, SimError } from './http.mjs';
@@ -7,12 +8,16 @@ import { SESSION_EXPIRED_CODE, SimError } from './http.mjs';
 export const DELETE_CODE_TTL_MS = 15 * 60 * 1000;
 
 export class Store {
-  constructor({ quiet = false, now = () => Date.now() } = {}) {
+  /** @param {{quiet?: boolean, clock?: Clock}} [options] */
+  constructor({ quiet = false, clock = new Clock() } = {}) {
     this.quiet = quiet;
-    this.now = now;
+    this.clock = clock;
+    /** Every rule that reads the time reads it here. */
+    this.now = clock.now;
     this.reset();
   }
 
+  /** Back to the seed, built at the clock's current instant. */
   reset() {
     Object.assign(this, buildSeed(this.now()));
     /** jti → payment or registration token record */

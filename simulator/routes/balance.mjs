@@ -1,5 +1,6 @@
 // Balance, phone numbers with PIN activation, and the statement by period.
-import { cents, isoDay, parseIsoDay } from '../lib/br.mjs';
+import { cents } from '../lib/br.mjs';
+import { dayText, parseDay, zoneParts, zoneTime } from '../lib/clock.mjs';
 import { badRequest, checkPlace, refusal, required, requiredInt } from '../lib/http.mjs';
 import { publicPhone } from '../lib/store.mjs';
 
@@ -110,18 +111,18 @@ export function registerBalance(app, ctx) {
 
   app.get('/portal/user-wsapi/account/periods', async (request) => {
     const user = auth(request);
-    const date = parseIsoDay(required(request.query, 'date', 'data'));
+    const date = parseDay(required(request.query, 'date', 'data'));
     if (!date) throw badRequest('Data inválida: use o formato aaaa-MM-dd.', 'validation.date');
     return period(store, user, date);
   });
 }
 
-/** The monthly period containing the date; periods chain back to the month the account was created. */
+/** The São Paulo month holding the calendar day; periods chain back to the month the account was created. */
 export function period(store, user, date) {
-  const start = new Date(date.getFullYear(), date.getMonth(), 1);
-  const end = new Date(date.getFullYear(), date.getMonth() + 1, 0);
-  const created = new Date(user.createdAt);
-  const firstMonth = new Date(created.getFullYear(), created.getMonth(), 1);
+  const { year, month } = date;
+  const start = zoneTime(year, month, 1);
+  const next = zoneTime(year, month + 1, 1);
+  const created = zoneParts(user.createdAt);
   const all = store.movements
     .filter((m) => m.userId === user.kovuid)
     .sort((a, b) => a.movementDate - b.movementDate);
@@ -129,20 +130,18 @@ export function period(store, user, date) {
   let initialBalance = 0;
   const inPeriod = [];
   for (const m of all) {
-    if (m.movementDate < start.getTime()) initialBalance = cents(initialBalance + m.movementValue);
+    if (m.movementDate < start) initialBalance = cents(initialBalance + m.movementValue);
     running = cents(running + m.movementValue);
-    if (m.movementDate >= start.getTime() && m.movementDate < end.getTime() + 86_400_000)
-      inPeriod.push({ ...m, balance: running });
+    if (m.movementDate >= start && m.movementDate < next) inPeriod.push({ ...m, balance: running });
   }
-  const ref = start.getFullYear() * 100 + start.getMonth() + 1;
-  const previous = new Date(start.getFullYear(), start.getMonth() - 1, 1);
+  const ref = year * 100 + month;
   const answer = {
     kovuid: user.kovuid * 1000 + (ref % 1000),
     qoUserKovuid: user.kovuid,
     accountKovuid: user.accountKovuid,
-    periodDateIni: isoDay(start),
-    periodDateEnd: isoDay(end),
-    periodReference: isoDay(start),
+    periodDateIni: dayText({ year, month, day: 1 }),
+    periodDateEnd: dayText({ year, month: month + 1, day: 0 }),
+    periodReference: dayText({ year, month, day: 1 }),
     initialBalance,
     lastBalance: inPeriod.length ? inPeriod[inPeriod.length - 1].balance : initialBalance,
     currentPage: 1,
@@ -152,6 +151,7 @@ export function period(store, user, date) {
       return { ...rest, accountKovuid: user.accountKovuid, accountPeriod: user.kovuid * 1000 + (ref % 1000) };
     }),
   };
-  if (previous >= firstMonth) answer.previousPeriodDate = isoDay(previous);
+  if (year * 12 + month > created.year * 12 + created.month)
+    answer.previousPeriodDate = dayText({ year, month: month - 1, day: 1 });
   return answer;
 }

@@ -79,7 +79,7 @@ export function registerCards(app, ctx) {
     if (plain === null)
       throw refusal('Não foi possível ler os dados do cartão. Tente novamente.', 'card.decrypt');
     const { card, makeDefault } = parseRegistrationText(plain);
-    checkCard(card, new Date(store.now()));
+    checkCard(card, store.now());
     if (cardsOf(user).some((c) => c.number === card.number))
       throw refusal('Este cartão já está cadastrado.', 'card.duplicate');
     token.used = true;

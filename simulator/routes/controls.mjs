@@ -2,6 +2,7 @@
 import { GANTRIES } from '../fixtures/places.mjs';
 import { DEMO } from '../fixtures/seed.mjs';
 import { formatMoney } from '../lib/br.mjs';
+import { parseInstant } from '../lib/clock.mjs';
 import { badRequest, html, isPlainObject, page, SimError } from '../lib/http.mjs';
 import { publicTicket } from '../lib/store.mjs';
 import { COUPONS, completeOrder } from './payments.mjs';
@@ -25,12 +26,35 @@ const TYPE_FACTOR = { CAR: 1, MOTORCYCLE: 0.5, CARGO: 2.5 };
 export function registerControls(app, ctx) {
   const { store, push, faults, requests } = ctx;
 
-  app.post('/__sim/reset', async () => {
+  /** The instant named by a control's "now", as milliseconds; undefined when absent. */
+  const instantOf = (body) => {
+    if (!isPlainObject(body) || body.now === undefined) return undefined;
+    const ms = parseInstant(body.now);
+    if (Number.isNaN(ms))
+      throw badRequest('"now" deve ser um instante ISO com fuso, por exemplo 2028-02-29T12:00:00-03:00.');
+    return ms;
+  };
+  const clockAnswer = () => ({ now: new Date(store.now()).toISOString(), ms: store.now() });
+
+  // Back to the seed, built at "now" when given, else on the clock the simulator started with.
+  app.post('/__sim/reset', async (request) => {
+    const now = instantOf(readJson(request));
+    if (now === undefined) store.clock.reset();
+    else store.clock.set(now);
     store.reset();
     faults.clear();
     push.reset();
     requests.length = 0;
-    return { ok: true };
+    return { ok: true, ...clockAnswer() };
+  });
+
+  app.get('/__sim/clock', async () => clockAnswer());
+  // Moves the clock and keeps the state: what happens next is dated from there.
+  app.post('/__sim/clock', async (request) => {
+    const now = instantOf(readJson(request));
+    if (now === undefined) throw badRequest('Informe "now".');
+    store.clock.set(now);
+    return clockAnswer();
   });
 
   app.post('/__sim/faults', async (request) => {

@@ -4,6 +4,7 @@ import {
   DECLINED_NUMBERS,
   PIX_MIN,
   cardIdentification,
+  cardExpired,
   checkCard,
   parsePaymentText,
 } from '../lib/cards.mjs';
@@ -137,15 +138,13 @@ export function registerPayments(app, ctx) {
       if (!card) throw refusal('Cartão salvo não encontrado.', 'payment.card');
       if (card.paymentMethod !== method.mtd)
         throw refusal('Bandeira do cartão salvo não confere.', 'payment.card');
-      const now = new Date(store.now());
-      if (card.year * 12 + card.month - 1 < now.getFullYear() * 12 + now.getMonth())
-        throw refusal('Cartão vencido.', 'payment.expiry');
+      if (cardExpired(card, store.now())) throw refusal('Cartão vencido.', 'payment.expiry');
       if (DECLINED_NUMBERS.has(card.number))
         throw refusal('Transação não autorizada pelo emissor do cartão.', 'payment.declined');
       paymentType = 'CREDIT';
       source = `Cartão de crédito ${card.identification}`;
     } else if (method.kind === 'newCard') {
-      checkCard(method.card, new Date(store.now()));
+      checkCard(method.card, store.now());
       paymentType = 'CREDIT';
       source = `Cartão de crédito ${cardIdentification(method.card.number)}`;
       if (

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { credential, firstProblem, startSimulator } from './harness.mjs';
+import { credential, firstProblem, roadToday, startSimulator } from './harness.mjs';
 
 const s = startSimulator();
 
 describe('statement', () => {
   it('chains periods back through "previousPeriodDate" until the account was opened', async () => {
-    let date = new Date().toISOString().slice(0, 10);
+    let date = roadToday();
     const periods = [];
     while (date && periods.length < 24) {
       const r = await s.call('GET', '/portal/user-wsapi/account/periods', { query: { date } });
@@ -34,7 +34,7 @@ describe('statement', () => {
 
   it('answers the empty account with one empty period and no previous one', async () => {
     const r = await s.call('GET', '/portal/user-wsapi/account/periods', {
-      query: { date: new Date().toISOString().slice(0, 10) },
+      query: { date: roadToday() },
       auth: credential(48214, 'Demo#2026'),
     });
     expect(r.json).toMatchObject({ movements: [] });

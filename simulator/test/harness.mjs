@@ -3,9 +3,13 @@ import { createHash } from 'node:crypto';
 import forge from 'node-forge';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createSimulator } from '../app.mjs';
+import { dayText, zoneParts } from '../lib/clock.mjs';
 
 export const DEMO = { email: 'demo@example.com', password: 'Demo#2026', cpf: '418.673.520-44', id: 48213 };
 export const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026', id: 48214 };
+
+/** Today on the road, "yyyy-MM-dd": the simulator's days are São Paulo's, whatever the process's zone. */
+export const roadToday = () => dayText(zoneParts(Date.now()));
 
 export const credential = (id, password) =>
   `QoSec${id}:${createHash('sha512').update(password, 'utf8').digest('hex')}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, credential, encryptForServer, firstProblem, startSimulator } from './harness.mjs';
+import { DEMO, credential, encryptForServer, firstProblem, roadToday, startSimulator } from './harness.mjs';
 
 const s = startSimulator();
 
@@ -104,7 +104,7 @@ describe('pendency payments', () => {
       })
     ).json.listHighwayTicketPlateSearch;
     expect(history.find((t) => t.kovuid === a.kovuid).paymentStatusEnum).toBe('PAYED');
-    const today = new Date().toISOString().slice(0, 10);
+    const today = roadToday();
     const { movements } = (
       await s.call('GET', '/portal/user-wsapi/account/periods', { query: { date: today } })
     ).json;
