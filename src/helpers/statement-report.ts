@@ -270,8 +270,8 @@ export function statementPdf(
       x: MARGIN,
       y: (y -= ROW),
       text:
-        `Saldo inicial: ${money(p.period.initialBalance)}   Saldo final: ${money(p.period.lastBalance)}   ` +
-        `Passagens: ${money(sums.tolls)}   Recargas: ${money(sums.recharges)}`,
+        `Saldo inicial: ${money(p.period.initialBalance)} · Saldo final: ${money(p.period.lastBalance)} · ` +
+        `Passagens: ${money(sums.tolls)} · Recargas: ${money(sums.recharges)}`,
       size: 8.5,
     });
     const movements = byDate(p.period.movements);

@@ -142,7 +142,6 @@ function MonthChart({ reports }: { reports: StatementReportsBloc }) {
               <button
                 type="button"
                 className="statement-bar"
-                aria-label={barLabel(b)}
                 aria-pressed={open === b.month}
                 disabled={b.failed}
                 onClick={() => reports.openChartMonth(b.month)}
@@ -162,6 +161,7 @@ function MonthChart({ reports }: { reports: StatementReportsBloc }) {
                 <span className="statement-bar-label" aria-hidden="true">
                   {b.failed ? '—' : shortMonth(b.month)}
                 </span>
+                <span className="statement-hidden">{barLabel(b)}</span>
               </button>
             </li>
           ))}
