@@ -22,13 +22,23 @@ export function plateChips(pendencies: readonly HighwayTicketPaneSearchModel[]):
     .sort((a, b) => a.plate.localeCompare(b.plate));
 }
 
+/**
+ * How soon a passage must be paid, as a day number: one the server calls expired is past already,
+ * so it comes before any still running; none (Infinity) for a passage that cannot be paid now.
+ */
+function urgency(p: HighwayTicketPaneSearchModel, now: number, deadlineDays: number): number {
+  const deadline = paymentDeadline(p, now, deadlineDays);
+  if (!deadline) return Infinity;
+  return deadline.expired ? deadline.dueDay - 1e6 : deadline.dueDay;
+}
+
 /** Most recent passage first (the server's order). */
 const byDate = (a: HighwayTicketPaneSearchModel, b: HighwayTicketPaneSearchModel) =>
   (b.ticketDateTime ?? 0) - (a.ticketDateTime ?? 0);
 
 /**
- * The passages in the order asked: by deadline, soonest first (a passage without a deadline, such
- * as one under review, after all that have one), or by date, most recent first. Stable.
+ * The passages in the order asked: by deadline, soonest first (expired first; a passage without a
+ * deadline, such as one under review, after all that have one), or by date, most recent first.
  */
 export function orderPendencies<T extends HighwayTicketPaneSearchModel>(
   pendencies: readonly T[],
@@ -37,7 +47,7 @@ export function orderPendencies<T extends HighwayTicketPaneSearchModel>(
   deadlineDays: number,
 ): T[] {
   if (order === 'date') return [...pendencies].sort(byDate);
-  const due = new Map(pendencies.map((p) => [p, paymentDeadline(p, now, deadlineDays)?.dueDay ?? Infinity]));
+  const due = new Map(pendencies.map((p) => [p, urgency(p, now, deadlineDays)]));
   return [...pendencies].sort((a, b) => {
     const d = due.get(a)! - due.get(b)!;
     // Both without a deadline: Infinity - Infinity is NaN.
@@ -53,11 +63,8 @@ export function mostUrgent(
   limit = MAX_TICKETS_PER_ORDER,
 ): Set<number> {
   const payable = pendencies
-    .map((p, index) => ({ p, index, deadline: paymentDeadline(p, now, deadlineDays) }))
-    .filter((x) => x.deadline !== undefined);
-  payable.sort(
-    (a, b) =>
-      a.deadline!.dueDay - b.deadline!.dueDay || (a.p.ticketDateTime ?? 0) - (b.p.ticketDateTime ?? 0),
-  );
+    .map((p, index) => ({ p, index, due: urgency(p, now, deadlineDays) }))
+    .filter((x) => x.due !== Infinity);
+  payable.sort((a, b) => a.due - b.due || (a.p.ticketDateTime ?? 0) - (b.p.ticketDateTime ?? 0));
   return new Set(payable.slice(0, limit).map((x) => x.index));
 }
