@@ -202,6 +202,8 @@ test('a long list shows every pendency in the server order, and the last row ans
   const state = await accountStateOf(page, FLEET);
   await openHome(page, FLEET);
   await expect(rows(page)).toHaveCount(state.openTickets.length);
+  // More than one payment's worth comes by deadline; by date it is the server's order.
+  await home(page).getByRole('button', { name: 'Por data', exact: true }).click();
   const shown = await rows(page).evaluateAll((els) =>
     els.map((el) => Number(el.getAttribute('data-kovuid'))),
   );

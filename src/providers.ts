@@ -6,6 +6,7 @@ import { HomeBloc } from './blocs/home-bloc';
 import { PhoneBloc } from './blocs/phone-bloc';
 import { PurchaseBloc } from './blocs/purchase-bloc';
 import { RegisterUserBloc } from './blocs/register-user-bloc';
+import { StatementReportsBloc } from './blocs/statement-reports-bloc';
 import { TicketsBloc } from './blocs/tickets-bloc';
 import { UpdateUserBloc } from './blocs/update-user-bloc';
 import { VehiclesBloc } from './blocs/vehicles-bloc';
@@ -28,6 +29,7 @@ export const providerTypes: BlocType[] = [
   RegisterUserBloc,
   UpdateUserBloc,
   ExtractBloc,
+  StatementReportsBloc,
   CardCreditBloc,
   PhoneBloc,
   VehiclesBloc,

@@ -41,6 +41,8 @@ export class ExtractBloc extends ChangeNotifier implements KeepsUserData {
   isLoadingMore = true;
   /** The current period of this visit could not be read: the screen says so instead of "no movements". */
   loadFailed = false;
+  /** Every period read in this visit, newest first: what an export of the loaded periods takes. */
+  periodsLoaded: AccountPeriodModel[] = [];
 
   /** Bumped by every visit, so that an answer for an earlier visit is dropped. */
   private visit = 0;
@@ -54,6 +56,7 @@ export class ExtractBloc extends ChangeNotifier implements KeepsUserData {
     this.previousPeriodDate = undefined;
     this.accountPeriod = undefined;
     this.movements = undefined;
+    this.periodsLoaded = [];
     this.notifyListeners();
   }
 
@@ -87,6 +90,7 @@ export class ExtractBloc extends ChangeNotifier implements KeepsUserData {
       return;
     }
     if (stale()) return;
+    this.periodsLoaded = more ? [...this.periodsLoaded, period] : [period];
     this.accountPeriod = period;
     this.previousPeriodDate = period.previousPeriodDate;
     const arrived = period.movements ?? [];

@@ -9,6 +9,12 @@ import type { UserBalanceModel } from '../models/user-models/user-balance-model'
 import type { UserInformationModel } from '../models/user-models/user-information-model';
 import type { UserProfileStatusModel } from '../models/user-models/user-profile-status-model';
 import { reminderSchedule } from '../helpers/reminder-schedule';
+import {
+  MAX_TICKETS_PER_ORDER,
+  mostUrgent,
+  orderPendencies,
+  type PendencyOrder,
+} from '../helpers/pendency-views';
 import type { NotificationPermissionState, ReminderConsent } from '../platform/local-notifications';
 import { platform } from '../platform/platform';
 import { AccoutUserServices } from '../services/account-user-services';
@@ -55,6 +61,10 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   /** The user's answer to the offer of deadline reminders, and the platform's permission. */
   reminderConsent: ReminderConsent = undefined;
   notificationPermission: NotificationPermissionState = 'unsupported';
+  /** The plate whose passages alone are shown and selectable; undefined for all. */
+  plateFilter: string | undefined = undefined;
+  /** The list's order: by deadline (the default for more than one payment's worth) or by date. */
+  order: PendencyOrder = 'date';
 
   readonly userBalanceServices = new UserBalanceServices();
   readonly accoutUserServices = new AccoutUserServices();
@@ -80,6 +90,8 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.pendenciesLoadFailed = false;
     this.balanceLoadFailed = false;
     this.offlineSince = undefined;
+    this.plateFilter = undefined;
+    this.order = 'date';
     forgetLastKnownData();
     this.notifyListeners();
   }
@@ -160,8 +172,8 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.fullName = kept.fullName;
     this.userBalance = { qoCreditBalance: kept.balance };
     this.paymentDeadlineDays = kept.deadlineDays;
-    this.pendencies = kept.pendencies.map((t) => ({ ...t, isSelected: false }));
     this.pendenciesReadAt = Date.now();
+    this.setPendencies(kept.pendencies.map((t) => ({ ...t, isSelected: false })));
     this.allSelected = false;
     this.selectAllPendencies();
     this.isLoading = false;
@@ -239,8 +251,101 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   async loadOpenTickets(context: ScreenContext, current: () => void = () => {}): Promise<void> {
     const tickets = await this.ticketsServices.loadOpenTickets(context);
     current();
-    this.pendencies = tickets.map((t) => ({ ...t, isSelected: false }));
     this.pendenciesReadAt = Date.now();
+    this.setPendencies(tickets.map((t) => ({ ...t, isSelected: false })));
+    this.notifyListeners();
+  }
+
+  /**
+   * A new list of the user's pendencies: ordered by deadline when one payment cannot take them all,
+   * and the plate filter dropped when its plate has none left.
+   */
+  private setPendencies(list: HighwayTicketPaneSearchModel[]): void {
+    this.order = list.length > MAX_TICKETS_PER_ORDER ? 'deadline' : 'date';
+    if (!list.some((p) => p.plate === this.plateFilter)) this.plateFilter = undefined;
+    this.pendencies = list;
+    this.arrange();
+  }
+
+  /**
+   * Puts the list in its order with the filtered plate's passages first: the screen shows that
+   * leading run, so a row's index is the same in both and selections stay by index.
+   */
+  private arrange(): void {
+    const ordered = orderPendencies(
+      this.pendencies,
+      this.order,
+      this.pendenciesReadAt,
+      this.paymentDeadlineDays,
+    );
+    const plate = this.plateFilter;
+    this.pendencies =
+      plate === undefined
+        ? ordered
+        : [...ordered.filter((p) => p.plate === plate), ...ordered.filter((p) => p.plate !== plate)];
+    this.recountTotal();
+  }
+
+  private recountTotal(): void {
+    let cents = 0;
+    for (const p of this.pendencies) if (p.isSelected) cents += Math.round(valueOf(p) * 100);
+    this.totalValue = cents / 100;
+    const shown = this.shownPendencies;
+    this.allSelected = shown.length > 0 && shown.every((p) => p.isSelected || isInReview(p));
+  }
+
+  private shownCache: {
+    list: HighwayTicketPaneSearchModel[];
+    plate: string;
+    shown: HighwayTicketPaneSearchModel[];
+  } = { list: [], plate: '', shown: [] };
+
+  /** The rows the list shows: the filtered plate's, else all. */
+  get shownPendencies(): readonly HighwayTicketPaneSearchModel[] {
+    const plate = this.plateFilter;
+    if (plate === undefined) return this.pendencies;
+    const cache = this.shownCache;
+    if (cache.list !== this.pendencies || cache.plate !== plate) {
+      let n = 0;
+      while (n < this.pendencies.length && this.pendencies[n]!.plate === plate) n++;
+      this.shownCache = { list: this.pendencies, plate, shown: this.pendencies.slice(0, n) };
+    }
+    return this.shownCache.shown;
+  }
+
+  get selectedCount(): number {
+    let n = 0;
+    for (const p of this.pendencies) if (p.isSelected) n++;
+    return n;
+  }
+
+  /** A plate's chip (undefined: "Todas"): the list and the selection narrow to its passages. */
+  filterByPlate(plate: string | undefined): void {
+    if (plate === this.plateFilter) return;
+    this.plateFilter = plate;
+    if (plate !== undefined)
+      this.pendencies = this.pendencies.map((p) =>
+        p.isSelected && p.plate !== plate ? { ...p, isSelected: false } : p,
+      );
+    this.arrange();
+    this.notifyListeners();
+  }
+
+  setOrder(order: PendencyOrder): void {
+    if (order === this.order) return;
+    this.order = order;
+    this.arrange();
+    this.notifyListeners();
+  }
+
+  /** Selects the payable passages shown with the nearest deadlines, as many as one payment takes. */
+  selectMostUrgent(): void {
+    const chosen = mostUrgent(this.shownPendencies, this.pendenciesReadAt, this.paymentDeadlineDays);
+    this.pendencies = this.pendencies.map((p, i) => {
+      const select = chosen.has(i);
+      return p.isSelected === select ? p : { ...p, isSelected: select };
+    });
+    this.recountTotal();
     this.notifyListeners();
   }
 
@@ -304,8 +409,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.totalValue = 0;
     const select = !this.allSelected;
     this.allSelected = select;
-    this.pendencies = this.pendencies.map((p) => {
-      if (isInReview(p)) return p;
+    const shown = this.shownPendencies.length;
+    this.pendencies = this.pendencies.map((p, index) => {
+      if (isInReview(p) || index >= shown) return p;
       if (select) this.totalValue += valueOf(p);
       return p.isSelected === select ? p : { ...p, isSelected: select };
     });
@@ -321,8 +427,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       this.totalValue += value ? valueOf(ticket) : -valueOf(ticket);
       this.replace(index, { ...ticket, isSelected: value });
     }
-    if (this.pendencies.every((p) => p.isSelected)) this.allSelected = true;
-    else if (!this.pendencies.some((p) => p.isSelected)) this.allSelected = false;
+    const shown = this.shownPendencies;
+    if (shown.every((p) => p.isSelected)) this.allSelected = true;
+    else if (!shown.some((p) => p.isSelected)) this.allSelected = false;
     this.notifyListeners();
   }
 

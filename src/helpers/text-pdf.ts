@@ -1,4 +1,4 @@
-/** A one-page PDF of text lines in the standard Helvetica faces: enough for a receipt, built on the device. */
+/** PDF files of text in the standard Helvetica faces (receipts, statements), built on the device. */
 
 export type PdfLine = { text: string; bold?: boolean; size?: number; gapBefore?: number };
 
@@ -61,28 +61,41 @@ function wrap(line: PdfLine): PdfLine[] {
   return out;
 }
 
-/** The file's bytes. Text streams stay uncompressed, so the content can be read back as it was written. */
-export function textPdf(lines: readonly PdfLine[], title: string): Uint8Array {
-  const laid = lines.flatMap(wrap);
-  const height =
-    MARGIN * 2 + laid.reduce((h, l) => h + (l.size ?? DEFAULT_SIZE) * 1.45 + (l.gapBefore ?? 0), 0);
-  let y = height - MARGIN;
-  let content = '';
-  for (const l of laid) {
-    const size = l.size ?? DEFAULT_SIZE;
-    y -= size * 1.45 + (l.gapBefore ?? 0);
-    content += `BT /${l.bold ? 'F2' : 'F1'} ${size} Tf ${MARGIN} ${y.toFixed(1)} Td ${literal(l.text)} Tj ET\n`;
-  }
+/** Text placed on a page, from its bottom left corner, in points. */
+export type PdfText = { x: number; y: number; text: string; bold?: boolean; size?: number };
+/** A horizontal rule on a page. */
+export type PdfRule = { x1: number; x2: number; y: number };
+export type PdfPage = {
+  width: number;
+  height: number;
+  texts: readonly PdfText[];
+  rules?: readonly PdfRule[];
+};
+
+/** The file's bytes, one page after another. Streams stay uncompressed, so text reads back as written. */
+export function pagesPdf(pages: readonly PdfPage[], title: string): Uint8Array {
+  const fonts = pages.length * 2 + 3;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${WIDTH} ${Math.ceil(height)}] ` +
-      '/Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents 6 0 R >>',
+    `<< /Type /Pages /Kids [${pages.map((_, i) => `${3 + i * 2} 0 R`).join(' ')}] /Count ${pages.length} >>`,
+  ];
+  for (const [i, page] of pages.entries()) {
+    let content = '';
+    for (const r of page.rules ?? [])
+      content += `0.5 w ${r.x1} ${r.y.toFixed(1)} m ${r.x2} ${r.y.toFixed(1)} l S\n`;
+    for (const t of page.texts)
+      content += `BT /${t.bold ? 'F2' : 'F1'} ${t.size ?? DEFAULT_SIZE} Tf ${t.x.toFixed(1)} ${t.y.toFixed(1)} Td ${literal(t.text)} Tj ET\n`;
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${page.width} ${Math.ceil(page.height)}] ` +
+        `/Resources << /Font << /F1 ${fonts} 0 R /F2 ${fonts + 1} 0 R >> >> /Contents ${4 + i * 2} 0 R >>`,
+      `<< /Length ${content.length} >>\nstream\n${content}endstream`,
+    );
+  }
+  objects.push(
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${content.length} >>\nstream\n${content}endstream`,
     `<< /Title ${literal(title)} /Producer (VYR) >>`,
-  ];
+  );
   // Every character above is one byte, so string offsets are byte offsets.
   let file = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
   const offsets: number[] = [];
@@ -93,8 +106,23 @@ export function textPdf(lines: readonly PdfLine[], title: string): Uint8Array {
   const xref = file.length;
   file += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const offset of offsets) file += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  file += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 7 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  file += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   const bytes = new Uint8Array(file.length);
   for (let i = 0; i < file.length; i++) bytes[i] = file.charCodeAt(i) & 0xff;
   return bytes;
+}
+
+/** A one-page file of text lines, top to bottom. */
+export function textPdf(lines: readonly PdfLine[], title: string): Uint8Array {
+  const laid = lines.flatMap(wrap);
+  const height =
+    MARGIN * 2 + laid.reduce((h, l) => h + (l.size ?? DEFAULT_SIZE) * 1.45 + (l.gapBefore ?? 0), 0);
+  let y = height - MARGIN;
+  const texts: PdfText[] = [];
+  for (const l of laid) {
+    const size = l.size ?? DEFAULT_SIZE;
+    y -= size * 1.45 + (l.gapBefore ?? 0);
+    texts.push({ x: MARGIN, y, text: l.text, bold: l.bold, size });
+  }
+  return pagesPdf([{ width: WIDTH, height, texts }], title);
 }

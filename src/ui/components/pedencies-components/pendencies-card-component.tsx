@@ -16,6 +16,8 @@ export type PendenciesCardProps = {
   onTap(index: number): void;
   onSelectAll(): void;
   onRegularize(): void;
+  /** How many passages are selected (of every plate). */
+  selectedCount?: number;
 };
 
 /** Rounded to cents, and never "-0,00" from a sum that drifted just below zero. */
@@ -54,6 +56,11 @@ function PendenciesCard(props: PendenciesCardProps) {
       <div className="pendencies-total-row">
         <div className="pendencies-total">
           <span>Valor Total</span>
+          {props.selectedCount !== undefined && (
+            <span className="pendencies-selected-count" data-testid="pendencies-selected-count">
+              {props.selectedCount === 1 ? '1 selecionada' : `${props.selectedCount} selecionadas`}
+            </span>
+          )}
           <div className="pendencies-total-line">
             <IonIcon
               icon={cardOutline}

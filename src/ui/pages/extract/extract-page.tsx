@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { ExtractBloc } from '../../../blocs/extract-bloc';
+import { StatementReportsBloc } from '../../../blocs/statement-reports-bloc';
 import { appBarComponent } from '../../components/appbar-component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
@@ -7,15 +8,20 @@ import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
 import { useTabVisit } from '../../use-tab-visit';
 import { ExtractListPeriodHistoryComponent } from './components/extract-list-period-history-component';
+import { StatementReportsComponent } from './components/statement-reports-component';
 import './extract-page.css';
 
 /** The statement tab: the current period first, earlier ones appended on request. */
 export default function ExtractPage() {
   const bloc = useBloc(ExtractBloc);
+  const reports = useBloc(StatementReportsBloc);
   const context = useScreenContext();
   useTabVisit(
     '/extract',
-    () => bloc.startVisit(),
+    () => {
+      bloc.startVisit();
+      reports.startVisit();
+    },
     () => void bloc.loadPeriodHistory(false, context),
   );
 
@@ -30,6 +36,7 @@ export default function ExtractPage() {
         ) : (
           <main className="extract-main">
             <h1 className="extract-title">Extrato da sua conta</h1>
+            <StatementReportsComponent reports={reports} extract={bloc} context={context} />
             {bloc.loadFailed ? (
               <LoadFailedComponent
                 message="Não foi possível carregar o extrato."

@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -14,13 +14,13 @@ import { platform } from '../../../platform/platform';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
+import { MAX_TICKETS_PER_ORDER, plateChips } from '../../../helpers/pendency-views';
 import { BalanceCardComponent } from './components/balance-card-component';
+import { PendencyToolsComponent } from './components/pendency-tools-component';
 import { ReminderOfferCard } from './components/reminder-offer-card';
 import { useReloadAfterPayment } from './use-reload-after-payment';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
 import './home-page.css';
-
-const MAX_TICKETS_PER_ORDER = 15;
 
 function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: ScreenContext }) {
   const resend = () =>
@@ -146,7 +146,33 @@ export default function HomePage() {
 
   // A tap on a check box shows in the box itself at once; the list and its total follow in a
   // redraw of their own, which never holds up that paint.
-  const pendencies = useDeferredValue(bloc.pendencies);
+  const pendencies = useDeferredValue(bloc.shownPendencies);
+  const chips = useMemo(() => plateChips(bloc.pendencies), [bloc.pendencies]);
+  const everyPlate = useMemo(
+    () => ({
+      count: bloc.pendencies.length,
+      total: chips.reduce((cents, c) => cents + Math.round(c.total * 100), 0) / 100,
+    }),
+    [bloc.pendencies, chips],
+  );
+  const onPlate = useCallback(
+    (plate: string | undefined) => {
+      applyBoxes();
+      bloc.filterByPlate(plate);
+    },
+    [bloc, applyBoxes],
+  );
+  const onOrder = useCallback(
+    (order: 'deadline' | 'date') => {
+      applyBoxes();
+      bloc.setOrder(order);
+    },
+    [bloc, applyBoxes],
+  );
+  const onMostUrgent = useCallback(() => {
+    applyBoxes();
+    bloc.selectMostUrgent();
+  }, [bloc, applyBoxes]);
   const totalValue = useDeferredValue(bloc.totalValue);
   const allSelected = useDeferredValue(bloc.allSelected);
 
@@ -198,17 +224,31 @@ export default function HomePage() {
                 onRetry={() => void bloc.initHomePage(context)}
               />
             ) : (
-              <PendenciesCardComponent
-                pendencies={pendencies}
-                totalValue={totalValue}
-                allSelected={allSelected}
-                deadlineDays={bloc.paymentDeadlineDays}
-                deadlineNow={bloc.pendenciesReadAt}
-                onSelect={onSelect}
-                onTap={onTap}
-                onSelectAll={onSelectAll}
-                onRegularize={regularize}
-              />
+              <>
+                {bloc.pendencies.length > MAX_TICKETS_PER_ORDER && (
+                  <PendencyToolsComponent
+                    chips={chips}
+                    all={everyPlate}
+                    plate={bloc.plateFilter}
+                    order={bloc.order}
+                    onPlate={onPlate}
+                    onOrder={onOrder}
+                    onMostUrgent={onMostUrgent}
+                  />
+                )}
+                <PendenciesCardComponent
+                  pendencies={pendencies}
+                  totalValue={totalValue}
+                  allSelected={allSelected}
+                  deadlineDays={bloc.paymentDeadlineDays}
+                  deadlineNow={bloc.pendenciesReadAt}
+                  onSelect={onSelect}
+                  onTap={onTap}
+                  onSelectAll={onSelectAll}
+                  onRegularize={regularize}
+                  selectedCount={bloc.selectedCount}
+                />
+              </>
             )}
           </main>
         )}

@@ -1,11 +1,13 @@
 import { mapPosition } from '../../../../blocs/extract-bloc';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
+import { invoiceNumber, invoiceText } from '../../../../models/extract-model/electronic-invoice-model';
 import type { Movements } from '../../../../models/extract-model/movements-model';
 import { MovementMap } from './movement-map';
 
 /** The details of one movement, with its map when it has a usable position. */
 export function CardExtractPeriodHistoryDetailComponent({ movement }: { movement: Movements }) {
   const position = mapPosition(movement);
+  const invoice = invoiceNumber(movement.electronicInvoiceVO);
   return (
     <div className="movement-detail">
       {position ? <MovementMap latitude={position.latitude} longitude={position.longitude} /> : null}
@@ -22,6 +24,7 @@ export function CardExtractPeriodHistoryDetailComponent({ movement }: { movement
         Valor: R$ {QoHelpers.formatMonetary(movement.movementValue ?? 0)}
         {'   '}
       </p>
+      {invoice ? <p className="movement-detail-line">{invoiceText(invoice)}</p> : null}
     </div>
   );
 }

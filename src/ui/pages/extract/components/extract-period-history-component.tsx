@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, walletOutline } from 'ionicons/icons';
 import { memo, useId, useState } from 'react';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
+import { invoiceNumber, invoiceText } from '../../../../models/extract-model/electronic-invoice-model';
 import type { Movements } from '../../../../models/extract-model/movements-model';
 import { CardExtractPeriodHistoryDetailComponent } from './card-extract-period-history-detail-component';
 
@@ -15,6 +16,7 @@ export const ExtractPeriodHistoryComponent = memo(function ExtractPeriodHistoryC
   const detailId = useId();
   const date =
     movement.movementDate === undefined ? '' : QoHelpers.convertDateyyyyMMddHHmm(movement.movementDate);
+  const invoice = invoiceNumber(movement.electronicInvoiceVO);
   return (
     <div className={open ? 'movement-row movement-row-open' : 'movement-row'}>
       <button
@@ -32,6 +34,9 @@ export const ExtractPeriodHistoryComponent = memo(function ExtractPeriodHistoryC
             {' '}
             Valor: R$ {QoHelpers.formatMonetary(movement.movementValue ?? 0)}
           </span>
+          {invoice ? (
+            <span className="movement-row-subtitle movement-row-invoice">{invoiceText(invoice)}</span>
+          ) : null}
         </span>
         <IonIcon icon={chevronDown} className="movement-row-chevron" aria-hidden="true" />
       </button>
