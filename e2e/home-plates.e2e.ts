@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage as home, purchasePage } from './support/home';
 

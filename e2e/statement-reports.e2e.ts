@@ -1,7 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { pdfPages } from '../src/testing/pdf-text';
-import { requestLog } from './support/account';
+import { notice } from './support/notices';
+import { arm, requestLog } from './support/sim';
 import {
   expectAccessible,
   expectShown,
@@ -134,16 +136,14 @@ test('a period that cannot be read is named in the file and in a notice; the exp
 }) => {
   await openStatement(page);
   // The next period request fails: the month before the current one.
-  await page.request.post('/__sim/faults', { data: { path: PERIODS_PATH, kind: 'status500', count: 1 } });
+  await arm(page, { path: PERIODS_PATH, kind: 'status500', count: 1 });
   const csv = (await exportAs(page, 'Últimos 3 meses', /CSV/)).toString('utf8');
   const note = csv.split('\r\n').find((l) => l.startsWith('Observação;'));
   expect(note).toMatch(
     /^Observação;O período de \S+ de \d{4} não pôde ser carregado e não consta deste arquivo\.$/,
   );
   const month = /de (\S+ de \d{4})/.exec(note!)![1]!;
-  await expect(
-    page.locator('ion-toast').filter({ hasText: `O período de ${month} não pôde ser carregado` }),
-  ).toBeVisible();
+  await expect(notice(page, `O período de ${month} não pôde ser carregado`)).toBeVisible();
 
   // Cancelled while a period is on its way: no file, nothing more asked, and the buttons work again.
   const release = await holdPath(page, PERIODS_PATH);
