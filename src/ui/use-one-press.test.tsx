@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TAP_SERIES_MS, useOnePress } from './use-one-press';
+import { TAP_SERIES_MS, TAP_SLOP_PX, useOnePress } from './use-one-press';
 
 /** A dialog stand-in: opening it counts, and it stays open until `close` is called. */
 function dialog() {
@@ -29,6 +29,9 @@ describe('useOnePress', () => {
   afterEach(() => vi.useRealTimers());
 
   const later = (ms: number) => vi.advanceTimersByTime(ms);
+  /** A finger or mouse press at (x, y); the guarded press of the control there follows it. */
+  const touch = (x: number, y: number) =>
+    window.dispatchEvent(new MouseEvent('pointerdown', { clientX: x, clientY: y }));
 
   it('holds while the dialog a press opened is open, however long, and acts again once it closed', async () => {
     const { result } = renderHook(() => useOnePress());
@@ -66,6 +69,21 @@ describe('useOnePress', () => {
     later(TAP_SERIES_MS);
     result.current(press);
     expect(press).toHaveBeenCalledTimes(2);
+  });
+
+  it('a press elsewhere ends the series: the control acts again at once after its dialog was closed', async () => {
+    const { result } = renderHook(() => useOnePress());
+    const d = dialog();
+    touch(100, 700);
+    result.current(d.open);
+    touch(100 + TAP_SLOP_PX / 2, 700);
+    result.current(d.open);
+    // The dialog's own button, far from the control, closes it.
+    touch(300, 400);
+    await d.close();
+    touch(100, 700);
+    result.current(d.open);
+    expect(d.opened).toBe(2);
   });
 
   it('one hold for every press of the guard: a second control opens nothing while the first one’s dialog is open', async () => {
