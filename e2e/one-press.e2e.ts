@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectShown, pressBack, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { expectShown, pressBack, resetSimulator, slowCpu, startSignedIn, tabBar } from './support/app';
 import { field, loadingBarrier, routedPage } from './support/account';
 import { CREDIT_TOKEN_PATH, openRecharge, purchase } from './support/purchase';
 
@@ -209,19 +209,23 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 for (const place of places) {
-  test(`${place.name}: three taps 0, 50, 200 and 500 ms apart open one each time, and again after it closed`, async ({
-    page,
-  }) => {
-    test.setTimeout(90_000);
-    await place.open(page);
-    const before = await Promise.all(place.counts.map((c) => c.read(page)));
-    for (const [round, gap] of GAPS.entries()) {
-      await tripleTap(page, place.control(page, round), gap);
-      // Whatever the later taps would have started has had time to start.
-      await page.waitForTimeout(1200);
-      for (const [i, count] of place.counts.entries())
-        expect(await count.read(page), `${count.what}, taps ${gap} ms apart`).toBe(before[i]! + round + 1);
-      await place.close(page);
-    }
-  });
+  for (const cpu of [1, 4]) {
+    test(`${place.name}${cpu > 1 ? `, ${cpu}× slower CPU` : ''}: three taps 0, 50, 200 and 500 ms apart open one each time, and again after it closed`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      // A slow phone keeps a dialog opening, and a request on its way, for longer.
+      if (cpu > 1) await slowCpu(page, cpu);
+      await place.open(page);
+      const before = await Promise.all(place.counts.map((c) => c.read(page)));
+      for (const [round, gap] of GAPS.entries()) {
+        await tripleTap(page, place.control(page, round), gap);
+        // Whatever the later taps would have started has had time to start.
+        await page.waitForTimeout(1200);
+        for (const [i, count] of place.counts.entries())
+          expect(await count.read(page), `${count.what}, taps ${gap} ms apart`).toBe(before[i]! + round + 1);
+        await place.close(page);
+      }
+    });
+  }
 }
