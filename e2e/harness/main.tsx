@@ -107,7 +107,7 @@ function HarnessPage() {
       dialogs,
       flag: (code) => QoHelpers.getFlagCard(code),
       openTerms: (html, withAction) =>
-        showTermsOfUseFullScreenDialog(context, withAction ? () => note('terms ok') : undefined, html),
+        void showTermsOfUseFullScreenDialog(context, withAction ? () => note('terms ok') : undefined, html),
     };
   });
 

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../../core/screen-context';
 import { digitsOnlyFormatter } from '../../../helpers/formatters/text-editing-value';
 import { GENERIC_ERROR_MESSAGE } from '../../../core/user-texts';
 import type { AddressModel } from '../../../models/user-models/address-model';
+import { useOnePress } from '../../use-one-press';
 import { FormTextField } from '../form-text-field';
 import { cepFailureText } from './address-rules';
 import { SearchableSelect } from './searchable-select';
@@ -77,7 +78,8 @@ export function AddressFormComponent({
   texts: AddressTexts;
 }) {
   const [errors, setErrors] = useState<Errors>({});
-  const searching = useRef(false);
+  // One look-up per press, and none while one is on its way.
+  const onePress = useOnePress();
   const latest = useRef({ bloc, controllers, texts });
   useEffect(() => {
     latest.current = { bloc, controllers, texts };
@@ -117,10 +119,9 @@ export function AddressFormComponent({
 
   const searchCep = () => {
     const cep = controllers.zipCode.text;
-    if (cep === '' || searching.current) return;
-    searching.current = true;
+    if (cep === '') return;
     context.dialogs.openLoading();
-    void bloc
+    return bloc
       .searchAddressByZipCode(
         context,
         (error) => {
@@ -139,9 +140,6 @@ export function AddressFormComponent({
       .catch(() => {
         context.dialogs.closeLoading();
         context.notices.warning(GENERIC_ERROR_MESSAGE);
-      })
-      .finally(() => {
-        searching.current = false;
       });
   };
 
@@ -160,7 +158,7 @@ export function AddressFormComponent({
           formatters={DIGITS}
           error={errors.zipCode}
         />
-        <IonButton color="primary" className="qo-cep-search" onClick={searchCep}>
+        <IonButton color="primary" className="qo-cep-search" onClick={() => onePress(searchCep)}>
           <IonIcon slot="start" icon={search} aria-hidden="true" />
           Buscar
         </IonButton>

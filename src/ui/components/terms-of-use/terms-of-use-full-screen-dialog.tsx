@@ -63,11 +63,11 @@ export function TermsOfUseFullScreenDialog({
 
 registerDialog(TERMS_OF_USE_DIALOG, TermsOfUseFullScreenDialog, 'Termos de Uso');
 
-/** Opens the terms of use; does not wait for them to close. */
+/** Opens the terms of use; resolves when they have closed. */
 export function showTermsOfUseFullScreenDialog(
   context: Pick<ScreenContext, 'dialogs'>,
   onOk: (() => void) | undefined,
   html: string,
-): void {
-  void context.dialogs.open({ kind: TERMS_OF_USE_DIALOG, props: { html, onOk }, dismissible: false });
+): Promise<false | undefined> {
+  return context.dialogs.open({ kind: TERMS_OF_USE_DIALOG, props: { html, onOk }, dismissible: false });
 }

@@ -10,6 +10,7 @@ import { ListStateComponent } from '../../components/list-state/list-state-compo
 import { useListVisit } from '../../components/list-state/use-list-visit';
 import { IonSpinner, IonToggle } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
+import { useOnePress, type OnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
 import { CARD_REGISTRATION_SHEET } from './components/card-registration-sheet';
 import { getFlagCardImage } from './components/flag-card-image';
@@ -26,7 +27,7 @@ function loadTitle() {
 /** Removal with confirmation; the confirmation stays open when the removal fails. */
 function removeCard(bloc: CardCreditBloc, card: SavedPaymentCards, context: ScreenContext) {
   let removing = false;
-  void showActionConfirmationDialog(context, {
+  return showActionConfirmationDialog(context, {
     title: 'Excluir cartão cadastrado',
     description: 'Tem certeza que você deseja excluir esse cartão de crédito?',
     icon: warning,
@@ -58,17 +59,20 @@ function CardItem({
   card,
   context,
   automaticDebit,
+  onePress,
 }: {
   bloc: CardCreditBloc;
   card: SavedPaymentCards;
   context: ScreenContext;
   automaticDebit: boolean;
+  onePress: OnePress;
 }) {
   const identification = card.identification ?? '';
+  const remove = () => onePress(() => removeCard(bloc, card, context));
   return (
     <div className="qo-box card-item" data-kovuid={card.kovuid}>
       <div className="card-item-line">
-        <button type="button" className="card-item-open" onClick={() => removeCard(bloc, card, context)}>
+        <button type="button" className="card-item-open" onClick={remove}>
           {getFlagCardImage(40, card.paymentMethod, 40)}
           <span className="card-identification">{identification}</span>
         </button>
@@ -76,7 +80,7 @@ function CardItem({
           fill="clear"
           className="card-remove"
           aria-label={`Excluir cartão ${identification}`}
-          onClick={() => removeCard(bloc, card, context)}
+          onClick={remove}
         >
           <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
         </IonButton>
@@ -112,10 +116,12 @@ function CardsArea({
   bloc,
   context,
   started,
+  onePress,
 }: {
   started: boolean;
   bloc: CardCreditBloc;
   context: ScreenContext;
+  onePress: OnePress;
 }) {
   const cards = bloc.savedCards ?? [];
   return (
@@ -138,6 +144,7 @@ function CardsArea({
                 card={card}
                 context={context}
                 automaticDebit={automaticDebit}
+                onePress={onePress}
               />
             ))}
           </div>
@@ -153,12 +160,21 @@ export default function CreditCardPage() {
   const context = useScreenContext();
   const started = useListVisit(bloc, () => void bloc.loadPaymentCardList(context));
 
+  // One dialog at a time, whichever of the screen's buttons was pressed.
+  const onePress = useOnePress();
+  // Held from the token request until the sheet it opened has closed.
   const addCard = () =>
-    void bloc.loadCreditCardJWT(
-      context,
-      () => context.notices.warning('Ocorreu um erro ao tentar cadastrar um cartão de crédito'),
-      () => void context.dialogs.open({ kind: CARD_REGISTRATION_SHEET, props: {}, sheet: true }),
-    );
+    onePress(async () => {
+      let sheet: Promise<unknown> | undefined;
+      await bloc.loadCreditCardJWT(
+        context,
+        () => context.notices.warning('Ocorreu um erro ao tentar cadastrar um cartão de crédito'),
+        () => {
+          sheet = context.dialogs.open({ kind: CARD_REGISTRATION_SHEET, props: {}, sheet: true });
+        },
+      );
+      await sheet;
+    });
 
   return (
     <IonPage className="credit-card-page">
@@ -166,7 +182,7 @@ export default function CreditCardPage() {
       <IonContent className="qo-list-content">
         <main className="qo-list">
           {loadTitle()}
-          <CardsArea bloc={bloc} context={context} started={started} />
+          <CardsArea bloc={bloc} context={context} started={started} onePress={onePress} />
         </main>
         <div slot="fixed" className="qo-fab">
           <IonButton className="qo-fab-button" onClick={addCard} disabled={bloc.isLoadingToken}>

@@ -6,6 +6,7 @@ import { TextEditingController } from '../../../core/form';
 import { LocationHelpers } from '../../../helpers/location-helpers';
 import { platform } from '../../../platform/platform';
 import { useNotifier } from '../../use-notifier';
+import { useOnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
 import './login-page.css';
 import { loadSignedInCode } from './signed-in-code';
@@ -39,9 +40,12 @@ export default function LoginPage() {
     context.afterFrame(loadSignedInCode);
   };
 
-  const openPublicSite = () => {
-    platform().opener.openWeb(`${PUBLIC_SITE.replace(/\/+$/, '')}/home`);
-  };
+  // The taps of a double or triple tap open one browser window.
+  const onePress = useOnePress();
+  const openPublicSite = () =>
+    onePress(() => {
+      platform().opener.openWeb(`${PUBLIC_SITE.replace(/\/+$/, '')}/home`);
+    });
 
   return (
     <IonPage className="login-page">

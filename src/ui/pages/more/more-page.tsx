@@ -17,6 +17,7 @@ import {
   trashOutline,
 } from '../../icons/route-icons';
 import { useBloc } from '../../use-bloc';
+import { useOnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
 import './more-page.css';
 
@@ -76,6 +77,7 @@ export default function MorePage() {
   const context = useScreenContext();
   const home = useBloc(HomeBloc);
   const push = (path: string) => () => context.navigator.push(path);
+  const onePress = useOnePress();
 
   return (
     <IonPage className="more-page">
@@ -88,7 +90,7 @@ export default function MorePage() {
             {loadCardOptionMenu(informationCircleOutline, push('/about'), 'Sobre')}
             {loadCardOptionMenu(
               trashOutline,
-              () => void deleteAccountDialog(home.email, context),
+              () => onePress(() => deleteAccountDialog(home.email, context)),
               'Excluir minha conta',
             )}
             {loadCardOptionMenu(logOutOutline, () => signOut(context), 'Sair')}

@@ -8,19 +8,20 @@ import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { useListVisit } from '../../components/list-state/use-list-visit';
 import { useBloc } from '../../use-bloc';
+import { useOnePress, type OnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
 import { NEW_CELL_PHONE_DIALOG } from './components/new-cell-phone-dialog';
 import '../../components/list-page.css';
 import './phone-page.css';
 
 function openNumberDialog(context: ScreenContext, phoneId?: number) {
-  void context.dialogs.open({ kind: NEW_CELL_PHONE_DIALOG, props: { phoneId } });
+  return context.dialogs.open({ kind: NEW_CELL_PHONE_DIALOG, props: { phoneId } });
 }
 
 /** The remove dialog; it stays open when the removal fails. */
 function removePhone(bloc: PhoneBloc, phone: CellPhoneModel, context: ScreenContext) {
   let removing = false;
-  void showActionConfirmationDialog(context, {
+  return showActionConfirmationDialog(context, {
     title: 'Exluir número de telefone',
     description: 'Tem certeza que você deseja excluir este número de celular?',
     icon: call,
@@ -52,10 +53,12 @@ function PhoneRow({
   bloc,
   phone,
   context,
+  onePress,
 }: {
   bloc: PhoneBloc;
   phone: CellPhoneModel;
   context: ScreenContext;
+  onePress: OnePress;
 }) {
   const shown = formatCellPhone(phone.cellPhone ?? '');
   return (
@@ -68,7 +71,7 @@ function PhoneRow({
           size="small"
           className="phone-item-inactive"
           aria-label={`Não ativo: ativar ${shown}`}
-          onClick={() => openNumberDialog(context, phone.kovuid)}
+          onClick={() => onePress(() => openNumberDialog(context, phone.kovuid))}
         >
           Não ativo
         </IonButton>
@@ -77,7 +80,7 @@ function PhoneRow({
         fill="clear"
         className="phone-item-remove"
         aria-label={`Excluir ${shown}`}
-        onClick={() => removePhone(bloc, phone, context)}
+        onClick={() => onePress(() => removePhone(bloc, phone, context))}
       >
         <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
       </IonButton>
@@ -89,10 +92,12 @@ function PhonesArea({
   bloc,
   context,
   started,
+  onePress,
 }: {
   started: boolean;
   bloc: PhoneBloc;
   context: ScreenContext;
+  onePress: OnePress;
 }) {
   const phones = bloc.cellPhones ?? [];
   return (
@@ -107,7 +112,13 @@ function PhonesArea({
       {() => (
         <div className="phone-list">
           {phones.map((phone, index) => (
-            <PhoneRow key={phone.kovuid ?? `phone-${index}`} bloc={bloc} phone={phone} context={context} />
+            <PhoneRow
+              key={phone.kovuid ?? `phone-${index}`}
+              bloc={bloc}
+              phone={phone}
+              context={context}
+              onePress={onePress}
+            />
           ))}
         </div>
       )}
@@ -120,6 +131,8 @@ export default function PhonePage() {
   const bloc = useBloc(PhoneBloc);
   const context = useScreenContext();
   const started = useListVisit(bloc, () => void bloc.loadUserCellPhoneList(context));
+  // One dialog at a time, whichever of the screen's buttons was pressed.
+  const onePress = useOnePress();
 
   return (
     <IonPage className="phone-page">
@@ -127,10 +140,10 @@ export default function PhonePage() {
       <IonContent className="qo-list-content">
         <main className="qo-list">
           <h1 className="qo-list-title">Telefones cadastrados</h1>
-          <PhonesArea bloc={bloc} context={context} started={started} />
+          <PhonesArea bloc={bloc} context={context} started={started} onePress={onePress} />
         </main>
         <div slot="fixed" className="qo-fab">
-          <IonButton className="qo-fab-button" onClick={() => openNumberDialog(context)}>
+          <IonButton className="qo-fab-button" onClick={() => onePress(() => openNumberDialog(context))}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             Adicionar número
           </IonButton>

@@ -19,6 +19,7 @@ import { showVehicleChoiceDialog } from '../../components/vehicle-components/suc
 import { IonCheckbox } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
+import { useOnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
 import './register-user-page.css';
 
@@ -65,6 +66,7 @@ function RegisterUserForm() {
   // A press counts once: from the first check to the end of the look-up and the vehicle dialog.
   const submitting = useRef(false);
   const creating = useRef(false);
+  const onePress = useOnePress();
 
   const store = new LoginStatusQO();
   const termsText = store.textOfTermsOfUserForAllInstance;
@@ -319,7 +321,9 @@ function RegisterUserForm() {
               type="button"
               className="register-terms-link"
               onClick={() =>
-                showTermsOfUseFullScreenDialog(context, () => context.dialogs.close('dialog'), termsText)
+                onePress(() =>
+                  showTermsOfUseFullScreenDialog(context, () => context.dialogs.close('dialog'), termsText),
+                )
               }
             >
               termos de uso.

@@ -2,6 +2,7 @@ import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { CardPriceTableModel } from '../../../../models/payments-models/card-price-table-model';
 import { useBloc } from '../../../use-bloc';
+import { useOnePress } from '../../../use-one-press';
 import { useScreenContext } from '../../../use-screen-context';
 
 /** One amount of the price table; a tap chooses it and fetches its token. */
@@ -15,12 +16,13 @@ export function TablePriceItemComponent({
   const bloc = useBloc(PurchaseBloc);
   const context = useScreenContext();
   const selected = entry.selected === true;
+  const onePress = useOnePress();
   return (
     <button
       type="button"
       className={`price-item${selected ? ' price-item-selected' : ''}`}
       aria-pressed={selected}
-      onClick={() => void bloc.onClickSelectValuePurchase(position, entry.value, true, context)}
+      onClick={() => onePress(() => bloc.onClickSelectValuePurchase(position, entry.value, true, context))}
     >
       R${QoHelpers.formatMonetary(entry.value ?? 0)}
     </button>
