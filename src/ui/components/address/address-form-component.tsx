@@ -10,6 +10,7 @@ import type { AddressModel } from '../../../models/user-models/address-model';
 import { FormTextField } from '../form-text-field';
 import { cepFailureText } from './address-rules';
 import { SearchableSelect } from './searchable-select';
+import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
 import './address.css';
 
 export type AddressControllers = Record<
@@ -77,6 +78,7 @@ export function AddressFormComponent({
   texts: AddressTexts;
 }) {
   const [errors, setErrors] = useState<Errors>({});
+  useErrorsClearedOnChange<keyof Errors, Errors>(controllers, setErrors);
   const searching = useRef(false);
   const latest = useRef({ bloc, controllers, texts });
   useEffect(() => {
@@ -119,6 +121,7 @@ export function AddressFormComponent({
     const cep = controllers.zipCode.text;
     if (cep === '' || searching.current) return;
     searching.current = true;
+    const typed = { number: controllers.number.text, complement: controllers.complement.text };
     context.dialogs.openLoading();
     void bloc
       .searchAddressByZipCode(
@@ -131,6 +134,9 @@ export function AddressFormComponent({
           context.dialogs.closeLoading();
           const address = bloc.address;
           fillAddressControllers(controllers, address);
+          // A CEP seldom knows the house: what was typed stays where the answer has nothing.
+          if (!address?.number) controllers.number.setText(typed.number);
+          if (!address?.complement) controllers.complement.setText(typed.complement);
           if (!address?.city || !address.state) bloc.onChangeDropDownValueState(undefined, context);
         },
         cep,
