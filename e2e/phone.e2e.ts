@@ -45,6 +45,11 @@ async function openPhones(page: Page) {
   await expectShown(screen(page).locator('.qo-list-title'));
 }
 
+async function dismissNotice(page: Page, text: string) {
+  await notice(page, text).locator('button', { hasText: 'OK' }).click();
+  await expect(notice(page, text)).toHaveCount(0);
+}
+
 async function typeNumber(page: Page, ddd: string, number: string) {
   await screen(page).locator('ion-button.qo-fab-button').click();
   await expect(field(page, 'DDD')).toBeFocused();
@@ -205,6 +210,8 @@ test.describe('bad input and faults', () => {
 
   test('failed resend and failed removal: their messages, no loading dialog left', async ({ page }) => {
     await row(page, '(19) 99876-5432').locator('.phone-item-inactive').click();
+    // The PIN sent as the dialog opens has gone out before the fault is armed.
+    await dismissNotice(page, 'O SMS pode demorar até 1 minuto para chegar ao seu celular');
     await arm(page, { path: FORWARD_PATH, kind: 'envelope' });
     await dialog(page).getByText('Enviar novamente o pin').click();
     await expect(notice(page, 'Não foi possível enviar o pin novamente')).toBeVisible();

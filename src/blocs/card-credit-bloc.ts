@@ -200,10 +200,7 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
    * Registers the card of the form; `context` is the registration sheet's, `closeSheet` its own
    * handle (a dialog opened above it meanwhile stays).
    */
-  async addCreditCard(
-    context: ScreenContext,
-    closeSheet: () => void = () => context.dialogs.close(),
-  ): Promise<void> {
+  async addCreditCard(context: ScreenContext, closeSheet: () => void): Promise<void> {
     if (this.isSaving) return;
     this.isSaving = true;
     this.notifyListeners();
