@@ -157,6 +157,9 @@ test('a profile whose data could not be loaded sends nothing until a retry loads
   const news = screen.locator('ion-toggle', { hasText: 'novidades' });
   await news.click({ force: true });
   await button(screen, 'Atualizar cadastro').click({ force: true });
+  // The address section offers no "Buscar" until then.
+  await screen.locator('ion-accordion-group').getByText('Cadastrar ou atualizar endereço').click();
+  await expect(button(screen, 'Buscar')).toHaveCount(0);
   await page.waitForTimeout(500);
   expect((await requestLog(page)).filter((r) => r.method === 'PUT')).toEqual([]);
   expect((await simState(page, DEMO.email))!.preferences).toEqual(before.preferences);

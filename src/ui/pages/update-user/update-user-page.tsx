@@ -213,7 +213,8 @@ function UpdateRegistrationContent() {
               expanded={addressExpanded}
               onExpandedChange={setAddressExpanded}
             >
-              {addressExpanded ? (
+              {/* Its "Buscar" waits, like every other control, until the data has loaded. */}
+              {addressExpanded && loaded ? (
                 <UpdateRegistrationAddressComponent bloc={bloc} context={context} formKey={addressKey} />
               ) : null}
             </ExpandableSection>
