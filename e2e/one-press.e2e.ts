@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectShown, pressBack, resetSimulator, slowCpu, startSignedIn, tabBar } from './support/app';
 import { field, loadingBarrier, routedPage } from './support/account';
 import { CREDIT_TOKEN_PATH, openRecharge, purchase } from './support/purchase';

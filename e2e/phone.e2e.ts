@@ -35,6 +35,11 @@ async function openPhones(page: Page) {
   await expectShown(screen(page).locator('.qo-list-title'));
 }
 
+async function dismissNotice(page: Page, text: string) {
+  await notice(page, text).locator('button', { hasText: 'OK' }).click();
+  await expect(notice(page, text)).toHaveCount(0);
+}
+
 async function typeNumber(page: Page, ddd: string, number: string) {
   await screen(page).locator('ion-button.qo-fab-button').click();
   await expect(field(page, 'DDD')).toBeFocused();
@@ -95,20 +100,28 @@ test('add a phone, a wrong PIN first, then the PIN from the SMS; remove it', asy
   expect((await phones(page)).map((p) => p.cellPhone)).toEqual(['11987654321', '19998765432']);
 });
 
-test('an expired PIN: the server says so; a new one is sent once and activates the number from the list', async ({
+test('"Não ativo" sends a PIN as it opens (the text says one was just sent); it activates an expired number', async ({
   page,
 }) => {
   await openPhones(page);
   await page.request.post('/__sim/pins/expire');
   await row(page, '(19) 99876-5432').locator('.phone-item-inactive').click();
-  await field(page, 'PIN').fill('4417');
-  await confirmButton(page).click();
-  await expect(notice(page, 'PIN expirado. Peça o envio de um novo PIN.')).toBeVisible();
-  await dialog(page).getByText('Enviar novamente o pin').click();
+  await expect(dialog(page)).toContainText('código (PIN) que acabamos de enviar para você por SMS');
   await expect(notice(page, 'O SMS pode demorar até 1 minuto para chegar ao seu celular')).toBeVisible();
+  await expect.poll(async () => (await loggedAt(page, FORWARD_PATH)).length).toBe(1);
+  const sent = await lastPin(page);
+  // The link still sends another, once.
+  await dialog(page).getByText('Enviar novamente o pin').click();
   await expect(dialog(page).getByText('Enviar novamente o pin')).toHaveCount(0);
-  expect(await loggedAt(page, FORWARD_PATH)).toHaveLength(1);
-  await field(page, 'PIN').fill(await lastPin(page));
+  expect(await loggedAt(page, FORWARD_PATH)).toHaveLength(2);
+  const resent = await lastPin(page);
+  if (resent !== sent) {
+    // A new PIN replaces the one before it.
+    await field(page, 'PIN').fill(sent);
+    await confirmButton(page).click();
+    await expect(notice(page, 'PIN inválido. Confira o código recebido por SMS.')).toBeVisible();
+  }
+  await field(page, 'PIN').fill(resent);
   await confirmButton(page).click();
   await expect(notice(page, 'Telefone salvo com sucesso.')).toBeVisible();
   await expect(row(page, '(19) 99876-5432').locator('.phone-item-inactive')).toHaveCount(0);
@@ -134,13 +147,28 @@ test.describe('bad input and faults', () => {
     });
   }
 
-  test('a number already registered: the server message, and what was typed stays', async ({ page }) => {
+  test('a number already on the account: the dialog closes and says so', async ({ page }) => {
     await typeNumber(page, '11', '987654321');
     await confirmButton(page).click();
     await expect(notice(page, 'Este número já está cadastrado na sua conta.')).toBeVisible();
-    await expect(field(page, 'Número')).toHaveValue('987654321');
-    await expect(field(page, 'DDD')).toHaveValue('11');
+    await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('.qo-loading-barrier')).toHaveCount(0);
+    expect(await phones(page)).toHaveLength(2);
+  });
+
+  test("an addition answered without the new number's identifier says so and closes", async ({ page }) => {
+    await page.route(/\/portal\/user-wsapi\/user\/cellphone\?/, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: { data: null } });
+    });
+    await typeNumber(page, '21', '912345678');
+    await confirmButton(page).click();
+    await expect(
+      notice(page, 'O número foi cadastrado. Para ativá-lo, toque em "Não ativo" na lista.'),
+    ).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(row(page, '(21) 91234-5678').locator('.phone-item-inactive')).toBeVisible();
   });
 
   test('one press, one request: adding and activating', async ({ page }) => {
@@ -162,6 +190,8 @@ test.describe('bad input and faults', () => {
 
   test('failed resend and failed removal: their messages, no loading dialog left', async ({ page }) => {
     await row(page, '(19) 99876-5432').locator('.phone-item-inactive').click();
+    // The PIN sent as the dialog opens has gone out before the fault is armed.
+    await dismissNotice(page, 'O SMS pode demorar até 1 minuto para chegar ao seu celular');
     await arm(page, { path: FORWARD_PATH, kind: 'envelope' });
     await dialog(page).getByText('Enviar novamente o pin').click();
     await expect(notice(page, 'Não foi possível enviar o pin novamente')).toBeVisible();

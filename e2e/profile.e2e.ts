@@ -248,8 +248,10 @@ test('personal data that cannot be loaded says so and saves nothing', async ({ p
   await dismissNotice(page, 'Não conseguimos obter conexão de rede');
   await expect(loadingBarrier(page)).toBeHidden();
   await expect(field(screen(page), 'Nome Completo')).toHaveValue('');
-  await save(page);
-  await expect(screen(page).getByText('Campo obrigatório')).toBeVisible();
+  await expect(screen(page).getByText('Não foi possível carregar os seus dados.')).toBeVisible();
+  await expect(screen(page).locator('ion-button', { hasText: 'Atualizar cadastro' })).toHaveAttribute(
+    'disabled',
+  );
   expect((await requestLog(page)).filter((r) => r.method === 'PUT')).toEqual([]);
 });
 

@@ -138,7 +138,7 @@ describe('registration', () => {
       fillForm();
       const add = vi.spyOn(services, 'addCreditCard').mockResolvedValue();
       const context = fakeScreenContext();
-      await bloc.addCreditCard(context);
+      await bloc.addCreditCard(context, () => context.calls.push({ kind: 'closeDialog', own: true }));
       expect(QoHelpers.doRSAEncription).toHaveBeenCalledExactlyOnceWith(text, 'KEY');
       expect(add).toHaveBeenCalledExactlyOnceWith(
         JSON.stringify({ jwt: 'jwt-card', hashCard: `enc(${text})` }),
@@ -146,7 +146,7 @@ describe('registration', () => {
       );
       expect(context.calls.slice(0, 2)).toEqual([
         { kind: 'success', message: 'Cartão cadastrado com sucesso' },
-        { kind: 'closeDialog', result: undefined },
+        { kind: 'closeDialog', own: true },
       ]);
       expect(services.getPaymentCardList).toHaveBeenCalledOnce();
       expect([bloc.isSaving, bloc.cardNumberController.text, bloc.newCard]).toEqual([false, '', {}]);
@@ -163,7 +163,7 @@ describe('registration', () => {
     await bloc.loadCreditCardJWT(fakeScreenContext(), vi.fn(), vi.fn());
     fillForm('9999 0000 0000 0000 ', 'Ana');
     vi.spyOn(services, 'addCreditCard').mockResolvedValue();
-    await bloc.addCreditCard(fakeScreenContext());
+    await bloc.addCreditCard(fakeScreenContext(), () => {});
     expect(vi.mocked(QoHelpers.doRSAEncription).mock.calls[0]?.[0]).toMatch(/^mtd=&nbr=9999000000000000&/);
   });
 
@@ -172,14 +172,15 @@ describe('registration', () => {
     fillForm();
     vi.spyOn(services, 'addCreditCard').mockRejectedValue(refused('Cartão recusado pelo emissor.'));
     const context = fakeScreenContext();
-    const saving = bloc.addCreditCard(context);
+    const closeSheet = () => context.calls.push({ kind: 'closeDialog', own: true });
+    const saving = bloc.addCreditCard(context, closeSheet);
     expect(bloc.isSaving).toBe(true);
-    await bloc.addCreditCard(context); // a second press while saving sends nothing
+    await bloc.addCreditCard(context, closeSheet); // a second press while saving sends nothing
     await saving;
     expect(services.addCreditCard).toHaveBeenCalledOnce();
     expect(context.calls).toEqual([
       { kind: 'warning', message: 'Cartão recusado pelo emissor.' },
-      { kind: 'closeDialog', result: undefined },
+      { kind: 'closeDialog', own: true },
     ]);
     expect([bloc.isSaving, bloc.cardNumberController.text, bloc.jwtResponse]).toEqual([false, '', {}]);
   });

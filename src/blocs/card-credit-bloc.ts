@@ -9,9 +9,12 @@ import type { JWTResponseModel } from '../models/payments-models/jwt-response-mo
 import { PaymentMethodsAvailableModel } from '../models/payments-models/payment-methods-available-model';
 import type { SavedPaymentCards } from '../models/payments-models/saved-payment-cards';
 import { CardCreditServices } from '../services/card-credit-services';
+import { refusalSays } from './already-done';
 import { asErrorResponse, logUnexpected, reportFailure } from './report-failure';
 
 export const CARD_REGISTERED = 'Cartão cadastrado com sucesso';
+/** A registration refused because its token was spent or the card is on the account: it was done. */
+export const CARD_ALREADY_REGISTERED = 'Este cartão já está cadastrado na sua conta.';
 
 const withoutSpaces = (text: string) => text.replace(/\s/g, '');
 
@@ -113,13 +116,18 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
     card: number,
     context: ScreenContext,
     onError: (error: ErrorResponse) => void,
-    onSuccess: () => void,
+    /** `already`: the server said the card was not there (a lost answer's copy, sent again). */
+    onSuccess: (already?: boolean) => void,
   ): Promise<void> {
+    let already = false;
     try {
       await this.cardCreditServices.removePaymentCard(card, context);
     } catch (e) {
-      onError(asErrorResponse(e, 'card removal'));
-      return;
+      if (!refusalSays(e, 'alreadyRemoved')) {
+        onError(asErrorResponse(e, 'card removal'));
+        return;
+      }
+      already = true;
     }
     if (this.savedCards && this.savedCards.length > 0) {
       // Gone on the server: it leaves the screen even if the reload fails.
@@ -127,7 +135,7 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
       this.notifyListeners();
       await this.loadPaymentCardList(context);
     }
-    onSuccess();
+    onSuccess(already);
   }
 
   /** Makes `card` the automatic debit card; when it already is, leaves no card paying automatic debits. */
@@ -188,8 +196,11 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
-  /** Registers the card of the form; `context` is the registration sheet's. */
-  async addCreditCard(context: ScreenContext): Promise<void> {
+  /**
+   * Registers the card of the form; `context` is the registration sheet's, `closeSheet` its own
+   * handle (a dialog opened above it meanwhile stays).
+   */
+  async addCreditCard(context: ScreenContext, closeSheet: () => void): Promise<void> {
     if (this.isSaving) return;
     this.isSaving = true;
     this.notifyListeners();
@@ -205,17 +216,26 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
     } catch (e) {
       this.isSaving = false;
       this.clearCardForm();
-      // Not `reportFailure`: its text for a key that cannot protect the data speaks of a payment.
-      logUnexpected(e, 'card registration');
-      context.notices.warning(ErrorResponse.describe(e));
-      context.dialogs.close();
+      // The token is ours alone and spent only by a registration that went through.
+      const done = refusalSays(e, 'tokenSpent') || refusalSays(e, 'alreadyAdded');
+      if (!done) {
+        // Not `reportFailure`: its text for a key that cannot protect the data speaks of a payment.
+        logUnexpected(e, 'card registration');
+        context.notices.warning(ErrorResponse.describe(e));
+        closeSheet();
+        this.notifyListeners();
+        return;
+      }
+      context.notices.success(CARD_ALREADY_REGISTERED);
+      closeSheet();
+      if (session === SessionEnd.generation) await this.loadPaymentCardList(context);
       this.notifyListeners();
       return;
     }
     this.isSaving = false;
     this.clearCardForm();
     context.notices.success(CARD_REGISTERED);
-    context.dialogs.close();
+    closeSheet();
     if (session === SessionEnd.generation) await this.loadPaymentCardList(context);
     this.notifyListeners();
   }

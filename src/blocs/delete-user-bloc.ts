@@ -4,6 +4,7 @@ import { SessionEnd, type KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse } from '../models/error-response-model';
 import { AccoutUserServices } from '../services/account-user-services';
+import { saysSessionExpired } from './already-done';
 
 /** Account deletion: a code e-mailed on request, then the deletion with that code. */
 export class DeleteUserBloc extends ChangeNotifier implements KeepsUserData {
@@ -59,8 +60,11 @@ export class DeleteUserBloc extends ChangeNotifier implements KeepsUserData {
     try {
       await this.services.deleteUserByCode(code, context);
     } catch (error) {
-      onFail(ErrorResponse.describe(error));
-      return;
+      // The account this session belonged to is gone: this request, or its copy, deleted it.
+      if (!saysSessionExpired(error)) {
+        onFail(ErrorResponse.describe(error));
+        return;
+      }
     } finally {
       this.deleting = false;
     }

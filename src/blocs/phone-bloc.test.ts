@@ -83,7 +83,7 @@ describe('operations', () => {
     const onSuccess = vi.fn();
     await bloc.deleteUserCellPhone(fakeScreenContext(), 1, vi.fn(), onSuccess);
     expect(bloc.cellPhones?.map((p) => p.kovuid)).toEqual([2]);
-    expect(onSuccess).toHaveBeenCalledExactlyOnceWith(1);
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith(1, false);
   });
 
   it.each([

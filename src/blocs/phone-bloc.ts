@@ -5,6 +5,7 @@ import type { ErrorResponse } from '../models/error-response-model';
 import type { CellPhoneModel } from '../models/user-models/cell-phone-model';
 import type { CheckActivationCellPhoneModel } from '../models/user-models/check-activation-cell-phone-model';
 import { PhoneServices } from '../services/phone-services';
+import { refusalSays } from './already-done';
 import { asErrorResponse, logUnexpected, reportFailure } from './report-failure';
 
 const ACTIVE = 'Active';
@@ -81,14 +82,22 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
     context: ScreenContext,
     cellPhone: string,
     onError: (error: ErrorResponse) => void,
-    /** `id` is undefined when the server confirmed without the new number's identifier. */
-    onSuccess: (id: number | undefined) => void,
+    /**
+     * `id` is undefined when the server confirmed without the new number's identifier, and when it
+     * said the number is already on the account (`already`; the list is then read again first).
+     */
+    onSuccess: (id: number | undefined, already?: boolean) => void,
   ): Promise<void> {
     let id: number | undefined;
     try {
       id = await this.phoneServices.addUserCellPhone(cellPhone, context);
     } catch (e) {
-      onError(asErrorResponse(e, 'phone addition'));
+      if (!refusalSays(e, 'alreadyAdded')) {
+        onError(asErrorResponse(e, 'phone addition'));
+        return;
+      }
+      await this.loadUserCellPhoneList(context);
+      onSuccess(undefined, true);
       return;
     }
     onSuccess(id);
@@ -143,20 +152,32 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
     context: ScreenContext,
     cellPhoneId: number,
     onError: (error: ErrorResponse) => void,
-    onSuccess: (answer: number | undefined) => void,
+    /** `already`: the server said the number was not there (a lost answer's copy, sent again). */
+    onSuccess: (answer: number | undefined, already?: boolean) => void,
   ): Promise<void> {
     let answer: number | undefined;
+    let already = false;
     try {
       answer = await this.phoneServices.deleteUserCellPhone(cellPhoneId, context);
     } catch (e) {
-      onError(asErrorResponse(e, 'phone removal'));
-      return;
+      if (!refusalSays(e, 'alreadyRemoved')) {
+        onError(asErrorResponse(e, 'phone removal'));
+        return;
+      }
+      already = true;
     }
     if (this.cellPhones && this.cellPhones.length > 0) {
       this.cellPhones = this.cellPhones.filter((p) => p.kovuid !== cellPhoneId);
       this.notifyListeners();
     }
-    onSuccess(answer);
+    // What else changed on the server since the list was read is shown too.
+    if (already) void this.loadUserCellPhoneList(context);
+    onSuccess(answer, already);
+  }
+
+  /** The number `cellPhone` (area code and number) as last read, if the list has it. */
+  phoneNumbered(cellPhone: string): CellPhoneModel | undefined {
+    return this.cellPhones?.find((p) => p.cellPhone === cellPhone);
   }
 
   /** A successful removal forgets the last activation check. */

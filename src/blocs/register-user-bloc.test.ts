@@ -127,12 +127,13 @@ describe('createUser', () => {
 
     const credential = JSON.parse(new LoginStatusQO().qoid) as { kovuid: string; token: string };
     expect(credential).toEqual({ kovuid: '4242', token: `4242:${passwordDigest('Se&nha 1')}` });
-    expect(seen.map((r) => r.path)).toEqual([P.create, P.push]);
+    // The push registration runs behind the sign-in.
+    await vi.waitFor(() => expect(seen.map((r) => r.path).slice(0, 2)).toEqual([P.create, P.push]));
     const address = JSON.parse(query(seen[0]!.query).get('address')!) as Record<string, unknown>;
     expect(address).toMatchObject({ zipCode: '01310100', street: 'Avenida Paulista', state: null });
     expect(Object.keys(address)).toHaveLength(9);
 
-    expect(delayed.map((d) => d.ms)).toEqual([3000]);
+    await vi.waitFor(() => expect(delayed.map((d) => d.ms)).toEqual([3000]));
     delayed[0]!.fn();
     await vi.waitFor(() => expect(seen.map((r) => r.path)).toContain(P.prefs));
     expect(seen.at(-1)!.query).toBe(
@@ -166,8 +167,8 @@ describe('createUser', () => {
     ['an identifier that is not a number', () => json({ data: 'x' }), 'Ocorreu um erro'],
     [
       'a refusal with problems',
-      () => envelope('Já existe uma conta com este e-mail.'),
-      'Já existe uma conta com este e-mail.',
+      () => envelope('Já existe uma conta com este CPF/CNPJ.'),
+      'Já existe uma conta com este CPF/CNPJ.',
     ],
     ['an unreadable answer', () => raw('{oops', 200), 'Ocorreu um erro'],
   ])('reports %s and leaves the visitor signed out', async (_name, answer, message) => {

@@ -7,6 +7,8 @@ import type { AddressModel } from '../models/user-models/address-model';
 import type { UserModel } from '../models/user-models/user-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
 import { AccoutUserServices } from '../services/account-user-services';
+import { AuthServices } from '../services/auth-services';
+import { refusalSays } from './already-done';
 import { AddressSelectionBloc } from './address-selection-bloc';
 import { authBloc } from './auth-bloc';
 import { PushNotificationBloc } from './push-notification-bloc';
@@ -206,13 +208,18 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
         nearInstance: ApiConfig.placeCode,
         address: this.address,
       };
-      let userId: number | undefined;
+      let userId: number | string | undefined;
       try {
         userId = await this.services.createUser(request, context);
       } catch (error) {
-        logUnexpected(error, 'account creation');
-        onFail(ErrorResponse.describe(error));
-        return;
+        // The browser's copy of a creation that went through finds the account: it is ours when
+        // the typed e-mail and password sign in.
+        userId = refusalSays(error, 'emailTaken') ? await this.signInAsCreated(request, context) : undefined;
+        if (userId === undefined) {
+          logUnexpected(error, 'account creation');
+          onFail(ErrorResponse.describe(error));
+          return;
+        }
       }
       if (userId === undefined) {
         // Without an identifier no credential can be built: the visitor stays signed out.
@@ -228,12 +235,31 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
         onFail(GENERIC_ERROR_MESSAGE);
         return;
       }
-      await new PushNotificationBloc().pushNotificationRegister(context);
-      this.schedule(() => void this.upateUserPreferences(context), PREFERENCES_DELAY_MS);
+      // The account exists: home need not wait for the push service.
+      void new PushNotificationBloc()
+        .pushNotificationRegister(context)
+        .finally(() => this.schedule(() => void this.upateUserPreferences(context), PREFERENCES_DELAY_MS));
       onSuccess();
     } finally {
       this.creating = false;
     }
+  }
+
+  /** The identifier of the account the typed e-mail and password sign in to, if they do. */
+  private async signInAsCreated(request: UserModel, context: ScreenContext): Promise<string | undefined> {
+    try {
+      const answer = await new AuthServices().authenticate(
+        request.email ?? '',
+        request.password ?? '',
+        context,
+      );
+      const id = answer.kovuid;
+      if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+      if (typeof id === 'string' && /^\d+$/.test(id)) return id;
+    } catch (error) {
+      logUnexpected(error, 'sign-in after a refused creation');
+    }
+    return undefined;
   }
 
   /** Saves the four preferences of the new account; a failure does not undo the registration. */

@@ -27,11 +27,34 @@ const change = {
   address: { zipCode: '01310100', state: 'SP', city: 'São Paulo' },
 };
 
+/** A holder whose data has loaded: only then does it send anything. */
+function loadedBloc(): UpdateUserBloc {
+  const bloc = new UpdateUserBloc();
+  bloc.loadStatus = 'ready';
+  return bloc;
+}
+
+it('sends nothing while the data has not loaded, a save or a flip alike', async () => {
+  const seen = serveRoutes([
+    { method: 'GET', path: P.user, answer: () => envelope('x', 500) },
+    { method: 'PUT', path: P.user, answer: () => json({ data: {} }) },
+    { method: 'PUT', path: P.prefs, answer: () => json({ data: {} }) },
+  ]);
+  const bloc = new UpdateUserBloc();
+  await bloc.getPersonalData(fakeScreenContext(), vi.fn());
+  expect(bloc.loadStatus).toBe('failed');
+  const onSuccess = vi.fn();
+  await bloc.updateUser(change, fakeScreenContext(), vi.fn(), onSuccess);
+  await bloc.changeValueHighwaySendNews(true, fakeScreenContext());
+  expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${P.user}`]);
+  expect(onSuccess).not.toHaveBeenCalled();
+});
+
 describe('updateUser', () => {
   it('with a new password sends the three password keys and renews the stored credential', async () => {
     const seen = serveRoutes([{ method: 'PUT', path: P.user, answer: () => json({ data: {} }) }]);
     const onSuccess = vi.fn();
-    await new UpdateUserBloc().updateUser(
+    await loadedBloc().updateUser(
       { ...change, oldPassword: 'Velha#1', newPassword: 'Nova&1=+#', confirmPassword: 'Nova&1=+#' },
       fakeScreenContext(),
       vi.fn(),
@@ -58,7 +81,7 @@ describe('updateUser', () => {
 
   it('without a password leaves the password keys out and the credential as it was', async () => {
     const seen = serveRoutes([{ method: 'PUT', path: P.user, answer: () => json({ data: {} }) }]);
-    await new UpdateUserBloc().updateUser(
+    await loadedBloc().updateUser(
       { ...change, oldPassword: '', newPassword: '', confirmPassword: '' },
       fakeScreenContext(),
       vi.fn(),
@@ -72,7 +95,7 @@ describe('updateUser', () => {
     serveRoutes([{ method: 'PUT', path: P.user, answer: () => envelope('A senha atual não confere.') }]);
     const onFail = vi.fn();
     const onSuccess = vi.fn();
-    await new UpdateUserBloc().updateUser(
+    await loadedBloc().updateUser(
       { ...change, oldPassword: 'errada', newPassword: 'Nova#123', confirmPassword: 'Nova#123' },
       fakeScreenContext(),
       onFail,
@@ -85,7 +108,7 @@ describe('updateUser', () => {
 
   it('sends one save however fast it is pressed', async () => {
     const seen = serveRoutes([{ method: 'PUT', path: P.user, answer: () => json({ data: {} }) }]);
-    const bloc = new UpdateUserBloc();
+    const bloc = loadedBloc();
     await Promise.all([1, 2, 3].map(() => bloc.updateUser(change, fakeScreenContext(), vi.fn(), vi.fn())));
     expect(seen).toHaveLength(1);
   });
@@ -137,7 +160,7 @@ describe('preferences', () => {
         },
       },
     ]);
-    const bloc = new UpdateUserBloc();
+    const bloc = loadedBloc();
     bloc.userSettings = {
       sendTicketCommunication: true,
       sendHighwayNews: undefined,
@@ -170,7 +193,7 @@ describe('preferences', () => {
 
   it('a failed save warns, closes its dialog and keeps the flag the user chose', async () => {
     serveRoutes([{ method: 'PUT', path: P.prefs, answer: () => envelope('x', 500) }]);
-    const bloc = new UpdateUserBloc();
+    const bloc = loadedBloc();
     const context = fakeScreenContext();
     await bloc.changeValueHighwaySendNews(true, context);
     expect(bloc.userSettings.sendHighwayNews).toBe(true);

@@ -6,13 +6,17 @@ import { HighwayUserSettingsModel } from '../models/highway-user-settings-model'
 import type { UserInformationModel } from '../models/user-models/user-information-model';
 import { AccoutUserServices, type PersonalDataChange } from '../services/account-user-services';
 import { AddressSelectionBloc } from './address-selection-bloc';
+import { saysSessionExpired } from './already-done';
 import { logUnexpected } from './report-failure';
-import type { KeepsUserData } from '../core/session-end';
+import { SessionEnd, type KeepsUserData } from '../core/session-end';
 
 export const PREFERENCE_SAVED = 'Preferência atualizada com sucesso';
 export const PREFERENCE_NOT_SAVED = 'Erro ao atualizar a preferência';
 
 type Preference = keyof HighwayUserSettingsModel;
+
+/** Where the user's data stands in this visit; nothing is sent until it has loaded. */
+export type ProfileLoadStatus = 'loading' | 'ready' | 'failed';
 
 /** The stored credential's user identifier, when the stored record can be read. */
 function storedUserId(): string | undefined {
@@ -35,6 +39,8 @@ function storedUserId(): string | undefined {
 export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserData {
   readonly services = new AccoutUserServices();
   userSettings: HighwayUserSettingsModel = HighwayUserSettingsModel.create();
+  /** Until `ready`, the values held are placeholders: saving them would overwrite the user's. */
+  loadStatus: ProfileLoadStatus = 'loading';
 
   private saving = false;
   /** Preference saves run one after another, so the server ends with the last flags flipped. */
@@ -48,6 +54,7 @@ export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserDat
   startVisit(): void {
     this.userInformation = {};
     this.userSettings = HighwayUserSettingsModel.create();
+    this.loadStatus = 'loading';
     this.clearSelection();
     this.notifyListeners();
   }
@@ -58,12 +65,18 @@ export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserDat
     onSuccess: (user: UserInformationModel) => void,
     onFail?: (message: string) => void,
   ): Promise<void> {
+    this.loadStatus = 'loading';
+    this.notifyListeners();
     try {
-      this.userInformation = await this.services.getPersonalData(context);
-      this.userSettings = await this.services.loadUserPreferences(context);
+      const user = await this.services.getPersonalData(context);
+      const settings = await this.services.loadUserPreferences(context);
+      this.userInformation = user;
+      this.userSettings = settings;
+      this.loadStatus = 'ready';
       onSuccess(this.userInformation);
     } catch (error) {
       logUnexpected(error, 'personal data load');
+      this.loadStatus = 'failed';
       onFail?.(ErrorResponse.describe(error));
     }
     this.notifyListeners();
@@ -86,16 +99,21 @@ export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserDat
     onFail: (error: unknown) => void,
     onSuccess: () => void,
   ): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || this.loadStatus !== 'ready') return;
     this.saving = true;
+    const newPassword = change.newPassword ?? '';
     try {
+      let confirmByReading = false;
       try {
         await this.services.putPersonalData(change, context);
       } catch (error) {
-        onFail(error);
-        return;
+        // The browser's copy of a password change that went through no longer signs in.
+        if (newPassword === '' || !saysSessionExpired(error)) {
+          onFail(error);
+          return;
+        }
+        confirmByReading = true;
       }
-      const newPassword = change.newPassword ?? '';
       if (newPassword !== '') {
         const userId =
           storedUserId() ??
@@ -105,6 +123,16 @@ export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserDat
             kovuid: userId,
             token: credentialToken(userId, newPassword),
           });
+        }
+      }
+      if (confirmByReading) {
+        // The new password holds if it signs a read; if not, that read's expiry ends the session.
+        const session = SessionEnd.generation;
+        try {
+          this.userInformation = await this.services.getPersonalData(context);
+        } catch (error) {
+          onFail(session !== SessionEnd.generation ? ErrorResponse.sessionEnded() : error);
+          return;
         }
       }
       onSuccess();
@@ -130,8 +158,8 @@ export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserDat
   }
 
   private changePreference(key: Preference, value: boolean, context: ScreenContext): Promise<void> {
-    // A repeated event with the value already shown is not a flip.
-    if (this.userSettings[key] === value) return Promise.resolve();
+    // A repeated event with the value already shown is not a flip; placeholders are never sent.
+    if (this.userSettings[key] === value || this.loadStatus !== 'ready') return Promise.resolve();
     this.userSettings = { ...this.userSettings, [key]: value };
     this.notifyListeners();
     return this.upateUserPreferences(context);

@@ -66,12 +66,12 @@ describe('VehiclesBloc', () => {
     const bloc = new VehiclesBloc();
     const context = fakeScreenContext();
     vi.spyOn(bloc.vehiclesServices, 'registerPlate').mockRejectedValue(
-      ErrorResponse.withMessage('Esta placa já está cadastrada na sua conta.'),
+      ErrorResponse.withMessage('Esta placa já está cadastrada em outra conta.'),
     );
     vi.spyOn(bloc.vehiclesServices, 'removePlate').mockRejectedValue(new TypeError('boom'));
     const [failed, done] = [vi.fn(), vi.fn()];
     await bloc.registerNewPlate(context, 'ABC1D23', false, undefined, failed, done);
-    expect(failed).toHaveBeenCalledWith('Esta placa já está cadastrada na sua conta.');
+    expect(failed).toHaveBeenCalledWith('Esta placa já está cadastrada em outra conta.');
     await bloc.removePlate(context, failed, done, 1);
     expect(failed).toHaveBeenLastCalledWith(expect.any(ErrorResponse));
     expect(done).not.toHaveBeenCalled();

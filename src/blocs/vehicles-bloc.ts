@@ -5,6 +5,7 @@ import { ErrorResponse } from '../models/error-response-model';
 import type { PaneModel } from '../models/user-models/pane-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
 import { VehiclesServices } from '../services/vehicles-services';
+import { refusalSays } from './already-done';
 import { logUnexpected, reportFailure } from './report-failure';
 
 /** Words shown (and then sent as the vehicle type) for the registry's type codes. */
@@ -89,12 +90,18 @@ export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
   async removePlate(
     context: ScreenContext,
     onFailure: (error: ErrorResponse) => void,
-    onSuccess: () => void,
+    /** `already`: the server said the plate was not there (a lost answer's copy, sent again). */
+    onSuccess: (already?: boolean) => void,
     plateId: number,
   ): Promise<void> {
     try {
       await this.vehiclesServices.removePlate(plateId, context);
     } catch (e) {
+      if (refusalSays(e, 'alreadyRemoved')) {
+        onSuccess(true);
+        this.notifyListeners();
+        return;
+      }
       logUnexpected(e, 'plate removal');
       onFailure(ErrorResponse.is(e) ? e : ErrorResponse.malformed());
       return;
@@ -134,12 +141,17 @@ export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
     isPlateFreeFormat: boolean,
     nickname: string | undefined,
     onFailure: (message: string) => void,
-    onSuccess: () => void,
+    /** `already`: the server said the plate is already on this account. */
+    onSuccess: (already?: boolean) => void,
   ): Promise<void> {
     const vehicleType = this.vehicleInformation?.vehicleType || DEFAULT_VEHICLE_TYPE;
     try {
       await this.vehiclesServices.registerPlate(plate, nickname, vehicleType, isPlateFreeFormat, context);
     } catch (e) {
+      if (refusalSays(e, 'alreadyAdded')) {
+        onSuccess(true);
+        return;
+      }
       logUnexpected(e, 'plate registration');
       onFailure(ErrorResponse.describe(e));
       return;

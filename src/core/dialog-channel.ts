@@ -42,5 +42,11 @@ export type AnyDialogRequest = { [K in DialogKindName]: DialogRequest<K> }[Dialo
 /** What a registered body receives besides its own props. */
 export type DialogCloseProps<K extends DialogKindName> = { close(result?: DialogResult<K>): void };
 
+/**
+ * An open dialog: resolves with the value it was closed with (undefined when dismissed), and
+ * `close` closes this dialog, whatever has opened above it since.
+ */
+export type DialogHandle<R> = Promise<R | undefined> & { close(result?: R): void };
+
 /** The role of a dismissal made by `close`; any other role (barrier, back action) resolves with undefined. */
 export const CLOSE_ROLE = 'close';

@@ -1,4 +1,4 @@
-import type { DialogKindName, DialogRequest, DialogResult } from './dialog-channel';
+import type { DialogHandle, DialogKindName, DialogRequest, DialogResult } from './dialog-channel';
 
 /**
  * What blocs and services may do to the screen that called them. Made by a hook in each screen;
@@ -28,9 +28,9 @@ export interface ScreenDialogs {
   openLoading(): void;
   /** Closes the loading dialog opened last. */
   closeLoading(): void;
-  /** Opens an app dialog; resolves with the value it was closed with (undefined when dismissed). */
-  open<K extends DialogKindName>(request: DialogRequest<K>): Promise<DialogResult<K> | undefined>;
-  /** Closes the topmost app dialog with `result`. */
+  /** Opens an app dialog; its handle resolves with the value it was closed with and closes it. */
+  open<K extends DialogKindName>(request: DialogRequest<K>): DialogHandle<DialogResult<K>>;
+  /** Closes the topmost app dialog with `result`; a caller that opened the dialog uses its handle. */
   close(result?: unknown): void;
 }
 

@@ -63,6 +63,8 @@ export class QoInterceptor {
   constructor(
     readonly context?: ScreenContext,
     readonly session: number = sessionOf(context) ?? SessionEnd.generation,
+    /** The caller reads an expiry answer itself (a write that may have changed the credential's account). */
+    readonly callerReadsExpiry = false,
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -131,7 +133,12 @@ export class QoInterceptor {
     }
     const failure = new ErrorResponse({ data: envelopeData(body), problemList, config, request });
     // Only the first expiry of a session ends it; later answers of the same session add nothing.
-    if (!inList && problemList.problems?.[0]?.code === SESSION_EXPIRED_CODE && isCurrentSession(this.session))
+    if (
+      !inList &&
+      problemList.problems?.[0]?.code === SESSION_EXPIRED_CODE &&
+      isCurrentSession(this.session) &&
+      !this.callerReadsExpiry
+    )
       this.endSession();
     throw failure;
   }
@@ -152,8 +159,16 @@ function apiBaseUrl(): string {
   return typeof base === 'string' ? base : '';
 }
 
+export type DioOptions = {
+  /**
+   * An expiry answer does not end the session: the caller reads it (a deletion or a password change
+   * sent again by the browser after a lost answer is refused that way once it was done).
+   */
+  callerReadsExpiry?: boolean;
+};
+
 /** A new HTTP client for one service call, holding the calling screen's context (if any). */
-export function getDio(context?: ScreenContext): AxiosInstance {
+export function getDio(context?: ScreenContext, options: DioOptions = {}): AxiosInstance {
   const dio = axios.create({
     baseURL: apiBaseUrl(),
     // The same transport in the browser and under test; it also keeps the JSON headers on bodiless requests.
@@ -167,7 +182,7 @@ export function getDio(context?: ScreenContext): AxiosInstance {
     transformResponse: [(data: unknown, headers: AxiosResponseHeaders) => decodeBody(data, headers)],
     paramsSerializer: { serialize: (params) => serializeQuery(params) },
   });
-  const interceptor = new QoInterceptor(context);
+  const interceptor = new QoInterceptor(context, undefined, options.callerReadsExpiry === true);
   dio.interceptors.request.use((config) => interceptor.onRequest(config));
   dio.interceptors.response.use(
     (response) => interceptor.onResponse(response),

@@ -114,21 +114,29 @@ export class AccoutUserServices {
     return readAnswer(response, (body) => UserInformationModel.fromJson(dataOf(body)));
   }
 
-  /** Returns the answer's "data" as is; callers ignore it. */
+  /**
+   * Returns the answer's "data" as is; callers ignore it. With a new password, an expiry answer
+   * reaches the caller without ending the session.
+   */
   async putPersonalData(change: PersonalDataChange, context?: ScreenContext): Promise<JsonValue | undefined> {
     const unlessEmpty = (key: string, value: string | undefined) => (value ? [[key, value] as const] : []);
-    const response = await getDio(context).put('/portal/user-wsapi/user', undefined, {
-      params: [
-        ['name', change.name],
-        ['lastname', change.lastName],
-        ['email', change.email],
-        ...unlessEmpty('oldpassword', change.oldPassword),
-        ...unlessEmpty('newpassword', change.newPassword),
-        ...unlessEmpty('confpassword', change.confirmPassword),
-        ['federalidentification', change.federalIdentification],
-        ['addressVO', change.address ? JSON.stringify(AddressModel.toJson(change.address)) : 'null'],
-      ],
-    });
+    // A password change makes the credential of its own copy, sent again by the browser, stale.
+    const response = await getDio(context, { callerReadsExpiry: !!change.newPassword }).put(
+      '/portal/user-wsapi/user',
+      undefined,
+      {
+        params: [
+          ['name', change.name],
+          ['lastname', change.lastName],
+          ['email', change.email],
+          ...unlessEmpty('oldpassword', change.oldPassword),
+          ...unlessEmpty('newpassword', change.newPassword),
+          ...unlessEmpty('confpassword', change.confirmPassword),
+          ['federalidentification', change.federalIdentification],
+          ['addressVO', change.address ? JSON.stringify(AddressModel.toJson(change.address)) : 'null'],
+        ],
+      },
+    );
     return looseDataOf(response.data);
   }
 
@@ -159,14 +167,18 @@ export class AccoutUserServices {
     return response.data as unknown;
   }
 
-  /** "isAndroid" is always sent as "true". */
+  /** "isAndroid" is always sent as "true"; an expiry answer reaches the caller without ending the session. */
   async deleteUserByCode(code: string, context?: ScreenContext): Promise<unknown> {
-    const response = await getDio(context).delete('/portal/user-wsapi/user/delete-user', {
-      params: [
-        ['code', code],
-        ['isAndroid', true],
-      ],
-    });
+    // The copy of a deletion sent again by the browser finds no account: the caller reads that answer.
+    const response = await getDio(context, { callerReadsExpiry: true }).delete(
+      '/portal/user-wsapi/user/delete-user',
+      {
+        params: [
+          ['code', code],
+          ['isAndroid', true],
+        ],
+      },
+    );
     return response.data as unknown;
   }
 }

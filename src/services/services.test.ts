@@ -48,6 +48,8 @@ type Operation = {
   malformed?: unknown;
   /** The operation is made without the screen context. */
   noContext?: true;
+  /** The caller reads an expiry answer itself: it does not end the session. */
+  callerReadsExpiry?: true;
 };
 
 const ADDRESS_JSON =
@@ -227,6 +229,7 @@ const operations: Operation[] = [
   },
   {
     name: 'AccoutUserServices.putPersonalData',
+    callerReadsExpiry: true,
     call: (c) =>
       account.putPersonalData(
         {
@@ -303,6 +306,7 @@ const operations: Operation[] = [
   },
   {
     name: 'AccoutUserServices.deleteUserByCode',
+    callerReadsExpiry: true,
     call: (c) => account.deleteUserByCode('12 34', c),
     method: 'DELETE',
     path: '/portal/user-wsapi/user/delete-user',
@@ -617,7 +621,9 @@ describe.each(operations)('$name', (op) => {
   it(
     op.noContext
       ? 'fails with the server problem; no context, so the session stays'
-      : 'fails with the server problem and ends an expired session through its context',
+      : op.callerReadsExpiry
+        ? 'fails with the expiry for the caller to read; the session stays'
+        : 'fails with the server problem and ends an expired session through its context',
     async () => {
       answerEvery(() =>
         json({ problems: [{ code: 'infrastructure.401Error', description: 'Sessão expirada' }] }, 401),
@@ -625,8 +631,9 @@ describe.each(operations)('$name', (op) => {
       const context = fakeScreenContext();
       const error = await op.call(context).catch((e: unknown) => e);
       expect(ErrorResponse.describe(error)).toBe('Sessão expirada');
-      expect(context.calls.map((c) => c.kind)).toEqual(op.noContext ? [] : ['warning', 'refresh']);
-      expect(new LoginStatusQO().qoid === '').toBe(!op.noContext);
+      const stays = op.noContext === true || op.callerReadsExpiry === true;
+      expect(context.calls.map((c) => c.kind)).toEqual(stays ? [] : ['warning', 'refresh']);
+      expect(new LoginStatusQO().qoid === '').toBe(!stays);
     },
   );
 

@@ -6,7 +6,7 @@ export type ScreenCall =
   | { kind: 'pop' | 'refresh' | 'openLoading' | 'closeLoading' }
   | { kind: 'warning' | 'success'; message: string }
   | { kind: 'openDialog'; request: AnyDialogRequest }
-  | { kind: 'closeDialog'; result?: unknown };
+  | { kind: 'closeDialog'; result?: unknown; own?: true };
 
 /** A screen context that records every call, in order, for bloc and service tests. */
 export function fakeScreenContext(options: { dialogResult?: (r: AnyDialogRequest) => unknown } = {}) {
@@ -32,9 +32,12 @@ export function fakeScreenContext(options: { dialogResult?: (r: AnyDialogRequest
       openLoading: () => calls.push({ kind: 'openLoading' }),
       closeLoading: () => calls.push({ kind: 'closeLoading' }),
       // The test decides what the dialog closes with, whatever its kind.
-      open: async (request) => {
+      open: (request) => {
         calls.push({ kind: 'openDialog', request: request as AnyDialogRequest });
-        return options.dialogResult?.(request as AnyDialogRequest) as never;
+        const result = Promise.resolve(options.dialogResult?.(request as AnyDialogRequest) as never);
+        return Object.assign(result, {
+          close: (value?: unknown) => calls.push({ kind: 'closeDialog', result: value, own: true }),
+        });
       },
       close: (result) => calls.push({ kind: 'closeDialog', result }),
     },

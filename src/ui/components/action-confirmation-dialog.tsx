@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import type { DialogKind } from '../../core/dialog-channel';
+import type { DialogHandle, DialogKind } from '../../core/dialog-channel';
 import type { ScreenContext } from '../../core/screen-context';
 import { registerDialog } from './dialog-registry';
 import './shared-dialogs.css';
@@ -51,10 +51,10 @@ export function ActionConfirmationDialog({
 
 registerDialog(ACTION_CONFIRMATION_DIALOG, ActionConfirmationDialog, (p) => p.title);
 
-/** Opens the confirmation dialog; resolves when something closes it (the back action gives undefined). */
+/** Opens the confirmation dialog; its handle resolves when something closes it and closes it. */
 export function showActionConfirmationDialog(
   context: Pick<ScreenContext, 'dialogs'>,
   props: ActionConfirmationDialogProps,
-): Promise<unknown> {
+): DialogHandle<unknown> {
   return context.dialogs.open({ kind: ACTION_CONFIRMATION_DIALOG, props });
 }

@@ -96,22 +96,29 @@ export function DialogHost({
     () => ({
       openLoading: () => setLoadingCount((n) => n + 1),
       closeLoading: () => setLoadingCount((n) => Math.max(0, n - 1)),
-      open: <K extends DialogKindName>(request: DialogRequest<K>) =>
-        new Promise<DialogResult<K> | undefined>((resolve) => {
+      open: <K extends DialogKindName>(request: DialogRequest<K>) => {
+        let entry: Entry | undefined;
+        const opened = new Promise<DialogResult<K> | undefined>((resolve) => {
           if (!dialogRegistration(request.kind)) {
             debugLog.write('no dialog registered for kind', request.kind);
             resolve(undefined);
             return;
           }
           // The body's `close` is typed by the same kind, so what arrives here is that kind's result.
-          const entry: Entry = {
+          entry = {
             id: nextId.current++,
             request: request as AnyDialogRequest,
             resolve: resolve as (result: unknown) => void,
           };
           entries.current = [...entries.current, entry];
           redraw();
-        }),
+        });
+        return Object.assign(opened, {
+          close: (result?: DialogResult<K>) => {
+            if (entry) closeEntry(entry, result);
+          },
+        });
+      },
       close: (result) => {
         const open = entries.current.filter((e) => !e.closing);
         const top = open[open.length - 1];

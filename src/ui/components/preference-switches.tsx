@@ -19,10 +19,13 @@ export function PreferenceSwitches({
   values,
   automaticDebitOffered,
   onChange,
+  disabled = false,
 }: {
   values: HighwayUserSettingsModel;
   automaticDebitOffered: boolean;
   onChange(key: PreferenceKey, value: boolean): void;
+  /** While the values shown are not the user's (not loaded). */
+  disabled?: boolean;
 }) {
   return (
     <div className="qo-preferences">
@@ -34,6 +37,7 @@ export function PreferenceSwitches({
           labelPlacement="start"
           justify="space-between"
           checked={values[s.key] === true}
+          disabled={disabled}
           onIonChange={(e) => onChange(s.key, e.detail.checked)}
         >
           <span className="qo-preference-text">{s.text}</span>

@@ -11,6 +11,7 @@ import { useOnePress } from '../../use-one-press';
 import { FormTextField } from '../form-text-field';
 import { cepFailureText } from './address-rules';
 import { SearchableSelect } from './searchable-select';
+import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
 import './address.css';
 
 export type AddressControllers = Record<
@@ -78,6 +79,7 @@ export function AddressFormComponent({
   texts: AddressTexts;
 }) {
   const [errors, setErrors] = useState<Errors>({});
+  useErrorsClearedOnChange<keyof Errors, Errors>(controllers, setErrors);
   // One look-up per press, and none while one is on its way.
   const onePress = useOnePress();
   const latest = useRef({ bloc, controllers, texts });
@@ -120,6 +122,7 @@ export function AddressFormComponent({
   const searchCep = () => {
     const cep = controllers.zipCode.text;
     if (cep === '') return;
+    const typed = { number: controllers.number.text, complement: controllers.complement.text };
     context.dialogs.openLoading();
     return bloc
       .searchAddressByZipCode(
@@ -132,6 +135,9 @@ export function AddressFormComponent({
           context.dialogs.closeLoading();
           const address = bloc.address;
           fillAddressControllers(controllers, address);
+          // A CEP seldom knows the house: what was typed stays where the answer has nothing.
+          if (!address?.number) controllers.number.setText(typed.number);
+          if (!address?.complement) controllers.complement.setText(typed.complement);
           if (!address?.city || !address.state) bloc.onChangeDropDownValueState(undefined, context);
         },
         cep,

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
-import type { DialogKind } from '../../../core/dialog-channel';
+import type { DialogHandle, DialogKind } from '../../../core/dialog-channel';
 import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { VehicleInformationModel } from '../../../models/vehicle-models/vehicle-information-model';
@@ -87,6 +87,6 @@ registerDialog(VEHICLE_CHOICE_DIALOG, SuccessSearchPlateUserWithVehicleChoiceCom
 export function showVehicleChoiceDialog(
   context: Pick<ScreenContext, 'dialogs'>,
   props: SuccessSearchPlateUserWithVehicleChoiceProps,
-): Promise<unknown> {
+): DialogHandle<unknown> {
   return context.dialogs.open({ kind: VEHICLE_CHOICE_DIALOG, props });
 }

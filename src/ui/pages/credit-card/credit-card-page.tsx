@@ -27,11 +27,11 @@ function loadTitle() {
 /** Removal with confirmation; the confirmation stays open when the removal fails. */
 function removeCard(bloc: CardCreditBloc, card: SavedPaymentCards, context: ScreenContext) {
   let removing = false;
-  return showActionConfirmationDialog(context, {
+  const dialog = showActionConfirmationDialog(context, {
     title: 'Excluir cartão cadastrado',
     description: 'Tem certeza que você deseja excluir esse cartão de crédito?',
     icon: warning,
-    onCancel: () => context.dialogs.close('dialog'),
+    onCancel: () => dialog.close('dialog'),
     onConfirm: () => {
       if (removing || card.kovuid === undefined) return;
       removing = true;
@@ -44,14 +44,19 @@ function removeCard(bloc: CardCreditBloc, card: SavedPaymentCards, context: Scre
           context.dialogs.closeLoading();
           context.afterFrame(() => context.notices.warning('Ocorreu um erro ao excluir o cartão'));
         },
-        () => {
+        (already) => {
           context.dialogs.closeLoading();
-          context.afterFrame(() => context.notices.success('Cartão excluído com sucesso!'));
-          context.dialogs.close();
+          context.afterFrame(() =>
+            context.notices.success(
+              already ? 'Este cartão já foi excluído.' : 'Cartão excluído com sucesso!',
+            ),
+          );
+          dialog.close();
         },
       );
     },
   });
+  return dialog;
 }
 
 function CardItem({

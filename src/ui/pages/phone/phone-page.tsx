@@ -21,11 +21,11 @@ function openNumberDialog(context: ScreenContext, phoneId?: number) {
 /** The remove dialog; it stays open when the removal fails. */
 function removePhone(bloc: PhoneBloc, phone: CellPhoneModel, context: ScreenContext) {
   let removing = false;
-  return showActionConfirmationDialog(context, {
+  const dialog = showActionConfirmationDialog(context, {
     title: 'Exluir número de telefone',
     description: 'Tem certeza que você deseja excluir este número de celular?',
     icon: call,
-    onCancel: () => context.dialogs.close('dialog'),
+    onCancel: () => dialog.close('dialog'),
     onConfirm: () => {
       if (removing || phone.kovuid === undefined) return;
       removing = true;
@@ -38,15 +38,16 @@ function removePhone(bloc: PhoneBloc, phone: CellPhoneModel, context: ScreenCont
           context.dialogs.closeLoading();
           context.afterFrame(() => context.notices.warning('Erro ao excluir o telefone'));
         },
-        () => {
+        (_answer, already) => {
           bloc.forgetActivationCheck();
           context.dialogs.closeLoading();
-          context.notices.success('Número excluido com sucesso!');
-          context.dialogs.close();
+          context.notices.success(already ? 'Este número já foi excluído.' : 'Número excluido com sucesso!');
+          dialog.close();
         },
       );
     },
   });
+  return dialog;
 }
 
 function PhoneRow({

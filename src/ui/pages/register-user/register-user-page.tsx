@@ -21,6 +21,7 @@ import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useOnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
+import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
 import './register-user-page.css';
 
 export const TERMS_REQUIRED =
@@ -62,11 +63,14 @@ function RegisterUserForm() {
   const [address] = useState(newAddressControllers);
   const [addressKey] = useState(() => new FormKey());
   const [errors, setErrors] = useState<Errors>({});
+  useErrorsClearedOnChange<MainField, Errors>(fields, setErrors);
   const [addressExpanded, setAddressExpanded] = useState(false);
   // A press counts once: from the first check to the end of the look-up and the vehicle dialog.
   const submitting = useRef(false);
   const creating = useRef(false);
   const onePress = useOnePress();
+  // The vehicle confirmation, closed by its own handle.
+  const vehicleDialog = useRef<{ close(result?: unknown): void } | undefined>(undefined);
 
   const store = new LoginStatusQO();
   const termsText = store.textOfTermsOfUserForAllInstance;
@@ -129,7 +133,7 @@ function RegisterUserForm() {
         () => {
           // The dialogs live above the routes: leaving the screen does not take them along.
           context.dialogs.closeLoading();
-          context.dialogs.close('dialog');
+          vehicleDialog.current?.close('dialog');
           if (termsText !== '')
             void bloc
               .acceptTermsOfUse(context, (message) => context.notices.warning(message))
@@ -144,12 +148,14 @@ function RegisterUserForm() {
   };
 
   const openVehicleDialog = async (vehicle: VehicleInformationModel) => {
-    await showVehicleChoiceDialog(context, {
+    const opened = showVehicleChoiceDialog(context, {
       vehicleInformation: vehicle,
       plate: fields.plate.text,
       onConfirm: confirmVehicle,
-      onClose: () => context.dialogs.close('dialog'),
+      onClose: () => opened.close('dialog'),
     });
+    vehicleDialog.current = opened;
+    await opened;
     submitting.current = false;
   };
 

@@ -11,12 +11,15 @@ import { LoginStatusQO } from '../../../helpers/login-status';
 import { PasswordField, PersonalDataFields } from '../../components/account-fields';
 import { addressAllOrNothing, saveFailureText } from '../../components/address/address-rules';
 import { BackTopBar } from '../../components/back-top-bar';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
+import { ErrorResponse } from '../../../models/error-response-model';
 import { ExpandableSection } from '../../components/expandable-section';
 import { PreferenceSwitches, type PreferenceKey } from '../../components/preference-switches';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
+import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
 import { UpdateRegistrationAddressComponent } from './components/update-registration-address-component';
 import '../register-user/register-user-page.css';
 import './update-user-page.css';
@@ -50,6 +53,7 @@ function UpdateRegistrationContent() {
   }));
   const [addressKey] = useState(() => new FormKey());
   const [errors, setErrors] = useState<Errors>({});
+  useErrorsClearedOnChange<keyof Errors, Errors>(fields, setErrors);
   const [passwordExpanded, setPasswordExpanded] = useState(false);
   const [addressExpanded, setAddressExpanded] = useState(false);
   const saving = useRef(false);
@@ -57,8 +61,7 @@ function UpdateRegistrationContent() {
   const lastSaved = useRef<string | undefined>(undefined);
   const automaticDebitOffered = new LoginStatusQO().highwayCanPayWithAutomaticDebitIfUserAgree === 'true';
 
-  useLoadOnEntry(() => {
-    bloc.startVisit();
+  const load = () => {
     context.dialogs.openLoading();
     void bloc
       .getPersonalData(
@@ -73,7 +76,12 @@ function UpdateRegistrationContent() {
         (message) => context.notices.warning(message),
       )
       .finally(() => context.dialogs.closeLoading());
+  };
+  useLoadOnEntry(() => {
+    bloc.startVisit();
+    load();
   });
+  const loaded = bloc.loadStatus === 'ready';
 
   // The system back action stays on the screen and clears the chosen state and city.
   useBackButton(() => bloc.onChangeDropDownValueState(undefined, context));
@@ -99,7 +107,7 @@ function UpdateRegistrationContent() {
   };
 
   const save = () => {
-    if (saving.current) return;
+    if (saving.current || !loaded) return;
     if (!validate()) return;
     const { name, lastname } = splitFullName(fields.name.text);
     if (addressExpanded) addressKey.currentState?.save();
@@ -132,10 +140,19 @@ function UpdateRegistrationContent() {
         context,
         (error) => {
           done();
-          context.notices.warning(saveFailureText(error));
+          // A session that ended on the way has said so already.
+          if (!(ErrorResponse.is(error) && error.sessionEnded))
+            context.notices.warning(saveFailureText(error));
         },
         () => {
-          lastSaved.current = sent;
+          // A password is sent once: the next save must not ask to change it again.
+          for (const c of [fields.currentPassword, fields.password, fields.confirmation]) c.setText('');
+          lastSaved.current = JSON.stringify({
+            ...change,
+            confirmPassword: '',
+            newPassword: '',
+            oldPassword: '',
+          });
           done();
           context.notices.success(PROFILE_SAVED);
         },
@@ -164,6 +181,9 @@ function UpdateRegistrationContent() {
         <div className="register-user-form">
           <IonCard className="qo-form-card">
             <h1 className="qo-form-card-title">Dados de cadastro</h1>
+            {bloc.loadStatus === 'failed' ? (
+              <LoadFailedComponent message="Não foi possível carregar os seus dados." onRetry={load} />
+            ) : null}
             <PersonalDataFields controllers={fields} errors={errors} />
             <ExpandableSection
               icon={lockClosedOutline}
@@ -193,7 +213,8 @@ function UpdateRegistrationContent() {
               expanded={addressExpanded}
               onExpandedChange={setAddressExpanded}
             >
-              {addressExpanded ? (
+              {/* Its "Buscar" waits, like every other control, until the data has loaded. */}
+              {addressExpanded && loaded ? (
                 <UpdateRegistrationAddressComponent bloc={bloc} context={context} formKey={addressKey} />
               ) : null}
             </ExpandableSection>
@@ -201,9 +222,10 @@ function UpdateRegistrationContent() {
               values={bloc.userSettings}
               automaticDebitOffered={automaticDebitOffered}
               onChange={setPreference}
+              disabled={!loaded}
             />
           </IonCard>
-          <IonButton expand="block" className="qo-green-button" onClick={save}>
+          <IonButton expand="block" className="qo-green-button" onClick={save} disabled={!loaded}>
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
             Atualizar cadastro
           </IonButton>

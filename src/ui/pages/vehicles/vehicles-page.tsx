@@ -20,15 +20,16 @@ import { showPlateRegisterDialog } from './components/request-plate-dialog';
 import './vehicles-page.css';
 
 const CLOSED = 'dialog';
+const PLATE_ALREADY_REMOVED = 'Esta placa já foi excluída da sua conta.';
 
 function removePlate(bloc: VehiclesBloc, context: ScreenContext, plate: PaneModel): Promise<unknown> {
   // One "Confirmar", one removal, until it failed.
   let removing = false;
-  return showActionConfirmationDialog(context, {
+  const dialog = showActionConfirmationDialog(context, {
     title: 'Excluir placa cadastrada',
     description: 'Deseja realmente excluir esta placa?',
     icon: car,
-    onCancel: () => context.dialogs.close(CLOSED),
+    onCancel: () => dialog.close(CLOSED),
     onConfirm: () => {
       if (removing) return;
       removing = true;
@@ -46,16 +47,17 @@ function removePlate(bloc: VehiclesBloc, context: ScreenContext, plate: PaneMode
       void bloc.removePlate(
         context,
         failed,
-        () => {
+        (already) => {
           loadingDialogComponentDismiss(context);
-          context.notices.success('Placa excluída com sucesso!');
-          context.dialogs.close(CLOSED);
+          context.notices.success(already ? PLATE_ALREADY_REMOVED : 'Placa excluída com sucesso!');
+          dialog.close(CLOSED);
           void bloc.updatePlateList('', context);
         },
         plate.kovuid,
       );
     },
   });
+  return dialog;
 }
 
 function PlateRow({ plate, onRemove }: { plate: PaneModel; onRemove(plate: PaneModel): void }) {

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { add } from '../../../icons/route-icons';
 import { useEffect, useRef } from 'react';
 import { CardCreditBloc } from '../../../../blocs/card-credit-bloc';
-import type { DialogKind } from '../../../../core/dialog-channel';
+import type { DialogCloseProps, DialogKind } from '../../../../core/dialog-channel';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import { validateCardForm } from '../../../components/card-fields/card-field-rules';
 import {
@@ -28,7 +28,7 @@ declare module '../../../../core/dialog-channel' {
 }
 
 /** The registration sheet: the four card fields, the automatic debit switch and the register button. */
-export function CardRegistrationSheet() {
+export function CardRegistrationSheet({ close }: DialogCloseProps<typeof CARD_REGISTRATION_SHEET>) {
   const bloc = useBloc(CardCreditBloc);
   const context = useScreenContext();
   const { holder, number, expiry, securityCode, setSecurityCode, errors, setErrors, automaticDebit } =
@@ -76,7 +76,7 @@ export function CardRegistrationSheet() {
     const form = bloc.cardFormKey.currentState;
     if (!form?.validate()) return;
     form.save();
-    void bloc.addCreditCard(context);
+    void bloc.addCreditCard(context, () => close());
   };
 
   return (

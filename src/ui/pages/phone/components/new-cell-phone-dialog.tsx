@@ -22,6 +22,9 @@ export type NewCellPhoneDialogProps = {
   phoneId?: number;
 };
 
+const PHONE_ALREADY_ADDED = 'Este número já está cadastrado na sua conta.';
+const ACTIVATE_FROM_LIST = 'Para ativá-lo, toque em "Não ativo" na lista.';
+
 const textOf = (ev: CustomEvent<{ value?: string | null }>) => String(ev.detail.value ?? '');
 
 /** Adding a number and activating it with the PIN sent by SMS, or activating an existing number. */
@@ -47,6 +50,8 @@ export function NewCellPhoneDialog({
     if (openedWith !== undefined) {
       void bloc.loadUserCellPhoneList(context);
       void bloc.userCellPhoneCheckActivation(context, openedWith);
+      // The text above the PIN field says a PIN was just sent: send one (a new one replaces the last).
+      sendPin(openedWith, false);
     }
     // Once per opening of the dialog.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -84,8 +89,23 @@ export function NewCellPhoneDialog({
             // What was typed stays, so it can be corrected.
             context.notices.warning(ErrorResponse.describe(error));
           },
-          (id) => {
+          (id, already) => {
             done();
+            if (id === undefined) {
+              // Nothing to activate in this dialog: the list shows the number with "Não ativo".
+              if (!already) void bloc.loadUserCellPhoneList(context);
+              const active =
+                already && bloc.phoneNumbered(`${ddd}${number}`)?.cellPhoneUserStatusEnum === 'Active';
+              context.notices.success(
+                already
+                  ? active
+                    ? PHONE_ALREADY_ADDED
+                    : `${PHONE_ALREADY_ADDED} ${ACTIVATE_FROM_LIST}`
+                  : `O número foi cadastrado. ${ACTIVATE_FROM_LIST}`,
+              );
+              close('dialog');
+              return;
+            }
             setPhoneId(id);
             setIsPinStage(true);
             void bloc.loadUserCellPhoneList(context);
@@ -125,23 +145,28 @@ export function NewCellPhoneDialog({
     );
   };
 
-  const forwardPin = () => {
-    if (phoneId === undefined) return;
+  /** `byLink`: pressed on "Enviar novamente o pin", which then goes away. */
+  function sendPin(id: number, byLink: boolean) {
     run(
       (done) =>
         void bloc.userCellPhoneForwardPIN(
-          phoneId,
+          id,
           () => {
             done();
             context.notices.warning('Não foi possível enviar o pin novamente');
           },
           () => {
-            setShowForwardPin(false);
+            if (byLink) setShowForwardPin(false);
             done();
             context.notices.success('O SMS pode demorar até 1 minuto para chegar ao seu celular');
           },
         ),
     );
+  }
+
+  const forwardPin = () => {
+    if (phoneId === undefined) return;
+    sendPin(phoneId, true);
   };
 
   return (

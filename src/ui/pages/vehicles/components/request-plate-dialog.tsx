@@ -68,8 +68,10 @@ export function PlateRegisterComponent({
   const plateInput = useFormattedIonInput(PLATE_FORMATTERS, setPlate);
   const nicknameInput = useFormattedIonInput(NICKNAME_FORMATTERS, setNickname);
 
+  // The vehicle confirmation opened by this form, closed by its own handle.
+  const choice = useRef<{ close(result?: unknown): void } | undefined>(undefined);
   const closeBoth = () => {
-    context.dialogs.close(CLOSED);
+    choice.current?.close(CLOSED);
     close(CLOSED);
   };
 
@@ -87,9 +89,13 @@ export function PlateRegisterComponent({
         context.afterFrame(() => context.notices.warning(message));
         closeBoth();
       },
-      () => {
+      (already) => {
         loadingDialogComponentDismiss(context);
-        context.afterFrame(() => context.notices.success('Veículo cadastrado com sucesso'));
+        context.afterFrame(() =>
+          context.notices.success(
+            already ? 'Esta placa já está cadastrada na sua conta.' : 'Veículo cadastrado com sucesso',
+          ),
+        );
         void bloc.loadUserPlates(context);
         closeBoth();
       },
@@ -116,12 +122,14 @@ export function PlateRegisterComponent({
       },
     );
     loadingDialogComponentDismiss(context);
-    await showVehicleChoiceDialog(context, {
+    const opened = showVehicleChoiceDialog(context, {
       vehicleInformation: info,
       plate: typedPlate,
       onClose: closeBoth,
       onConfirm: () => register(typedPlate, nick),
     });
+    choice.current = opened;
+    await opened;
     // The confirmation went away on its own (the back action): this form may ask again.
     if (mounted.current) lookingUp.current = false;
   };
