@@ -1,0 +1,5 @@
+package br.com.vyr.pedagio;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
