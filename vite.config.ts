@@ -404,7 +404,13 @@ export default defineConfig(({ mode }) => {
         ]),
       ),
     },
-    resolve: process.env.VITEST ? { conditions: ['browser'] } : {},
+    resolve: {
+      ...(process.env.VITEST ? { conditions: ['browser'] } : {}),
+      // The messaging plugin's unused browser form imports the push service's web SDK, not shipped.
+      alias: {
+        'firebase/messaging': path.resolve(import.meta.dirname, 'src/platform/native/firebase-web-absent.ts'),
+      },
+    },
     test: {
       environment: 'node',
       include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.{ts,mjs}'],
