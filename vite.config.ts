@@ -13,7 +13,8 @@ const ionicComponentModule = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 // The Android shell's adapters and the Capacitor packages: chunks named "native-…", which a web start
 // never loads and the service worker never precaches.
-const nativeModule = /\/src\/platform\/native\/|\/node_modules\/(@capacitor|@capacitor-firebase|@aparajita)\//;
+const nativeModule =
+  /\/src\/platform\/native\/|\/node_modules\/(@capacitor|@capacitor-firebase|@aparajita)\//;
 
 /** Content-Security-Policy without inline script, for the production build only (dev needs inline HMR code). */
 function contentSecurityPolicy(apiBase: string, tileTemplate: string): Plugin {
@@ -407,16 +408,34 @@ export default defineConfig(({ mode }) => {
     resolve: {
       ...(process.env.VITEST ? { conditions: ['browser'] } : {}),
       // The messaging plugin's unused browser form imports the push service's web SDK, not shipped.
-      alias: {
-        'firebase/messaging': path.resolve(import.meta.dirname, 'src/platform/native/firebase-web-absent.ts'),
-      },
+      alias: [
+        {
+          find: 'firebase/messaging',
+          replacement: path.resolve(import.meta.dirname, 'src/platform/native/firebase-web-absent.ts'),
+        },
+        // Under Vitest, Node would take the Capacitor packages' CommonJS builds: the tests run the ES
+        // builds that the app's build takes, on one copy of the core.
+        ...(process.env.VITEST
+          ? [
+              {
+                find: /^@capacitor\/core$/,
+                replacement: path.resolve('node_modules/@capacitor/core/dist/index.js'),
+              },
+              {
+                find: /^(@capacitor(?:-firebase)?\/(?!synapse$)[a-z-]+)$/,
+                replacement: path.resolve('node_modules') + '/$1/dist/esm/index.js',
+              },
+            ]
+          : []),
+      ],
     },
     test: {
       environment: 'node',
       include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.{ts,mjs}'],
       server: {
         deps: {
-          inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/],
+          // The Capacitor packages run as ES modules on the tests' fake bridge (and one core among them).
+          inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/, /@capacitor/, /@aparajita\//],
         },
       },
       testTimeout: 20000,
