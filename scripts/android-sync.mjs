@@ -31,7 +31,14 @@ for (const name of ['VITE_API_BASE_URL', 'VITE_PUBLIC_SITE_URL']) {
 
 const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
 
-run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'android', '--outDir', OUT]);
+run(process.execPath, [
+  join(root, 'node_modules/vite/bin/vite.js'),
+  'build',
+  '--mode',
+  'android',
+  '--outDir',
+  OUT,
+]);
 // The build's own records are for the web host, not for the app's files.
 for (const dot of ['.vite', '.headers.json']) rmSync(join(root, OUT, dot), { recursive: true, force: true });
 

@@ -54,7 +54,9 @@ let current: Platform | undefined;
 
 /** Whether the page runs inside the Android shell (its bridge defines `Capacitor` before any script). */
 export function isNativeShell(): boolean {
-  return !!(globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
+  return !!(
+    globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
+  ).Capacitor?.isNativePlatform?.();
 }
 
 export function platform(): Platform {
