@@ -28,6 +28,7 @@ const answers = {
     platform: 'android',
   },
   'Device.getId': { identifier: 'device-1' },
+  'DeviceExtras.getBuild': { brand: 'acme', fingerprint: 'acme/phone/14:user/release-keys' },
   'App.getInfo': { version: '1.0.5', build: '5', id: 'br.com.vyr.pedagio', name: 'VYR Pedágio' },
 };
 
@@ -115,7 +116,13 @@ test('inside the shell: the credential in the Keystore only, push through the pl
         .filter((r) => r.path === '/portal/user-wsapi/user/push-register')
         .map((r) => JSON.parse(r.body) as { pushId: string; osType: string; osVersion: string }),
     )
-    .toContainEqual(expect.objectContaining({ pushId: PLUGIN_TOKEN, osType: 'android' }));
+    .toContainEqual(
+      expect.objectContaining({
+        pushId: PLUGIN_TOKEN,
+        osType: 'android',
+        osVersion: 'acme; Android: 14; acme/phone/14:user/release-keys',
+      }),
+    );
   const channels = await calls(page, 'LocalNotifications', 'createChannel');
   expect(channels.map((c) => c.options.id)).toEqual(['high_importance_channel']);
 

@@ -95,6 +95,7 @@ export const ANDROID_PLUGIN_METHODS: Record<string, string[]> = {
     'requestPermissions',
     'schedule',
   ],
+  DeviceExtras: ['getBuild', 'openAppSettings'],
   SplashScreen: ['hide', 'show'],
   StatusBar: ['getInfo', 'hide', 'setBackgroundColor', 'setOverlaysWebView', 'setStyle', 'show'],
   Keyboard: ['hide', 'setAccessoryBarVisible', 'setResizeMode', 'setScroll', 'setStyle', 'show'],

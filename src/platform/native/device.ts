@@ -1,21 +1,27 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import type { DeviceFacility } from '../device';
+import { DeviceExtras } from './device-extras';
 
 /**
- * Shell form: Device and App. The plugin gives no build brand or fingerprint: the maker stands for the
- * brand and the fingerprint is empty until a small native addition reads `Build.BRAND` and
- * `Build.FINGERPRINT` (see README, "Android"). Android has no advertising identifier without the
- * ads SDK; the installation's identifier stands in, as in the browser.
+ * Shell form: Device and App, with the build's brand and fingerprint from the app's own plugin (the
+ * Device plugin gives neither; without the app's plugin the maker stands for the brand). Android has
+ * no advertising identifier without the ads SDK: the installation's identifier stands in, as in the
+ * browser.
  */
-export function createNativeDevice(device: typeof Device = Device, app: typeof App = App): DeviceFacility {
+export function createNativeDevice(
+  device: typeof Device = Device,
+  app: typeof App = App,
+  extras: typeof DeviceExtras = DeviceExtras,
+): DeviceFacility {
   return {
     async getDeviceInformation() {
       const info = await device.getInfo();
+      const build = await extras.getBuild().catch(() => ({ brand: info.manufacturer, fingerprint: '' }));
       return {
-        brand: info.manufacturer,
+        brand: build.brand,
         release: info.osVersion,
-        fingerprint: '',
+        fingerprint: build.fingerprint,
         apiLevel: info.androidSDKVersion ?? 0,
         baseOS: info.operatingSystem,
       };

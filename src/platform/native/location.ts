@@ -1,5 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation';
 import type { LocationFacility, LocationPermission } from '../location';
+import { DeviceExtras } from './device-extras';
 
 type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -7,11 +8,11 @@ type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 const permissionOf = (state: State): LocationPermission =>
   state === 'granted' ? 'whileInUse' : state === 'denied' ? 'deniedForever' : 'denied';
 
-/**
- * Shell form: the Geolocation plugin. Opening the app's settings page needs a small native addition
- * (see README, "Android"); until then it answers false, as the browser does.
- */
-export function createNativeLocation(geo: typeof Geolocation = Geolocation): LocationFacility {
+/** Shell form: the Geolocation plugin; the app's settings page through the app's own plugin. */
+export function createNativeLocation(
+  geo: typeof Geolocation = Geolocation,
+  extras: typeof DeviceExtras = DeviceExtras,
+): LocationFacility {
   const read = async (ask: boolean): Promise<LocationPermission> => {
     try {
       const status = ask ? await geo.requestPermissions() : await geo.checkPermissions();
@@ -39,6 +40,10 @@ export function createNativeLocation(geo: typeof Geolocation = Geolocation): Loc
         timestamp: p.timestamp,
       };
     },
-    openAppSettings: async () => false,
+    openAppSettings: () =>
+      extras.openAppSettings().then(
+        (r) => r.opened,
+        () => false,
+      ),
   };
 }

@@ -118,7 +118,14 @@ describe('preferences', () => {
 });
 
 describe('device information', () => {
-  it('reads Device and App', async () => {
+  it.each([
+    ["with the app's plugin", { brand: 'acme', fingerprint: 'acme/phone/14:user/release-keys' }, 'acme'],
+    [
+      'without it (an older shell): the maker, no fingerprint',
+      { reject: 'not implemented', code: 'UNIMPLEMENTED' },
+      'Acme',
+    ],
+  ])('reads Device, App and the build %s', async (_name, build, brand) => {
     bridge.answers['Device.getInfo'] = {
       manufacturer: 'Acme',
       osVersion: '14',
@@ -127,13 +134,14 @@ describe('device information', () => {
       platform: 'android',
       model: 'X',
     };
+    bridge.answers['DeviceExtras.getBuild'] = build;
     bridge.answers['App.getInfo'] = { version: '1.0.5', build: '7', id: 'app', name: 'App' };
     bridge.answers['Device.getId'] = { identifier: 'abc' };
     const facility = device.createNativeDevice();
     expect(await facility.getDeviceInformation()).toEqual({
-      brand: 'Acme',
+      brand,
       release: '14',
-      fingerprint: '',
+      fingerprint: 'fingerprint' in build ? build.fingerprint : '',
       apiLevel: 34,
       baseOS: 'android',
     });
@@ -287,6 +295,15 @@ describe('location', () => {
   ])('maps %j to %s', async (answer, expected) => {
     bridge.answers['Geolocation.checkPermissions'] = answer;
     expect(await location.createNativeLocation().checkPermission()).toBe(expected);
+  });
+
+  it.each([
+    [{ opened: true }, true],
+    [{ reject: 'not implemented', code: 'UNIMPLEMENTED' }, false],
+  ])('opens the app settings: %j', async (answer, opened) => {
+    bridge.answers['DeviceExtras.openAppSettings'] = answer;
+    expect(await location.createNativeLocation().openAppSettings()).toBe(opened);
+    expect(sent('DeviceExtras', 'openAppSettings')).toEqual([{}]);
   });
 
   it('reads the position with the request options', async () => {
