@@ -9,9 +9,6 @@ import { ANDROID_PLUGIN_METHODS, installFakeBridge, type BridgeCall } from '../s
 const PLUGIN_TOKEN = '4242:plugin-token-from-the-messaging-plugin';
 
 const answers = {
-  'SecureStorage.internalGetItem': { data: null },
-  'Preferences.keys': { keys: [] },
-  'Preferences.get': { value: null },
   'FirebaseMessaging.getToken': { token: PLUGIN_TOKEN },
   'FirebaseMessaging.checkPermissions': { receive: 'granted' },
   'LocalNotifications.listChannels': { channels: [] },
@@ -33,7 +30,7 @@ const answers = {
 };
 
 async function startShell(page: Page) {
-  await page.addInitScript(installFakeBridge, { plugins: ANDROID_PLUGIN_METHODS, answers });
+  await page.addInitScript(installFakeBridge, { plugins: ANDROID_PLUGIN_METHODS, answers, device: true });
   await page.goto('/login');
   await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
 }
@@ -172,6 +169,10 @@ test('a plain web start loads none of the native code, and the service worker pr
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => setTimeout(r, 500))));
   expect(scripts.length).toBeGreaterThan(3);
   expect(scripts.filter((s) => s.includes('/assets/native-'))).toEqual([]);
+  // The web registers its worker by now: the shell's test above would see it.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
+    .toBe(1);
   const worker = await (await page.request.get('/sw.js')).text();
   expect(worker).toContain('assets/index-');
   expect(worker).not.toContain('native-');

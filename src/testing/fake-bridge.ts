@@ -16,6 +16,11 @@ export type BridgeRejection = { reject: string; code?: string };
 export type FakeBridgeSetup = {
   /** Answers keyed "Plugin.method"; a method with no answer resolves with {}. */
   answers?: Record<string, BridgeAnswer>;
+  /**
+   * Keeps what the secure-storage and Preferences plugins store in the tab's sessionStorage (the
+   * fake device's own, not the app's), so a reload finds it as a restarted app finds the device's.
+   */
+  device?: boolean;
 };
 
 export interface FakeBridge {
@@ -122,6 +127,40 @@ export function installFakeBridge(
       { name: 'removeAllListeners', rtype: 'promise' },
     ],
   }));
+  // The fake device's stores, answering the secure-storage and Preferences plugins like the device.
+  const DEVICE_KEY = '__fakeDevice';
+  type DeviceStores = { secure: Record<string, string>; prefs: Record<string, string> };
+  const load = (): DeviceStores =>
+    JSON.parse(sessionStorage.getItem(DEVICE_KEY) ?? '{"secure":{},"prefs":{}}') as DeviceStores;
+  const save = (stores: DeviceStores) => sessionStorage.setItem(DEVICE_KEY, JSON.stringify(stores));
+  const deviceAnswer = (plugin: string, method: string, o: Record<string, unknown>): unknown => {
+    const stores = load();
+    const store = plugin === 'SecureStorage' ? stores.secure : stores.prefs;
+    const key = String(o.prefixedKey ?? o.key);
+    switch (`${plugin}.${method}`) {
+      case 'SecureStorage.internalGetItem':
+      case 'Preferences.get':
+        return plugin === 'Preferences' ? { value: store[key] ?? null } : { data: store[key] ?? null };
+      case 'SecureStorage.internalSetItem':
+      case 'Preferences.set':
+        store[key] = String(o.data ?? o.value);
+        save(stores);
+        return {};
+      case 'SecureStorage.internalRemoveItem':
+      case 'Preferences.remove': {
+        const had = key in store;
+        delete store[key];
+        save(stores);
+        return { success: had };
+      }
+      case 'SecureStorage.internalGetPrefixedKeys':
+        return { keys: Object.keys(store).filter((k) => k.startsWith(String(o.prefix))) };
+      case 'Preferences.keys':
+        return { keys: Object.keys(store) };
+      default:
+        return undefined;
+    }
+  };
   const exception = (message: string, code?: string): Error => {
     const Exception = (win.Capacitor as { Exception?: new (m: string, c?: string) => Error }).Exception;
     return Exception ? new Exception(message, code) : Object.assign(new Error(message), { code });
@@ -155,7 +194,12 @@ export function installFakeBridge(
       }
       const answer = answers[`${plugin}.${method}`];
       try {
-        const value = typeof answer === 'function' ? (answer as (o: unknown) => unknown)(sent) : answer;
+        const value =
+          typeof answer === 'function'
+            ? (answer as (o: unknown) => unknown)(sent)
+            : answer === undefined && setup.device
+              ? deviceAnswer(plugin, method, sent)
+              : answer;
         if (value && typeof value === 'object' && 'reject' in value) {
           const r = value as BridgeRejection;
           return Promise.reject(exception(r.reject, r.code));
