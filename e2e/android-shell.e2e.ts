@@ -140,8 +140,10 @@ test('inside the shell: the credential in the Keystore only, push through the pl
   await expectShown(purchasePage(page));
   await expect(purchasePage(page).locator('.pendency-list')).toContainText('Pórtico do Shell');
 
-  // The system back button, through the App plugin's listener, returns home.
-  expect(await notify(page, 'App', 'backButton', { canGoBack: true })).toBe(1);
+  // The system back button, as the App plugin handles it once the app listens, returns home.
+  await page.evaluate(() =>
+    (window as unknown as { __fakeBridge: { pressBack(): void } }).__fakeBridge.pressBack(),
+  );
   await expect(page).toHaveURL(/\/$/);
   await expectShown(homePage(page).locator('.welcome-band'));
 

@@ -30,6 +30,11 @@ export interface FakeBridge {
   callsOf(plugin: string, method?: string): BridgeCall[];
   /** What the native side does with `notifyListeners`: every listener of that plugin event runs. */
   notifyListeners(plugin: string, eventName: string, data: unknown): number;
+  /**
+   * The system back button, as the App plugin handles it: with a "backButton" listener, that event
+   * and the document's "backbutton" event; without one, the WebView's history goes back.
+   */
+  pressBack(): void;
 }
 
 /** The plugins the shell registers and their native methods, as their Android classes declare them. */
@@ -178,6 +183,12 @@ export function installFakeBridge(
           count++;
         }
       return count;
+    },
+    pressBack() {
+      const history = win.history as History | undefined;
+      if (bridge.notifyListeners('App', 'backButton', { canGoBack: (history?.length ?? 0) > 1 }) > 0)
+        (win.document as Document | undefined)?.dispatchEvent(new Event('backbutton'));
+      else history?.back();
     },
   };
   win.androidBridge = { postMessage: () => {} };

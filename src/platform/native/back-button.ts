@@ -5,13 +5,14 @@ import type { BackButtonEvent } from '../../core/back-button';
 const LEAVE_PRIORITY = -1;
 
 /**
- * With a listener the shell no longer steps the WebView back by itself: each back press becomes the
- * document's "backbutton" event, which drives Ionic's hardware back and the screens' back rules. When
- * nothing takes it (the root of the app), the app goes to the background, as Android apps do.
+ * Without a "backButton" listener the shell steps the WebView's history back by itself and none of the
+ * screens' back rules run. With one, each press fires the document's "backbutton" event instead (the
+ * App plugin does that itself), which drives Ionic's back handling; so the listener has nothing more
+ * to do. When nothing takes the press (the root of the app), the app goes to the background.
  */
 export async function listenToBackButton(app: typeof App = App, doc: Document = document): Promise<void> {
   doc.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(LEAVE_PRIORITY, () => void app.minimizeApp());
   });
-  await app.addListener('backButton', () => doc.dispatchEvent(new Event('backbutton')));
+  await app.addListener('backButton', () => {});
 }

@@ -371,14 +371,25 @@ describe('sharing a receipt', () => {
 });
 
 describe('the back button', () => {
-  it("turns the plugin's event into the document's backbutton, and leaves the app when nothing takes it", async () => {
+  it('lets the shell fire one document backbutton per press, and leaves the app when nothing takes it', async () => {
     const doc = new EventTarget() as Document;
     const backs: Event[] = [];
     doc.addEventListener('backbutton', (e) => backs.push(e));
-    await back.listenToBackButton(undefined, doc);
-    expect(sent('App', 'addListener')).toEqual([{ eventName: 'backButton' }]);
-    bridge.notifyListeners('App', 'backButton', { canGoBack: false });
-    expect(backs).toHaveLength(1);
+    const history = { length: 2, back: () => backs.push(new Event('history-back')) };
+    Object.assign(globalThis, { document: doc, history });
+    try {
+      // Without a listener the WebView's history goes back: no back rule of the app runs.
+      bridge.pressBack();
+      expect(backs.map((e) => e.type)).toEqual(['history-back']);
+      backs.length = 0;
+      await back.listenToBackButton(undefined, doc);
+      expect(sent('App', 'addListener')).toEqual([{ eventName: 'backButton' }]);
+      bridge.pressBack();
+      expect(backs.map((e) => e.type)).toEqual(['backbutton']);
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+      delete (globalThis as { history?: unknown }).history;
+    }
 
     const handlers: { priority: number; handler: () => void }[] = [];
     doc.dispatchEvent(
