@@ -148,7 +148,14 @@ test('inside the shell: the credential in the Keystore only, push through the pl
   await expectShown(homePage(page).locator('.welcome-band'));
 
   // A tapped notification opens the purchase of its ticket.
-  await notify(page, 'FirebaseMessaging', 'notificationActionPerformed', { actionId: 'tap', notification });
+  // As the plugin reads it from the launching intent: the message id and the extras, no texts.
+  await notify(page, 'FirebaseMessaging', 'notificationActionPerformed', {
+    actionId: 'tap',
+    notification: {
+      id: '0:1767225600000',
+      data: { ...notification.data, from: '123456789', 'google.sent_time': 1767225600000 },
+    },
+  });
   await expectShown(purchasePage(page));
   await expect(page).toHaveURL(/\/purchase$/);
 
