@@ -419,11 +419,11 @@ export default defineConfig(({ mode }) => {
           ? [
               {
                 find: /^@capacitor\/core$/,
-                replacement: path.resolve('node_modules/@capacitor/core/dist/index.js'),
+                replacement: path.resolve(import.meta.dirname, 'node_modules/@capacitor/core/dist/index.js'),
               },
               {
                 find: /^(@capacitor(?:-firebase)?\/(?!synapse$)[a-z-]+)$/,
-                replacement: path.resolve('node_modules') + '/$1/dist/esm/index.js',
+                replacement: path.resolve(import.meta.dirname, 'node_modules') + '/$1/dist/esm/index.js',
               },
             ]
           : []),
