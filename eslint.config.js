@@ -71,6 +71,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-android/**',
+      'android/**',
       'node_modules/**',
       'test-results/**',
       'test-results-e2e/**',

@@ -11,6 +11,11 @@ import { DEFAULT_TILE_URL_TEMPLATE, tileImageSource } from './src/helpers/tile-s
 // so they can be treated as side-effect free; the browser tests cover every component used.
 const ionicComponentModule = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
+// The Android shell's adapters and the Capacitor packages: chunks named "native-…", which a web start
+// never loads and the service worker never precaches.
+const nativeModule =
+  /\/src\/platform\/native\/|\/node_modules\/(@capacitor|@capacitor-firebase|@aparajita)\//;
+
 /** Content-Security-Policy without inline script, for the production build only (dev needs inline HMR code). */
 function contentSecurityPolicy(apiBase: string, tileTemplate: string): Plugin {
   let apiOrigin = '';
@@ -338,6 +343,7 @@ function installableApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,woff,woff2}'],
+      globIgnores: ['**/native-*.js'],
       navigateFallback: '/index.html',
       // Server paths and the simulator's own pages are never answered with the shell.
       navigateFallbackDenylist: [/^\/portal\//, /^\/j_spring/, /^\/__sim\//, /\/[^/?]+\.[^/]+$/],
@@ -352,6 +358,9 @@ function installableApp(): Plugin[] {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // `--mode android` (npm run android:sync): the shell's build, with no service worker or manifest
+  // (the shell is the installed app) and no compressed copies (the WebView reads files, not HTTP).
+  const shell = mode === 'android';
   return {
     plugins: [
       react(),
@@ -366,8 +375,8 @@ export default defineConfig(({ mode }) => {
       firstRendersQueued(),
       startScreenScript(),
       iconPerModule(),
-      ...(process.env.VITEST ? [] : installableApp()),
-      precompress(),
+      ...(process.env.VITEST || shell ? [] : installableApp()),
+      ...(shell ? [] : [precompress()]),
     ],
     build: {
       chunkSizeWarningLimit: 1000,
@@ -376,6 +385,12 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       target: 'es2022',
       rolldownOptions: {
+        output: {
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.some((id) => nativeModule.test(id))
+              ? 'assets/native-[name]-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
         },
@@ -390,13 +405,37 @@ export default defineConfig(({ mode }) => {
         ]),
       ),
     },
-    resolve: process.env.VITEST ? { conditions: ['browser'] } : {},
+    resolve: {
+      ...(process.env.VITEST ? { conditions: ['browser'] } : {}),
+      // The messaging plugin's unused browser form imports the push service's web SDK, not shipped.
+      alias: [
+        {
+          find: 'firebase/messaging',
+          replacement: path.resolve(import.meta.dirname, 'src/platform/native/firebase-web-absent.ts'),
+        },
+        // Under Vitest, Node would take the Capacitor packages' CommonJS builds: the tests run the ES
+        // builds that the app's build takes, on one copy of the core.
+        ...(process.env.VITEST
+          ? [
+              {
+                find: /^@capacitor\/core$/,
+                replacement: path.resolve(import.meta.dirname, 'node_modules/@capacitor/core/dist/index.js'),
+              },
+              {
+                find: /^(@capacitor(?:-firebase)?\/(?!synapse$)[a-z-]+)$/,
+                replacement: path.resolve(import.meta.dirname, 'node_modules') + '/$1/dist/esm/index.js',
+              },
+            ]
+          : []),
+      ],
+    },
     test: {
       environment: 'node',
       include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.{ts,mjs}'],
       server: {
         deps: {
-          inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/],
+          // The Capacitor packages run as ES modules on the tests' fake bridge (and one core among them).
+          inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/, /@capacitor/, /@aparajita\//],
         },
       },
       testTimeout: 20000,

@@ -3,7 +3,7 @@ import { DefaultFirebaseOptions } from './firebase-options';
 import { LoginStatusQO } from './helpers/login-status';
 import { afterFirstPaint } from './platform/after-first-paint';
 import { debugLog } from './platform/debug-log';
-import { platform } from './platform/platform';
+import { isNativeShell, platform, setPlatform } from './platform/platform';
 import type { NotificationChannel } from './platform/local-notifications';
 import type { PushMessage } from './platform/push-service';
 
@@ -25,6 +25,8 @@ export async function _fireBaseMessagingBackgroundHandler(_message: PushMessage)
 
 /** The start-up sequence before the root is shown; each step waits for the one before. */
 export async function startUp(): Promise<void> {
+  // Inside the Android shell its adapters replace the browser ones; a web start never loads them.
+  if (isNativeShell()) setPlatform(await (await import('./platform/native')).nativePlatform());
   const { push, localNotifications } = platform();
   await push.initialize(DefaultFirebaseOptions.currentPlatform);
   await LoginStatusQO.init();

@@ -3,6 +3,7 @@
  * waits until the app starts again, or until the user takes it with the reload prompt.
  */
 import { debugLog } from './debug-log';
+import { isNativeShell } from './platform';
 
 type Listener = () => void;
 
@@ -62,9 +63,13 @@ async function registerServiceWorker(): Promise<void> {
   });
 }
 
-/** Registers the service worker once the page has loaded and is idle; never in development. */
+/**
+ * Registers the service worker once the page has loaded and is idle; never in development, and never
+ * inside the Android shell, where its precache would keep an old app after the app is updated.
+ */
 export function registerServiceWorkerLater(): void {
   if (import.meta.env?.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (isNativeShell()) return;
   const start = () => {
     const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
     (idle ?? ((fn: () => void) => setTimeout(fn, 1)))(() => void registerServiceWorker());

@@ -52,6 +52,13 @@ function browserPlatform(): Platform {
 
 let current: Platform | undefined;
 
+/** Whether the page runs inside the Android shell (its bridge defines `Capacitor` before any script). */
+export function isNativeShell(): boolean {
+  return !!(
+    globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
+  ).Capacitor?.isNativePlatform?.();
+}
+
 export function platform(): Platform {
   current ??= browserPlatform();
   return current;
