@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { DEMO, expectShown, resetSimulator } from './support/app';
 import { homePage, purchasePage } from './support/home';
 import { requestLog } from './support/account';

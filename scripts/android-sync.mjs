@@ -13,11 +13,24 @@ const OUT = 'dist-android';
 const NODE = 'node@24';
 
 // The shell's page is https://localhost, not the server: its addresses must be absolute https.
+// Unset, the shell is still built and synced (so the project checks out whole) against addresses
+// that resolve nowhere, and says so; an address that is set but not https stops the sync.
+const PLACEHOLDER = {
+  VITE_API_BASE_URL: 'https://api.operator.invalid',
+  VITE_PUBLIC_SITE_URL: 'https://www.operator.invalid',
+};
 const env = { ...loadEnv('android', root, 'VITE_'), ...process.env };
 for (const name of ['VITE_API_BASE_URL', 'VITE_PUBLIC_SITE_URL']) {
+  if (!env[name]) {
+    console.warn(
+      `android:sync: ${name} is not set; the shell is built against ${PLACEHOLDER[name]}, which reaches no server (set it in .env.android.local or the environment)`,
+    );
+    process.env[name] = PLACEHOLDER[name];
+    continue;
+  }
   let url;
   try {
-    url = new URL(env[name] ?? '');
+    url = new URL(env[name]);
   } catch {
     url = undefined;
   }
