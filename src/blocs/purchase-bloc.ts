@@ -40,6 +40,18 @@ const INTEGER = /^[+-]?\d+$/;
 
 const withoutSpaces = (text: string) => text.replace(/\s/g, '');
 
+/**
+ * A refusal saying the payment's token was already spent: an earlier attempt with it reached the
+ * server (the browser sends a POST again on its own when a kept-alive connection drops), so the
+ * payment may have been made.
+ */
+export function isSpentTokenRefusal(e: unknown): boolean {
+  if (!ErrorResponse.is(e)) return false;
+  return (e.problemList?.problems ?? []).some(
+    (p) => p.code === 'payment.tokenUsed' || /j[aá] foi processad/i.test(p.description ?? ''),
+  );
+}
+
 /** Thrown when a payment cannot be built from what the visit holds; nothing is sent. */
 class NotPayable extends Error {}
 
@@ -86,6 +98,11 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   selectedTickets: HighwayTicketPaneSearchModel[] = [];
   ticketBasicInfo: HighwayTicketBasicInfoModel[] = [];
   totalValue = 0;
+  /**
+   * Why the visit's payment token could not be had (the server's description), while no token is
+   * held; the screen says so with a retry, and pay stays disabled until a token is held.
+   */
+  tokenFailure: string | undefined;
 
   /**
    * The visit's paying: idle (a press pays), busy (a payment is being built or sent) or done (it
@@ -104,6 +121,8 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   private checkingCoupon = false;
   /** Bumped by every token request, so that a late answer for an older amount is not applied. */
   private tokenRequest = 0;
+  /** The amount chosen last (its position and value), which a retry of its token asks again. */
+  private lastChoice: { index: number; value: number | undefined } | undefined;
   private numberTracking = false;
 
   async onInit(
@@ -116,6 +135,8 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     this.visit++;
     this.payState = 'idle';
     this.checkingCoupon = false;
+    this.tokenFailure = undefined;
+    this.lastChoice = undefined;
     this.notifyListeners();
     try {
       this.clearPage();
@@ -166,6 +187,8 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     // A token request still running belongs to the ended session.
     this.tokenRequest++;
     this.clearPage();
+    this.tokenFailure = undefined;
+    this.lastChoice = undefined;
     this.jwtResponse = {};
     this.tokenAmount = undefined;
     this.paymentMethods = {};
@@ -205,6 +228,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     context: ScreenContext,
   ): Promise<void> {
     if (showLoading) context.dialogs.openLoading();
+    this.lastChoice = { index, value };
     try {
       for (const entry of this.priceTable) entry.selected = false;
       this.selectedValue = value === undefined ? '' : String(value);
@@ -246,12 +270,14 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       if (request !== this.tokenRequest) return 'superseded';
       this.applyTokenResponse(response);
       this.tokenAmount = String(value);
+      this.tokenFailure = undefined;
       return 'applied';
     } catch (e) {
       if (request !== this.tokenRequest) return 'superseded';
       if (!ErrorResponse.is(e)) throw e;
       this.jwtResponse = {};
       this.tokenAmount = undefined;
+      this.tokenFailure = ErrorResponse.describe(e);
       return 'failed';
     } finally {
       this.notifyListeners();
@@ -265,12 +291,33 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       if (request === this.tokenRequest) {
         this.applyTokenResponse(response);
         this.tokenAmount = '';
+        this.tokenFailure = undefined;
       }
     } catch (e) {
       if (!ErrorResponse.is(e)) throw e;
+      if (request === this.tokenRequest) this.tokenFailure = ErrorResponse.describe(e);
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /** Asks again for the token that could not be had: the pendencies', or the chosen amount's. */
+  async retryToken(context: ScreenContext): Promise<void> {
+    if (this.isLoading || this.payState !== 'idle') return;
+    if (this.isPendencyPayment) {
+      if (this.ticketBasicInfo.length === 0) return;
+      context.dialogs.openLoading();
+      try {
+        await this.loadTicketJWT(context);
+      } catch (e) {
+        reportFailure(context, e, 'purchase step');
+      } finally {
+        context.dialogs.closeLoading();
+      }
+      return;
+    }
+    const choice = this.lastChoice ?? { index: 0, value: this.priceTable[0]?.value };
+    await this.onClickSelectValuePurchase(choice.index, choice.value, true, context);
   }
 
   /** Reads the offered methods first, so that an unreadable answer changes nothing. */
@@ -438,9 +485,17 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     return this.payState === 'busy';
   }
 
-  /** Whether a press of the pay button pays: the visit is loaded and has neither a payment under way nor a paid one. */
+  /**
+   * Whether a press of the pay button pays: the visit is loaded, holds a payment token, and has
+   * neither a payment under way nor a paid one.
+   */
   get canPay(): boolean {
-    return !this.isLoading && this.payState === 'idle';
+    return !this.isLoading && this.payState === 'idle' && this.holdsToken;
+  }
+
+  /** A payment token (and its key) is held for what the screen shows. */
+  get holdsToken(): boolean {
+    return !!this.jwtResponse.jwt && this.publicKey !== '';
   }
 
   async purchaseCreditWithCreditCardSave(context: ScreenContext): Promise<PayOutcome> {
@@ -542,7 +597,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       const bonus = this.couponRules?.couponValue;
       this.orderStatus = bonus === undefined ? answer : { ...answer, bonusValue: bonus };
     } catch (e) {
-      return { outcome: this.paymentFailed(context, e, 'payment') };
+      return { outcome: this.paymentFailed(context, e, 'payment', isSpentTokenRefusal(e)) };
     }
     this.showResult(context, this.orderStatus);
     return { outcome: 'paid', order: this.orderStatus };
@@ -598,9 +653,14 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
    * carried out: the user is told so and taken home, whose pendencies and balance load again before
    * anything can be paid again.
    */
-  private paymentFailed(context: ScreenContext, e: unknown, where: string): PayOutcome {
+  private paymentFailed(
+    context: ScreenContext,
+    e: unknown,
+    where: string,
+    mayHaveBeenMade = false,
+  ): PayOutcome {
     context.dialogs.closeLoading();
-    if (ErrorResponse.is(e) && e.outcomeUnknown) {
+    if (mayHaveBeenMade || (ErrorResponse.is(e) && e.outcomeUnknown)) {
       context.notices.warning(PAYMENT_OUTCOME_UNKNOWN);
       context.navigator.go('/');
       this.notifyListeners();
