@@ -62,6 +62,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
 
   /** Bumped by every full load; an older load still running stops applying what it reads. */
   private loadGeneration = 0;
+  /** A quiet reload of the open tolls is running, and whether another was asked meanwhile. */
+  private refreshing = false;
+  private refreshAgain = false;
 
   clearUserData(): void {
     // A load still running belongs to the ended session.
@@ -242,6 +245,46 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.pendencies = tickets.map((t) => ({ ...t, isSelected: false }));
     this.pendenciesReadAt = Date.now();
     this.notifyListeners();
+  }
+
+  /**
+   * A passage arrived: reads the open tolls again without the full load's spinner. Rows still open
+   * keep their selection, new rows are selected when everything was (the select-all state), and the
+   * total is that of the selected rows. A full load under way, or last-known data, is left alone;
+   * asks that come while one runs make one more.
+   */
+  async refreshPendencies(context: ScreenContext): Promise<void> {
+    if (this.isLoading || this.offlineSince !== undefined) return;
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshing = true;
+    try {
+      do {
+        this.refreshAgain = false;
+        const generation = this.loadGeneration;
+        let tickets: HighwayTicketPaneSearchModel[];
+        try {
+          tickets = await this.ticketsServices.loadOpenTickets(context);
+        } catch (e) {
+          // The list shown stays; the next passage or a pull tries again.
+          if (!ErrorResponse.is(e)) throw e;
+          return;
+        }
+        if (generation !== this.loadGeneration || this.isLoading || this.offlineSince !== undefined) return;
+        const chosen = new Map(this.pendencies.map((p) => [p.kovuid, p.isSelected === true]));
+        this.pendencies = tickets.map((t) => ({
+          ...t,
+          isSelected: isInReview(t) ? false : (chosen.get(t.kovuid) ?? this.allSelected),
+        }));
+        this.totalValue = this.pendencies.reduce((sum, p) => (p.isSelected ? sum + valueOf(p) : sum), 0);
+        this.pendenciesReadAt = Date.now();
+        this.notifyListeners();
+      } while (this.refreshAgain);
+    } finally {
+      this.refreshing = false;
+    }
   }
 
   async loadSettingsHigway(context: ScreenContext, current: () => void = () => {}): Promise<void> {
