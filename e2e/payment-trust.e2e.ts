@@ -143,5 +143,94 @@ async function openWithFailingToken(page: Page) {
     kind: 'envelopeList',
     msg: 'Serviço de pagamento indisponível.',
   });
-  await openPendencies(page, 1);
+  await openHome(page);
+  await selectFirst(page, 1);
+  await homeScreen(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+  // The pay button is drawn disabled (half opaque) from the start.
+  await expectShown(purchase(page).locator('.token-failure'));
 }
+
+test.describe('a payment the app was closed or reloaded on', () => {
+  const LEFT_UNANSWERED = 'ficou sem resposta e pode ter sido realizado';
+
+  test('a reload while a balance payment is on its way says it may have been made, and home loads again after it', async ({
+    page,
+  }) => {
+    const before = await simState(page);
+    const [id] = await openPendencies(page, 1);
+    await choose(radio(page, /Saldo da conta/));
+    // The server carries the payment out two seconds after it arrives.
+    await arm(page, { path: BALANCE_PAYMENT_PATH, kind: 'latency', ms: 2000 });
+    await payButton(page).click();
+    await expect.poll(async () => (await logged(page, BALANCE_PAYMENT_PATH, 'POST')).length).toBe(1);
+    await page.reload();
+
+    await expect(page).toHaveURL(/\/$/);
+    const told = notice(page, LEFT_UNANSWERED);
+    await expectShown(told);
+    await expect(told).toContainText('1 pendência');
+    await expect(purchase(page)).toHaveCount(0);
+    // Home loads again a few seconds later and shows the payment the server carried out.
+    const row = homeScreen(page).locator(`.pendency-item[data-kovuid="${id}"]`);
+    await expect(row).toHaveCount(0, { timeout: 15_000 });
+    const after = await simState(page);
+    expect(after.openTickets.some((t) => t.kovuid === id)).toBe(false);
+    expect(after.balance).toBeLessThan(before.balance);
+
+    // Said once: the next start has nothing to say.
+    await page.reload();
+    await expectShown(homeScreen(page).locator('.welcome-band'));
+    await page.waitForTimeout(500);
+    await expect(notice(page, LEFT_UNANSWERED)).toHaveCount(0);
+  });
+
+  test('a purchase address opened without its visit leads home, saying nothing', async ({ page }) => {
+    await openHome(page);
+    await page.goto('/purchase');
+    await expect(page).toHaveURL(/\/$/);
+    await expectShown(homeScreen(page).locator('.welcome-band'));
+    await expect(purchase(page)).toHaveCount(0);
+    await expect(notice(page, LEFT_UNANSWERED)).toHaveCount(0);
+  });
+});
+
+test("a balance payment's receipt carries its own time and identifier, the payer, the operator and the time zone", async ({
+  page,
+}) => {
+  // The browser's share sheet, as a phone offers it: the file handed over is kept for the test.
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    (window as unknown as { sharedFiles: string[] }).sharedFiles = shared;
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: { files: File[] }) => {
+        for (const f of data.files)
+          shared.push(String.fromCharCode(...new Uint8Array(await f.arrayBuffer())));
+      },
+    });
+  });
+  const paidAt = new Date('2027-01-13T15:30:00-03:00');
+  await page.clock.install({ time: paidAt });
+  await openPendencies(page, 1);
+  await choose(radio(page, /Saldo da conta/));
+  await payButton(page).click();
+  await expectShown(result(page));
+  // Shared ten minutes later: the receipt still says when the payment was made.
+  await page.clock.fastForward('10:00');
+  await result(page).locator('ion-button', { hasText: 'Compartilhar comprovante' }).click();
+  const shared = () => page.evaluate(() => (window as unknown as { sharedFiles: string[] }).sharedFiles);
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  const text = (await shared())[0]!;
+  const lines = [...text.matchAll(/\(((?:[^()\\]|\\.)*)\) Tj/g)].map((m) => m[1]!.replace(/\\(.)/g, '$1'));
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'Operadora: Concession\u00e1ria VYR S.A. \x97 CNPJ 12.345.678/0001-95',
+      'Pagador: Mariana Concei\u00e7\u00e3o Ara\u00fajo \x97 CPF 418.673.520-44',
+      'Fuso hor\u00e1rio: America/Sao_Paulo (UTC-03:00)',
+    ]),
+  );
+  expect(lines.find((l) => l.startsWith('Data e hora: '))).toMatch(/^Data e hora: 13\/01\/2027 15:3\d$/);
+  expect(lines.find((l) => l.startsWith('Identificador do pagamento: '))).toMatch(
+    /^Identificador do pagamento: \d+$/,
+  );
+});

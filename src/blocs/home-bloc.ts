@@ -46,6 +46,8 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   pendenciesLoadFailed = false;
   /** The last full load stopped before the balance was read: the card says so instead of R$ 0,00. */
   balanceLoadFailed = false;
+  /** The operator's legal name and CNPJ, as the place settings publish them (for receipts). */
+  operator: { name?: string; federalId?: string } = {};
   /** Days a passage may wait for payment: the place's setting, else the build's. */
   paymentDeadlineDays = buildDeadlineDays();
   /** When the pendencies were read: their days left count from then. */
@@ -300,6 +302,11 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
     store.saveCardFlagDefault = settings?.saveCardFlagDefault ?? '';
     store.automaticDebitPayCreditCard = settings?.automaticDebitPayCreditCard ?? false;
+    const textOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+    this.operator = {
+      name: textOf(settings?.companyDistributor),
+      federalId: textOf(settings?.companyDistributorFI),
+    };
     this.paymentDeadlineDays = deadlineDaysFrom(
       settings?.highwayTicketPaymentDeadlineDays,
       buildDeadlineDays(),

@@ -17,7 +17,14 @@ import type { SavedPaymentCards } from '../models/payments-models/saved-payment-
 import { debugLog } from '../platform/debug-log';
 import { PurchaseService } from '../services/purchase-service';
 import { TicketsServices } from '../services/tickets-services';
+import {
+  clearPaymentMark,
+  markPaymentSent,
+  paymentLeftUnansweredText,
+  takePaymentMark,
+} from './payment-in-flight';
 import { logUnexpected, reportFailure } from './report-failure';
+import { SessionEnd } from '../core/session-end';
 
 export const PAYMENT_PIX = 'PIX';
 export const PAYMENT_BANK_SLIP = 'BankSlip';
@@ -33,6 +40,8 @@ export const AMOUNT_CHANGED = 'O valor da recarga mudou. Confira o valor e toque
 /** No readable answer came back for a payment that was sent. */
 export const PAYMENT_OUTCOME_UNKNOWN =
   'Não foi possível confirmar o pagamento, e ele pode ter sido realizado. Confira suas pendências e seu saldo antes de pagar novamente.';
+/** How long after a start that found a payment left unanswered home loads again. */
+export const RELOAD_AFTER_UNANSWERED_MS = 5000;
 /** Longest the barrier waits for the result screen to be on top before it goes anyway. */
 const RESULT_BARRIER_MAX_MS = 4000;
 const DEFAULT_PRICES = [1, 5, 10, 20, 30, 40, 50, 60];
@@ -50,6 +59,23 @@ export function isSpentTokenRefusal(e: unknown): boolean {
   return (e.problemList?.problems ?? []).some(
     (p) => p.code === 'payment.tokenUsed' || /j[aá] foi processad/i.test(p.description ?? ''),
   );
+}
+
+/** A short identifier of one request, made on the device. */
+function newRequestId(): string {
+  const bytes = new Uint8Array(6);
+  globalThis.crypto.getRandomValues(bytes);
+  return [...bytes]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
+}
+
+/** The identifier an answer's "data" carries under "kovuid" (the server's convention), if any. */
+function identifierOf(data: unknown): string | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const id = (data as Record<string, unknown>).kovuid;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined;
 }
 
 /** Thrown when a payment cannot be built from what the visit holds; nothing is sent. */
@@ -103,6 +129,11 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
    * held; the screen says so with a retry, and pay stays disabled until a token is held.
    */
   tokenFailure: string | undefined;
+  /**
+   * The last balance payment done: when its answer came, the server's identifier of it (when the
+   * answer has one) and the request's own. The receipt carries them.
+   */
+  balancePayment: { at: number; serverId?: string; requestId: string } | undefined;
 
   /**
    * The visit's paying: idle (a press pays), busy (a payment is being built or sent) or done (it
@@ -186,9 +217,11 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   clearUserData(): void {
     // A token request still running belongs to the ended session.
     this.tokenRequest++;
+    clearPaymentMark();
     this.clearPage();
     this.tokenFailure = undefined;
     this.lastChoice = undefined;
+    this.balancePayment = undefined;
     this.jwtResponse = {};
     this.tokenAmount = undefined;
     this.paymentMethods = {};
@@ -593,7 +626,13 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
         context.notices.success(COUPON_APPLIED);
       }
       const origin = await QoHelpers.getOriginDeviceInformation();
-      const answer = await this.purchaseService.makePayment(jwt, cardHash, this.couponCode, origin, context);
+      markPaymentSent(this.paymentDescription());
+      let answer: OrderStatusModel;
+      try {
+        answer = await this.purchaseService.makePayment(jwt, cardHash, this.couponCode, origin, context);
+      } finally {
+        clearPaymentMark();
+      }
       const bonus = this.couponRules?.couponValue;
       this.orderStatus = bonus === undefined ? answer : { ...answer, bonusValue: bonus };
     } catch (e) {
@@ -610,12 +649,19 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     context.dialogs.openLoading();
     try {
       const position = await QoHelpers.getCurrentLocation();
-      await this.ticketsServices.regularizationTicketByAccountJWT(
-        ticketBasicInfo,
-        position?.latitude,
-        position?.longitude,
-        context,
-      );
+      markPaymentSent(this.paymentDescription());
+      const requestId = newRequestId();
+      try {
+        const data = await this.ticketsServices.regularizationTicketByAccountJWT(
+          ticketBasicInfo,
+          position?.latitude,
+          position?.longitude,
+          context,
+        );
+        this.balancePayment = { at: Date.now(), serverId: identifierOf(data), requestId };
+      } finally {
+        clearPaymentMark();
+      }
     } catch (e) {
       return this.paymentFailed(context, e, 'balance payment');
     }
@@ -641,6 +687,34 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     setTimeout(release, RESULT_BARRIER_MAX_MS);
     context.navigator.pushReplacement('/sucess', { orderModel });
     this.notifyListeners();
+  }
+
+  /** What a payment of this visit pays, as the device keeps it while the payment is unanswered. */
+  private paymentDescription(): string {
+    if (this.isPendencyPayment) {
+      const n = this.selectedTickets.length;
+      return `${n} ${n === 1 ? 'pendência' : 'pendências'}, R$ ${QoHelpers.formatMonetary(this.totalValue)}`;
+    }
+    return `recarga de R$ ${QoHelpers.formatMonetary(Number(this.selectedValue))}`;
+  }
+
+  private unansweredChecked = false;
+
+  /**
+   * At the start of a signed-in shell: a payment that an earlier run of the app sent and never heard
+   * back from may have been made. The user is told so, and home loads again a few seconds later,
+   * once the server has had time to carry it out.
+   */
+  reportPaymentLeftUnanswered(context: ScreenContext): void {
+    if (this.unansweredChecked) return;
+    this.unansweredChecked = true;
+    const mark = takePaymentMark();
+    if (!mark) return;
+    context.notices.warning(paymentLeftUnansweredText(mark));
+    const session = SessionEnd.generation;
+    setTimeout(() => {
+      if (SessionEnd.generation === session) this.paymentsSettled.notifyListeners();
+    }, RELOAD_AFTER_UNANSWERED_MS);
   }
 
   /** Called by the result screen once it is on top. */
