@@ -180,10 +180,12 @@ test('"ADICIONAR SALDO" opens the purchase without pendencies; pulling down relo
   await expect(rows(page)).toHaveCount(state.openTickets.length);
   await pushLinked(page);
   await page.request.post('/__sim/passages', { data: { plate: 'BRA2E19', count: 2 } });
-  // The new passages are also pushed to this device: answer both questions with "Agora não".
+  // The new passages are also pushed to this device: one sheet asks about the latest, counting the
+  // other, and "Agora não" closes it.
   const sheets = page.locator('ion-modal[data-dialog-kind="debitQuestion"]');
-  await expect(sheets).toHaveCount(2);
-  for (let i = 0; i < 2; i++) await sheets.last().locator('ion-button', { hasText: 'Agora não' }).click();
+  await expect(sheets).toContainText('Mais 1 passagem aguarda pagamento.');
+  await expect(sheets).toHaveCount(1);
+  await sheets.locator('ion-button', { hasText: 'Agora não' }).click();
   await expect(sheets).toHaveCount(0);
 
   await pullToRefresh(page);

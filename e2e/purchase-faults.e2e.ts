@@ -80,7 +80,7 @@ test.describe('payments without a readable answer', () => {
   });
 });
 
-test('an amount whose token could not be had shows as not chosen, and pay says what is missing', async ({
+test('an amount whose token could not be had shows as not chosen, says what failed and cannot be paid', async ({
   page,
 }) => {
   await openRecharge(page);
@@ -90,8 +90,9 @@ test('an amount whose token could not be had shows as not chosen, and pay says w
   await expect(twenty).toHaveAttribute('aria-pressed', 'false');
   await expect(purchase(page).locator('.price-item[aria-pressed="true"]')).toHaveCount(0);
   await expect(payButton(page)).toHaveText('REALIZAR RECARGA');
-  await payButton(page).click();
-  await dismiss(page, 'Selecione o valor da recarga');
+  await expect(purchase(page).locator('.token-failure')).toContainText('Valor indisponível.');
+  await expect(payButton(page)).toHaveAttribute('aria-disabled', 'true');
+  await payButton(page).click({ force: true });
   expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(0);
 
   // Choosing it again, with its token, pays it.

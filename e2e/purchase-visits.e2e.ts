@@ -63,21 +63,19 @@ test('back out of five pendencies, keep one: the new visit shows and pays exactl
   );
 });
 
-test('the back arrow of a purchase screen opened by a link or a reload leads home', async ({ page }) => {
+test('a purchase screen opened by a link or a reload, without its visit, leads home', async ({ page }) => {
   await openHome(page);
   await page.goto('/purchase');
-  await purchaseReady(page);
-  await purchase(page).getByRole('button', { name: 'Voltar' }).click();
   await expectShown(homeScreen(page));
   await expect(page).toHaveURL(/\/$/);
+  await expect(purchase(page)).toHaveCount(0);
 
   await homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
   await purchaseReady(page);
   await page.reload();
-  await purchaseReady(page);
-  await purchase(page).getByRole('button', { name: 'Voltar' }).click();
   await expectShown(homeScreen(page));
   await expect(page).toHaveURL(/\/$/);
+  await expect(purchase(page)).toHaveCount(0);
 });
 
 test.describe('after paying, no back action leads into the paid visit', () => {

@@ -11,6 +11,7 @@ import {
   fillCard,
   homeScreen,
   logged,
+  openHome,
   openPendencies,
   openRecharge,
   PAYMENT_PATH,
@@ -18,6 +19,7 @@ import {
   purchase,
   radio,
   result,
+  selectFirst,
   simState,
 } from './support/purchase';
 
@@ -123,13 +125,15 @@ test.describe('pendencies', () => {
     expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(3);
   });
 
-  test('without a payment token a press sends nothing and says so', async ({ page }) => {
+  test('without a payment token the screen says what failed and a press sends nothing', async ({ page }) => {
     await arm(page, { path: 'highway-ticket-payment-jwt', kind: 'envelopeList', msg: 'Passagem já paga.' });
-    await openPendencies(page, 1);
-    // The token refusal itself is silent.
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await payButton(page).click();
-    await dismiss(page, 'Ocorreu um erro');
+    await openHome(page);
+    await selectFirst(page, 1);
+    await homeScreen(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+    await expectShown(purchase(page).locator('.token-failure'));
+    await expect(purchase(page).locator('.token-failure')).toContainText('Passagem já paga.');
+    await expect(payButton(page)).toHaveAttribute('aria-disabled', 'true');
+    await payButton(page).click({ force: true });
     expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(0);
 
     // The back arrow returns to home with the pendencies still there.

@@ -86,7 +86,7 @@ test.describe('signed in', () => {
     await expect(rows.first()).toBeVisible();
     const before = await rows.count();
     await pushLinked(page);
-    // A passage the home screen has not loaded yet (its question sheet is put aside).
+    // A new passage (its question sheet is put aside): home's list takes it in.
     const res = await page.request.post('/__sim/passages', {
       data: { plate: 'BRA2E19', tollName: 'Pórtico do Logotipo' },
     });
@@ -94,7 +94,7 @@ test.describe('signed in', () => {
     const sheet = page.locator('ion-modal[data-dialog-kind="debitQuestion"]');
     await sheet.locator('ion-button', { hasText: 'Agora não' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(rows).toHaveCount(before);
+    await expect(rows).toHaveCount(before + 1);
 
     await arm(page, { path: 'open-tickets-by-user', kind: 'latency', ms: 800 });
     await homePage(page).getByRole('button', { name: 'Início' }).click();

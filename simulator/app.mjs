@@ -109,6 +109,16 @@ export async function createSimulator({
       request.raw.socket.destroy();
       return payload;
     }
+    if (request.replaceAnswer === 'noContent') {
+      reply.code(204);
+      reply.removeHeader('content-type');
+      return '';
+    }
+    if (request.replaceAnswer === 'plainText') {
+      reply.code(200);
+      reply.header('content-type', 'text/plain; charset=utf-8');
+      return 'OK';
+    }
     if (request.truncateAnswer && typeof payload === 'string')
       return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
     return payload;

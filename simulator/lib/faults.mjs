@@ -13,6 +13,8 @@ export const FAULT_KINDS = [
   'truncated',
   'drop',
   'dropAnswer',
+  'noContent',
+  'plainText',
   'expiry',
 ];
 
@@ -129,6 +131,11 @@ export async function replyWithFault(fault, request, reply) {
     case 'dropAnswer':
       // The request is carried out; only its answer is lost.
       request.dropAnswer = true;
+      return;
+    case 'noContent':
+    case 'plainText':
+      // The request is carried out; its answer is replaced by an acknowledgement without JSON.
+      request.replaceAnswer = fault.kind;
       return;
     case 'drop':
       reply.hijack();

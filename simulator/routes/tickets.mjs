@@ -97,7 +97,12 @@ export function registerTickets(app, ctx) {
       );
     store.settleTickets(user, tickets, { throughAccount: false });
     return {
-      data: { paid: tickets.map((t) => t.kovuid), value: total, balance: store.balanceOf(user.kovuid) },
+      data: {
+        kovuid: store.id(),
+        paid: tickets.map((t) => t.kovuid),
+        value: total,
+        balance: store.balanceOf(user.kovuid),
+      },
     };
   });
 

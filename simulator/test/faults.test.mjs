@@ -84,6 +84,21 @@ describe('fault injection', () => {
     expect((await s.sim_('GET', '/__sim/outbox')).json.emails).toHaveLength(before + 1);
   });
 
+  it.each([
+    ['noContent', 204, ''],
+    ['plainText', 200, 'OK'],
+  ])('%s carries the request out and answers without JSON', async (kind, status, text) => {
+    await arm({ path: '/portal/pwd/forgot', kind });
+    const before = (await s.sim_('GET', '/__sim/outbox')).json.emails.length;
+    const r = await s.call('PUT', '/portal/pwd/forgot', { query: { email: 'demo@example.com' } });
+    expect([r.status, r.text, (r.headers.get('content-type') ?? '').includes('json')]).toEqual([
+      status,
+      text,
+      false,
+    ]);
+    expect((await s.sim_('GET', '/__sim/outbox')).json.emails).toHaveLength(before + 1);
+  });
+
   it('latency delays the answer by the given time', async () => {
     await arm({ path: '/balance$', kind: 'latency', ms: 300 });
     const start = Date.now();

@@ -117,7 +117,7 @@ function matchedTemplate(pathname: string): string | undefined {
 
 /**
  * Where the router must go instead of `pathname`, or null to stay. The sign-in rule first, then the
- * result screen's own rule (it needs its extra data).
+ * result and purchase screens' own rule (they need their extra data).
  */
 export function redirectTarget(pathname: string, signedIn: boolean): string | null {
   const template = matchedTemplate(pathname);
@@ -127,6 +127,8 @@ export function redirectTarget(pathname: string, signedIn: boolean): string | nu
   else if (!signedIn) target = '/login';
   if (target === pathname) target = null;
   if (target === null && template === '/sucess' && routeExtra.get('/sucess') === undefined) target = '/';
+  // A purchase opened without its visit's data (a reload, a typed address) pays nothing: home.
+  if (target === null && template === '/purchase' && routeExtra.get('/purchase') === undefined) target = '/';
   return target;
 }
 

@@ -52,6 +52,8 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   pendenciesLoadFailed = false;
   /** The last full load stopped before the balance was read: the card says so instead of R$ 0,00. */
   balanceLoadFailed = false;
+  /** The operator's legal name and CNPJ, as the place settings publish them (for receipts). */
+  operator: { name?: string; federalId?: string } = {};
   /** Days a passage may wait for payment: the place's setting, else the build's. */
   paymentDeadlineDays = buildDeadlineDays();
   /** When the pendencies were read: their days left count from then. */
@@ -72,6 +74,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
 
   /** Bumped by every full load; an older load still running stops applying what it reads. */
   private loadGeneration = 0;
+  /** A quiet reload of the open tolls is running, and whether another was asked meanwhile. */
+  private refreshing = false;
+  private refreshAgain = false;
 
   clearUserData(): void {
     // A load still running belongs to the ended session.
@@ -349,6 +354,52 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
+  /**
+   * A passage arrived: reads the open tolls again without the full load's spinner. Rows still open
+   * keep their selection, new rows are selected when everything was (the select-all state), and the
+   * total is that of the selected rows. A full load under way, or last-known data, is left alone;
+   * asks that come while one runs make one more.
+   */
+  async refreshPendencies(context: ScreenContext): Promise<void> {
+    if (this.isLoading || this.offlineSince !== undefined) return;
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshing = true;
+    try {
+      do {
+        this.refreshAgain = false;
+        const generation = this.loadGeneration;
+        let tickets: HighwayTicketPaneSearchModel[];
+        try {
+          tickets = await this.ticketsServices.loadOpenTickets(context);
+        } catch (e) {
+          // The list shown stays; the next passage or a pull tries again.
+          if (!ErrorResponse.is(e)) throw e;
+          return;
+        }
+        if (generation !== this.loadGeneration || this.isLoading || this.offlineSince !== undefined) return;
+        const chosen = new Map(this.pendencies.map((p) => [p.kovuid, p.isSelected === true]));
+        const plate = this.plateFilter;
+        const list = tickets.map((t) => ({
+          ...t,
+          isSelected: isInReview(t)
+            ? false
+            : (chosen.get(t.kovuid) ?? (this.allSelected && (plate === undefined || t.plate === plate))),
+        }));
+        if (!list.some((p) => p.plate === plate)) this.plateFilter = undefined;
+        this.pendencies = list;
+        this.pendenciesReadAt = Date.now();
+        // The order and the plate chosen stay; the total is that of the selected rows.
+        this.arrange();
+        this.notifyListeners();
+      } while (this.refreshAgain);
+    } finally {
+      this.refreshing = false;
+    }
+  }
+
   async loadSettingsHigway(context: ScreenContext, current: () => void = () => {}): Promise<void> {
     const place = await this.accoutUserServices.loadSettingsHigway(context);
     current();
@@ -362,6 +413,11 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
     store.saveCardFlagDefault = settings?.saveCardFlagDefault ?? '';
     store.automaticDebitPayCreditCard = settings?.automaticDebitPayCreditCard ?? false;
+    const textOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+    this.operator = {
+      name: textOf(settings?.companyDistributor),
+      federalId: textOf(settings?.companyDistributorFI),
+    };
     this.paymentDeadlineDays = deadlineDaysFrom(
       settings?.highwayTicketPaymentDeadlineDays,
       buildDeadlineDays(),

@@ -221,7 +221,7 @@ describe('choosing an amount', () => {
     expect(kinds(context)).toEqual(['openLoading', 'closeLoading']);
   });
 
-  it('a refused token keeps the options on screen silently; the amount is no longer chosen and pay says so', async () => {
+  it('a refused token keeps the options on screen, says what failed, and pay waits for a token', async () => {
     await rechargeVisit();
     vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockRejectedValue(refused('fora do ar'));
     const context = fakeScreenContext();
@@ -245,7 +245,19 @@ describe('choosing an amount', () => {
       expect(payContext.calls).toEqual([{ kind: 'warning', message: 'Selecione o valor da recarga' }]);
     }
     expect(pay).not.toHaveBeenCalled();
-    expect(bloc.canPay).toBe(true);
+    expect(bloc.tokenFailure).toBe('fora do ar');
+    expect(bloc.canPay).toBe(false);
+
+    // A retry asks for the same amount again; with its token, pay is offered again.
+    vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockResolvedValue(tokenFor(10));
+    await bloc.retryToken(fakeScreenContext());
+    expect(vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mock.lastCall?.[0]).toBe(10);
+    expect([bloc.tokenFailure, bloc.selectedValue, bloc.priceTable[2]?.selected, bloc.canPay]).toEqual([
+      undefined,
+      '10',
+      true,
+      true,
+    ]);
   });
 
   it('a late answer for an earlier amount is not applied', async () => {

@@ -17,7 +17,14 @@ import type { SavedPaymentCards } from '../models/payments-models/saved-payment-
 import { debugLog } from '../platform/debug-log';
 import { PurchaseService } from '../services/purchase-service';
 import { TicketsServices } from '../services/tickets-services';
+import {
+  clearPaymentMark,
+  markPaymentSent,
+  paymentLeftUnansweredText,
+  takePaymentMark,
+} from './payment-in-flight';
 import { logUnexpected, reportFailure } from './report-failure';
+import { SessionEnd } from '../core/session-end';
 
 export const PAYMENT_PIX = 'PIX';
 export const PAYMENT_BANK_SLIP = 'BankSlip';
@@ -33,12 +40,43 @@ export const AMOUNT_CHANGED = 'O valor da recarga mudou. Confira o valor e toque
 /** No readable answer came back for a payment that was sent. */
 export const PAYMENT_OUTCOME_UNKNOWN =
   'Não foi possível confirmar o pagamento, e ele pode ter sido realizado. Confira suas pendências e seu saldo antes de pagar novamente.';
+/** How long after a start that found a payment left unanswered home loads again. */
+export const RELOAD_AFTER_UNANSWERED_MS = 5000;
 /** Longest the barrier waits for the result screen to be on top before it goes anyway. */
 const RESULT_BARRIER_MAX_MS = 4000;
 const DEFAULT_PRICES = [1, 5, 10, 20, 30, 40, 50, 60];
 const INTEGER = /^[+-]?\d+$/;
 
 const withoutSpaces = (text: string) => text.replace(/\s/g, '');
+
+/**
+ * A refusal saying the payment's token was already spent: an earlier attempt with it reached the
+ * server (the browser sends a POST again on its own when a kept-alive connection drops), so the
+ * payment may have been made.
+ */
+export function isSpentTokenRefusal(e: unknown): boolean {
+  if (!ErrorResponse.is(e)) return false;
+  return (e.problemList?.problems ?? []).some(
+    (p) => p.code === 'payment.tokenUsed' || /j[aá] foi processad/i.test(p.description ?? ''),
+  );
+}
+
+/** A short identifier of one request, made on the device. */
+function newRequestId(): string {
+  const bytes = new Uint8Array(6);
+  globalThis.crypto.getRandomValues(bytes);
+  return [...bytes]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
+}
+
+/** The identifier an answer's "data" carries under "kovuid" (the server's convention), if any. */
+function identifierOf(data: unknown): string | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const id = (data as Record<string, unknown>).kovuid;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined;
+}
 
 /** Thrown when a payment cannot be built from what the visit holds; nothing is sent. */
 class NotPayable extends Error {}
@@ -86,6 +124,16 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   selectedTickets: HighwayTicketPaneSearchModel[] = [];
   ticketBasicInfo: HighwayTicketBasicInfoModel[] = [];
   totalValue = 0;
+  /**
+   * Why the visit's payment token could not be had (the server's description), while no token is
+   * held; the screen says so with a retry, and pay stays disabled until a token is held.
+   */
+  tokenFailure: string | undefined;
+  /**
+   * The last balance payment done: when its answer came, the server's identifier of it (when the
+   * answer has one) and the request's own. The receipt carries them.
+   */
+  balancePayment: { at: number; serverId?: string; requestId: string } | undefined;
 
   /**
    * The visit's paying: idle (a press pays), busy (a payment is being built or sent) or done (it
@@ -104,6 +152,8 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   private checkingCoupon = false;
   /** Bumped by every token request, so that a late answer for an older amount is not applied. */
   private tokenRequest = 0;
+  /** The amount chosen last (its position and value), which a retry of its token asks again. */
+  private lastChoice: { index: number; value: number | undefined } | undefined;
   private numberTracking = false;
 
   async onInit(
@@ -116,6 +166,8 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     this.visit++;
     this.payState = 'idle';
     this.checkingCoupon = false;
+    this.tokenFailure = undefined;
+    this.lastChoice = undefined;
     this.notifyListeners();
     try {
       this.clearPage();
@@ -165,7 +217,11 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   clearUserData(): void {
     // A token request still running belongs to the ended session.
     this.tokenRequest++;
+    clearPaymentMark();
     this.clearPage();
+    this.tokenFailure = undefined;
+    this.lastChoice = undefined;
+    this.balancePayment = undefined;
     this.jwtResponse = {};
     this.tokenAmount = undefined;
     this.paymentMethods = {};
@@ -205,6 +261,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     context: ScreenContext,
   ): Promise<void> {
     if (showLoading) context.dialogs.openLoading();
+    this.lastChoice = { index, value };
     try {
       for (const entry of this.priceTable) entry.selected = false;
       this.selectedValue = value === undefined ? '' : String(value);
@@ -246,12 +303,14 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       if (request !== this.tokenRequest) return 'superseded';
       this.applyTokenResponse(response);
       this.tokenAmount = String(value);
+      this.tokenFailure = undefined;
       return 'applied';
     } catch (e) {
       if (request !== this.tokenRequest) return 'superseded';
       if (!ErrorResponse.is(e)) throw e;
       this.jwtResponse = {};
       this.tokenAmount = undefined;
+      this.tokenFailure = ErrorResponse.describe(e);
       return 'failed';
     } finally {
       this.notifyListeners();
@@ -265,12 +324,33 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       if (request === this.tokenRequest) {
         this.applyTokenResponse(response);
         this.tokenAmount = '';
+        this.tokenFailure = undefined;
       }
     } catch (e) {
       if (!ErrorResponse.is(e)) throw e;
+      if (request === this.tokenRequest) this.tokenFailure = ErrorResponse.describe(e);
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /** Asks again for the token that could not be had: the pendencies', or the chosen amount's. */
+  async retryToken(context: ScreenContext): Promise<void> {
+    if (this.isLoading || this.payState !== 'idle') return;
+    if (this.isPendencyPayment) {
+      if (this.ticketBasicInfo.length === 0) return;
+      context.dialogs.openLoading();
+      try {
+        await this.loadTicketJWT(context);
+      } catch (e) {
+        reportFailure(context, e, 'purchase step');
+      } finally {
+        context.dialogs.closeLoading();
+      }
+      return;
+    }
+    const choice = this.lastChoice ?? { index: 0, value: this.priceTable[0]?.value };
+    await this.onClickSelectValuePurchase(choice.index, choice.value, true, context);
   }
 
   /** Reads the offered methods first, so that an unreadable answer changes nothing. */
@@ -438,9 +518,17 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     return this.payState === 'busy';
   }
 
-  /** Whether a press of the pay button pays: the visit is loaded and has neither a payment under way nor a paid one. */
+  /**
+   * Whether a press of the pay button pays: the visit is loaded, holds a payment token, and has
+   * neither a payment under way nor a paid one.
+   */
   get canPay(): boolean {
-    return !this.isLoading && this.payState === 'idle';
+    return !this.isLoading && this.payState === 'idle' && this.holdsToken;
+  }
+
+  /** A payment token (and its key) is held for what the screen shows. */
+  get holdsToken(): boolean {
+    return !!this.jwtResponse.jwt && this.publicKey !== '';
   }
 
   async purchaseCreditWithCreditCardSave(context: ScreenContext): Promise<PayOutcome> {
@@ -538,11 +626,17 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
         context.notices.success(COUPON_APPLIED);
       }
       const origin = await QoHelpers.getOriginDeviceInformation();
-      const answer = await this.purchaseService.makePayment(jwt, cardHash, this.couponCode, origin, context);
+      markPaymentSent(this.paymentDescription());
+      let answer: OrderStatusModel;
+      try {
+        answer = await this.purchaseService.makePayment(jwt, cardHash, this.couponCode, origin, context);
+      } finally {
+        clearPaymentMark();
+      }
       const bonus = this.couponRules?.couponValue;
       this.orderStatus = bonus === undefined ? answer : { ...answer, bonusValue: bonus };
     } catch (e) {
-      return { outcome: this.paymentFailed(context, e, 'payment') };
+      return { outcome: this.paymentFailed(context, e, 'payment', isSpentTokenRefusal(e)) };
     }
     this.showResult(context, this.orderStatus);
     return { outcome: 'paid', order: this.orderStatus };
@@ -555,12 +649,19 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     context.dialogs.openLoading();
     try {
       const position = await QoHelpers.getCurrentLocation();
-      await this.ticketsServices.regularizationTicketByAccountJWT(
-        ticketBasicInfo,
-        position?.latitude,
-        position?.longitude,
-        context,
-      );
+      markPaymentSent(this.paymentDescription());
+      const requestId = newRequestId();
+      try {
+        const data = await this.ticketsServices.regularizationTicketByAccountJWT(
+          ticketBasicInfo,
+          position?.latitude,
+          position?.longitude,
+          context,
+        );
+        this.balancePayment = { at: Date.now(), serverId: identifierOf(data), requestId };
+      } finally {
+        clearPaymentMark();
+      }
     } catch (e) {
       return this.paymentFailed(context, e, 'balance payment');
     }
@@ -588,6 +689,34 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
+  /** What a payment of this visit pays, as the device keeps it while the payment is unanswered. */
+  private paymentDescription(): string {
+    if (this.isPendencyPayment) {
+      const n = this.selectedTickets.length;
+      return `${n} ${n === 1 ? 'pendência' : 'pendências'}, R$ ${QoHelpers.formatMonetary(this.totalValue)}`;
+    }
+    return `recarga de R$ ${QoHelpers.formatMonetary(Number(this.selectedValue))}`;
+  }
+
+  private unansweredChecked = false;
+
+  /**
+   * At the start of a signed-in shell: a payment that an earlier run of the app sent and never heard
+   * back from may have been made. The user is told so, and home loads again a few seconds later,
+   * once the server has had time to carry it out.
+   */
+  reportPaymentLeftUnanswered(context: ScreenContext): void {
+    if (this.unansweredChecked) return;
+    this.unansweredChecked = true;
+    const mark = takePaymentMark();
+    if (!mark) return;
+    context.notices.warning(paymentLeftUnansweredText(mark));
+    const session = SessionEnd.generation;
+    setTimeout(() => {
+      if (SessionEnd.generation === session) this.paymentsSettled.notifyListeners();
+    }, RELOAD_AFTER_UNANSWERED_MS);
+  }
+
   /** Called by the result screen once it is on top. */
   resultShown(): void {
     this.releaseBarrier?.();
@@ -598,9 +727,14 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
    * carried out: the user is told so and taken home, whose pendencies and balance load again before
    * anything can be paid again.
    */
-  private paymentFailed(context: ScreenContext, e: unknown, where: string): PayOutcome {
+  private paymentFailed(
+    context: ScreenContext,
+    e: unknown,
+    where: string,
+    mayHaveBeenMade = false,
+  ): PayOutcome {
     context.dialogs.closeLoading();
-    if (ErrorResponse.is(e) && e.outcomeUnknown) {
+    if (mayHaveBeenMade || (ErrorResponse.is(e) && e.outcomeUnknown)) {
       context.notices.warning(PAYMENT_OUTCOME_UNKNOWN);
       context.navigator.go('/');
       this.notifyListeners();

@@ -3,7 +3,13 @@ import type { AnyDialogRequest } from '../core/dialog-channel';
 import { setPlatform } from '../platform/platform';
 import { createNoPushService, type PushMessage } from '../platform/push-service';
 import { fakeScreenContext } from '../testing/fake-screen-context';
-import { DEBIT_QUESTION_DIALOG, DEBIT_QUESTION_PAY, PushNotificationBloc } from './push-notification-bloc';
+import { SessionEnd } from '../core/session-end';
+import {
+  DEBIT_QUESTION_DIALOG,
+  DEBIT_QUESTION_PAY,
+  DebitQuestionSheetState,
+  PushNotificationBloc,
+} from './push-notification-bloc';
 
 const TICKET = {
   kovuid: 77,
@@ -101,11 +107,15 @@ describe('getMessage', () => {
     new PushNotificationBloc().getMessage(context);
     push.foreground(question());
     await flush();
-    const sheet: AnyDialogRequest = {
+    const sheet = {
       kind: DEBIT_QUESTION_DIALOG,
-      props: { title: 'Nova passagem', tollName: 'Pórtico Norte' },
+      props: {
+        title: 'Nova passagem',
+        tollName: 'Pórtico Norte',
+        state: expect.any(DebitQuestionSheetState),
+      },
       sheet: true,
-    };
+    } satisfies Omit<AnyDialogRequest, 'props'> & { props: object };
     expect(context.calls).toEqual([{ kind: 'openDialog', request: sheet }, ...after]);
   });
 
@@ -151,5 +161,46 @@ describe('getMessage', () => {
     await flush();
     expect(old.calls).toEqual([]);
     expect(current.calls.filter((c) => c.kind === 'openDialog')).toHaveLength(1);
+  });
+
+  it('questions that come while the sheet is open update it: one sheet, the latest, and how many wait', async () => {
+    const push = fakePush();
+    let close: (result: unknown) => void = () => {};
+    const context = fakeScreenContext({ dialogResult: () => new Promise((resolve) => (close = resolve)) });
+    new PushNotificationBloc().getMessage(context);
+    push.foreground(question());
+    await flush();
+    const latest = { ...TICKET, kovuid: 78, tollName: 'Pórtico Sul' };
+    push.foreground(question({ notification: { title: 'Outra', body: 'b' } }));
+    push.foreground(
+      question({
+        data: { id: 'highway_question_user_debit', highway_ticket: JSON.stringify(latest) },
+        notification: { title: 'Última', body: 'b' },
+      }),
+    );
+    await flush();
+    const opened = context.calls.filter((c) => c.kind === 'openDialog');
+    expect(opened).toHaveLength(1);
+    const state = (opened[0] as { request: { props: { state: DebitQuestionSheetState } } }).request.props
+      .state;
+    expect([state.title, state.tollName, state.waiting]).toEqual(['Última', 'Pórtico Sul', 2]);
+    close(DEBIT_QUESTION_PAY);
+    await flush();
+    expect(context.calls.at(-1)).toEqual({
+      kind: 'push',
+      path: '/purchase',
+      extra: { tickets: [{ ...latest, isSelected: true }] },
+    });
+  });
+
+  it("a message that arrives after the session's end is not handled by its shell", async () => {
+    const push = fakePush();
+    const context = fakeScreenContext();
+    new PushNotificationBloc().getMessage(context);
+    SessionEnd.endSession();
+    push.foreground(question());
+    push.opened(question());
+    await flush();
+    expect(context.calls).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
+import { ChangeNotifier } from '../core/change-notifier';
 import type { DialogKind } from '../core/dialog-channel';
 import type { ScreenContext } from '../core/screen-context';
+import { SessionEnd } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import { debugLog } from '../platform/debug-log';
@@ -13,12 +15,49 @@ export const DEBIT_QUESTION_ID = 'highway_question_user_debit';
 export const DEBIT_QUESTION_DIALOG = 'debitQuestion' as const;
 export const DEBIT_QUESTION_PAY = 'regularize' as const;
 
+/**
+ * What an open debit question sheet shows: the latest question that came while it was open, and how
+ * many came before it. One sheet at a time: later questions update it instead of opening another.
+ */
+export class DebitQuestionSheetState extends ChangeNotifier {
+  /** Questions that came while the sheet was open, besides the one it shows. */
+  waiting = 0;
+
+  constructor(
+    public title: string,
+    public tickets: HighwayTicketPaneSearchModel[],
+  ) {
+    super();
+  }
+
+  get tollName(): string {
+    return this.tickets[0]?.tollName ?? '';
+  }
+
+  /** A newer question: the sheet shows it, and counts the one it showed as waiting. */
+  update(title: string, tickets: HighwayTicketPaneSearchModel[]): void {
+    this.title = title;
+    this.tickets = tickets;
+    this.waiting++;
+    this.notifyListeners();
+  }
+}
+
 declare module '../core/dialog-channel' {
   interface DialogKinds {
     /** The sheet of a debit question; closes with "regularize" when the user chooses to pay. */
-    debitQuestion: DialogKind<{ title: string; tollName: string }, typeof DEBIT_QUESTION_PAY>;
+    debitQuestion: DialogKind<
+      { title: string; tollName: string; state?: DebitQuestionSheetState },
+      typeof DEBIT_QUESTION_PAY
+    >;
   }
 }
+
+/** Notifies whenever a debit question arrives while the app is open: a passage was added. */
+export const passageArrivals = new ChangeNotifier();
+
+// What the push service holds for listeners to come belongs to the session that ended.
+SessionEnd.onSessionEnd(() => platform().push.discardQueued());
 
 /**
  * The ticket of a debit question, selected for payment; null for any other or unreadable message.
@@ -129,27 +168,42 @@ export class PushNotificationBloc {
   getMessage(context: ScreenContext): Unsubscribe {
     const { push } = platform();
     let active = true;
+    // Only messages that arrive in the session signed in when the shell started are handled.
+    const session = SessionEnd.generation;
+    const current = () => active && SessionEnd.generation === session;
     // The ticket is read after the readers load: by then the shell may be gone.
     const openPurchase = (message: PushMessage) =>
       void debitQuestionTicket(message).then((ticket) => {
-        if (active && ticket) context.navigator.push('/purchase', { tickets: [ticket] });
+        if (current() && ticket) context.navigator.push('/purchase', { tickets: [ticket] });
       });
     push.getInitialMessage().then(
       (message) => {
-        if (active && message) openPurchase(message);
+        if (current() && message) openPurchase(message);
       },
       (e: unknown) => debugLog.write('launching message unavailable', e instanceof Error ? e.message : ''),
     );
+    let sheet: DebitQuestionSheetState | undefined;
     const stopForeground = push.onMessage((message) => {
-      if (!active) return;
+      if (!current()) return;
       const title = message.notification?.title;
-      if (title === undefined || message.notification?.body === undefined) return;
+      const withSheet = title !== undefined && message.notification?.body !== undefined;
       void debitQuestionTicket(message).then((ticket) => {
-        if (active && ticket) void this._configurandoModalBottomSheet(context, [ticket], title);
+        if (!current() || !ticket) return;
+        passageArrivals.notifyListeners();
+        if (!withSheet) return;
+        if (sheet) {
+          sheet.update(title, [ticket]);
+          return;
+        }
+        const state = new DebitQuestionSheetState(title, [ticket]);
+        sheet = state;
+        void this._configurandoModalBottomSheet(context, [ticket], title, state).finally(() => {
+          if (sheet === state) sheet = undefined;
+        });
       });
     });
     const stopOpened = push.onMessageOpenedApp((message) => {
-      if (active) openPurchase(message);
+      if (current()) openPurchase(message);
     });
     return () => {
       active = false;
@@ -163,16 +217,18 @@ export class PushNotificationBloc {
     if (ticket) context.navigator.push('/purchase', { tickets: [ticket] });
   }
 
+  /** The sheet pays what it shows when closed: the latest question's tickets. */
   async _configurandoModalBottomSheet(
     context: ScreenContext,
     tickets: HighwayTicketPaneSearchModel[],
     title: string,
+    state = new DebitQuestionSheetState(title, tickets),
   ): Promise<void> {
     const result = await context.dialogs.open({
       kind: DEBIT_QUESTION_DIALOG,
-      props: { title, tollName: tickets[0]?.tollName ?? '' },
+      props: { title, tollName: tickets[0]?.tollName ?? '', state },
       sheet: true,
     });
-    if (result === DEBIT_QUESTION_PAY) context.navigator.push('/purchase', { tickets });
+    if (result === DEBIT_QUESTION_PAY) context.navigator.push('/purchase', { tickets: state.tickets });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { receiptFileName, receiptLines, receiptPdf, type ReceiptData } from './receipt';
+import { receiptFileName, receiptLines, receiptPdf, timeZoneLabel, type ReceiptData } from './receipt';
 import { textPdf } from './text-pdf';
 
 const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
@@ -73,6 +73,32 @@ describe('receipt', () => {
       ['Número do pedido: undefined'],
     ],
     [
+      'every receipt: operator, payer (CPF or CNPJ by its digits) and the time zone',
+      {
+        ...card,
+        operator: { name: 'Concessionária VYR S.A.', federalId: '12.345.678/0001-95' },
+        payer: { name: 'Frota Ltda', federalId: '37218465000123' },
+        timeZone: 'America/Sao_Paulo (UTC-03:00)',
+      },
+      [
+        'Operadora: Concessionária VYR S.A. — CNPJ 12.345.678/0001-95',
+        'Pagador: Frota Ltda — CNPJ 37218465000123',
+        'Fuso horário: America/Sao_Paulo (UTC-03:00)',
+      ],
+      ['Pagador: '],
+    ],
+    [
+      "a balance payment: the server's identifier, else the request's; a payer without name",
+      {
+        ...card,
+        orderNumber: undefined,
+        paymentId: { by: 'request', id: 'A1B2C3' },
+        payer: { federalId: '418.673.520-44' },
+      },
+      ['Identificador da solicitação: A1B2C3', 'Pagador: CPF 418.673.520-44'],
+      ['Número do pedido: undefined', 'Identificador do pagamento: A1B2C3'],
+    ],
+    [
       'passages not known: neither listed nor called a credit purchase',
       { ...card, tickets: undefined },
       ['Valor: R$ 17,15'],
@@ -84,6 +110,14 @@ describe('receipt', () => {
     for (const a of absent) expect(texts).not.toContain(a);
     expect(texts.join('\n')).not.toMatch(/undefined|NaN/);
     expect(latin1(receiptPdf(data)).startsWith('%PDF-1.4')).toBe(true);
+  });
+
+  it.each([
+    [Date.UTC(2027, 0, 13, 15), 'America/Sao_Paulo', 'America/Sao_Paulo (UTC-03:00)'],
+    [Date.UTC(2027, 0, 13, 15), 'UTC', 'UTC (UTC+00:00)'],
+    [Date.UTC(2027, 6, 13, 15), 'Europe/Lisbon', 'Europe/Lisbon (UTC+01:00)'],
+  ])('writes the time zone at %s', (at, zone, label) => {
+    expect(timeZoneLabel(at, zone)).toBe(label);
   });
 
   it('is named after the order, else the moment it was made', () => {

@@ -78,3 +78,23 @@ describe('taps on a notification before the app listens', () => {
     expect(second).toEqual([]);
   });
 });
+
+describe('the end of a session', () => {
+  it('drops what was held, holds nothing until the next listener, then holds again', async () => {
+    const service = await tappedBeforeListening();
+    service.discardQueued();
+    // Tapped after the session ended, before anyone listens again.
+    FakeEventSource.last!.send({ messageId: 'm2', data: {}, notification: { title: 'T' } });
+    FakeNotification.shown[1]!.onclick!();
+    const got: PushMessage[] = [];
+    const stop = service.onMessageOpenedApp((m) => got.push(m));
+    await Promise.resolve();
+    expect(got).toEqual([]);
+
+    // Within the next session, a message that comes while its listener is away waits for the next.
+    stop();
+    FakeEventSource.last!.send({ messageId: 'm3', data: {}, notification: { title: 'T' } });
+    FakeNotification.shown[2]!.onclick!();
+    expect((await listen(service)).map((m) => m.messageId)).toEqual(['m3']);
+  });
+});

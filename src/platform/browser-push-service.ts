@@ -44,8 +44,12 @@ export function createBrowserPushService(baseUrl: string): PushService {
     [opened, []],
   ]);
   const EARLY_MS = 30_000;
+  // False from the end of a session until the next listener attaches: what comes meanwhile was
+  // meant for the session that ended.
+  let holding = true;
   const hand = (set: Set<(m: PushMessage) => void>, message: PushMessage) => {
     if (set.size === 0) {
+      if (!holding) return;
       const waiting = early.get(set)!;
       waiting.push({ message, at: Date.now() });
       if (waiting.length > 20) waiting.shift();
@@ -115,6 +119,7 @@ export function createBrowserPushService(baseUrl: string): PushService {
 
   const listen = (set: Set<(m: PushMessage) => void>, listener: (m: PushMessage) => void): Unsubscribe => {
     set.add(listener);
+    holding = true;
     const queued = early.get(set);
     if (queued && queued.length > 0) {
       const waiting = queued.splice(0).filter((e) => Date.now() - e.at < EARLY_MS);
@@ -145,5 +150,9 @@ export function createBrowserPushService(baseUrl: string): PushService {
     getInitialMessage: async () => null,
     onMessage: (listener) => listen(foreground, listener),
     onMessageOpenedApp: (listener) => listen(opened, listener),
+    discardQueued() {
+      holding = false;
+      for (const waiting of early.values()) waiting.length = 0;
+    },
   };
 }

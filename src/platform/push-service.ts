@@ -37,6 +37,11 @@ export interface PushService {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * The session ended: drops the messages held for listeners not attached yet, and holds none of
+   * those that come before the next listener attaches (they were meant for the session that ended).
+   */
+  discardQueued(): void;
 }
 
 /** A push service with no server behind it: it starts, has no token and never delivers a message. */
@@ -52,5 +57,6 @@ export function createNoPushService(): PushService {
     getInitialMessage: async () => null,
     onMessage: () => () => {},
     onMessageOpenedApp: () => () => {},
+    discardQueued: () => {},
   };
 }

@@ -61,3 +61,17 @@ export function textOf(value: unknown): string {
   if (typeof value !== 'string') throw new MalformedJsonError('text');
   return value;
 }
+
+/**
+ * The acknowledgement of a write whose answer callers do not read: a 2xx answer without a body
+ * (204) or with one that is not JSON is the server's acknowledgement. Only a JSON answer that is cut
+ * off or broken fails (the write may or may not have been done). Returns the "data" member of a
+ * JSON object answer.
+ */
+export function acknowledgementOf(response: AxiosResponse): JsonValue | undefined {
+  const body: unknown = response.data;
+  if (body === undefined || body === null || body === '' || !isJsonAnswer(response)) return undefined;
+  // A JSON answer that did not parse stays text.
+  if (typeof body === 'string') throw ErrorResponse.malformed(response.config, response.request);
+  return isJsonObject(body) ? (body.data ?? undefined) : undefined;
+}

@@ -3,7 +3,7 @@ import { getDio } from '../interceptor/interceptor';
 import { AutenticateErrorModel } from '../models/autenticate-error-model';
 import { isJsonObject, type JsonValue } from '../models/json-reader';
 import { UserDetailsModel } from '../models/user-models/user-details-model';
-import { acknowledgedDataOf, readAnswer } from './answer';
+import { acknowledgementOf, readAnswer } from './answer';
 
 /** Sign-in and password recovery. */
 export class AuthServices {
@@ -24,14 +24,14 @@ export class AuthServices {
   /** Returns the answer's "data" member, which callers ignore. */
   async passwordForgot(email: string): Promise<JsonValue | undefined> {
     const response = await getDio().put('/portal/pwd/forgot', undefined, { params: [['email', email]] });
-    return readAnswer(response, acknowledgedDataOf);
+    return acknowledgementOf(response);
   }
 
   async passwordForgotByFederalId(federalId: string): Promise<JsonValue | undefined> {
     const response = await getDio().put('/portal/pwd/forgot-by-federal-id', undefined, {
       params: [['federalId', federalId]],
     });
-    return readAnswer(response, acknowledgedDataOf);
+    return acknowledgementOf(response);
   }
 
   private async signIn(path: string, username: string, password: string, context?: ScreenContext) {

@@ -116,7 +116,6 @@ const operations: Operation[] = [
     query: 'email=ana%40example.com',
     answer: { data: { sent: true } },
     result: { sent: true },
-    malformed: 'not JSON',
     noContext: true,
   },
   {
@@ -127,7 +126,6 @@ const operations: Operation[] = [
     query: 'federalId=52.998.224%2F0001-25',
     answer: { data: 'ok' },
     result: 'ok',
-    malformed: 'not JSON',
     noContext: true,
   },
   {
@@ -451,7 +449,6 @@ const operations: Operation[] = [
     body: TICKETS_JSON,
     answer: { data: true },
     result: true,
-    malformed: 'not JSON',
   },
   {
     name: 'VehiclesServices.getUserPlate',
@@ -651,18 +648,26 @@ describe.each(operations)('$name', (op) => {
   }
 });
 
+const acknowledgedWrites: Array<[string, () => Promise<unknown>]> = [
+  ['the balance payment', () => tickets.regularizationTicketByAccountJWT(basicInfo, undefined, undefined)],
+  ['the password recovery by e-mail', () => auth.passwordForgot('ana@example.com')],
+  ['the password recovery by CPF or CNPJ', () => auth.passwordForgotByFederalId('52998224725')],
+];
+
 describe('a write whose answer cannot be read is not reported as done', () => {
   const writes: Array<[string, () => Promise<unknown>]> = [
-    ['the balance payment', () => tickets.regularizationTicketByAccountJWT(basicInfo, undefined, undefined)],
-    ['the password recovery by e-mail', () => auth.passwordForgot('ana@example.com')],
-    ['the password recovery by CPF or CNPJ', () => auth.passwordForgotByFederalId('52998224725')],
+    ...acknowledgedWrites,
     ['the payment', () => purchase.makePayment('J', 'H', '', anOrigin())],
   ];
   const bodies: Array<[string, string]> = [
     ['cut-off JSON', '{"data": {"paid": [1'],
     ['broken JSON', '{"data": {"paid": [1,, 2]}}'],
-    ['empty', ''],
   ];
+  it('the payment answered 200 with an empty body fails, its outcome unknown', async () => {
+    answerEvery(() => raw('', 200, 'application/json'));
+    const error = await purchase.makePayment('J', 'H', '', anOrigin()).catch((e: unknown) => e);
+    expect((error as ErrorResponse).outcomeUnknown).toBe(true);
+  });
   it.each(writes.flatMap(([name, call]) => bodies.map(([kind, body]) => [name, kind, body, call] as const)))(
     '%s answered 200 with a %s body fails, its outcome unknown',
     async (_name, _kind, body, call) => {
@@ -672,6 +677,23 @@ describe('a write whose answer cannot be read is not reported as done', () => {
       expect((error as ErrorResponse).outcomeUnknown).toBe(true);
     },
   );
+});
+
+describe('an acknowledgement without JSON confirms a write whose answer is not read', () => {
+  const answers: Array<[string, () => Response]> = [
+    ['204 without body', () => new Response(null, { status: 204 })],
+    ['200 with an empty JSON body', () => raw('', 200, 'application/json')],
+    ['200 with plain text', () => raw('OK', 200, 'text/plain')],
+    ['200 with an HTML page', () => raw('<p>ok</p>', 200, 'text/html')],
+  ];
+  it.each(
+    acknowledgedWrites.flatMap(([name, call]) =>
+      answers.map(([kind, answer]) => [name, kind, answer, call] as const),
+    ),
+  )('%s answered %s succeeds', async (_name, _kind, answer, call) => {
+    answerEvery(answer);
+    await expect(call()).resolves.toBeUndefined();
+  });
 });
 
 describe('hostile answers never crash a service', () => {

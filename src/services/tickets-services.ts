@@ -3,11 +3,11 @@ import { ApiConfig } from '../helpers/api-config';
 import { getDio } from '../interceptor/interceptor';
 import { queryReal } from '../interceptor/query-string';
 import { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
-import { isJsonObject } from '../models/json-reader';
+import { isJsonObject, type JsonValue } from '../models/json-reader';
 import { MalformedJsonError } from '../models/malformed-json-error';
 import { HighwayTicketBasicInfoModel } from '../models/payments-models/highway-ticket-basic-info-model';
 import { JWTResponseModel } from '../models/payments-models/jwt-response-model';
-import { acknowledgedDataOf, dataOf, listOf, readAnswer } from './answer';
+import { acknowledgementOf, dataOf, listOf, readAnswer } from './answer';
 
 const PLACE = ApiConfig.placeCode;
 
@@ -70,13 +70,16 @@ export class TicketsServices {
     return readAnswer(response, (body) => JWTResponseModel.fromJson(dataOf(body)));
   }
 
-  /** Pays pendencies from the account balance; success is a readable answer without an error. */
+  /**
+   * Pays pendencies from the account balance; success is an answer without an error (an empty or
+   * non-JSON acknowledgement included). Yields the answer's "data" member.
+   */
   async regularizationTicketByAccountJWT(
     tickets: readonly HighwayTicketBasicInfoModel[],
     latitude: number | undefined,
     longitude: number | undefined,
     context?: ScreenContext,
-  ): Promise<unknown> {
+  ): Promise<JsonValue | undefined> {
     const response = await getDio(context).post(
       `/portal/user-wsapi/highway/${PLACE}/payment-ticket-by-account`,
       tickets.map((t) => HighwayTicketBasicInfoModel.toJson(t)),
@@ -89,6 +92,6 @@ export class TicketsServices {
         ],
       },
     );
-    return readAnswer(response, acknowledgedDataOf);
+    return acknowledgementOf(response);
   }
 }

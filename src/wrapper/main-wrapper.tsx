@@ -10,6 +10,7 @@ import { replaceNextHistoryPush } from './history-without-entry';
 
 // Loaded only for a signed-in shell, so the login screen does not carry it.
 const ShellPushHandling = lazy(() => import('./shell-push-handling'));
+const ShellPaymentCheck = lazy(() => import('./shell-payment-check'));
 
 /**
  * One route's screen, keyed by its visit: Ionic keeps a popped page mounted and shows that same
@@ -48,6 +49,7 @@ export function MainWrapper() {
       {signedIn && (
         <Suspense fallback={null}>
           <ShellPushHandling />
+          <ShellPaymentCheck />
         </Suspense>
       )}
       <IonRouterOutlet>

@@ -164,6 +164,11 @@ describe('push through the messaging plugin', () => {
     ]);
   });
 
+  it("takes the ended session's notifications out of the tray", async () => {
+    push.createNativePushService().discardQueued();
+    await expect.poll(() => sent('FirebaseMessaging')).toEqual([['removeAllDeliveredNotifications', {}]]);
+  });
+
   it.each([
     ['granted', 'authorized'],
     ['prompt', 'notDetermined'],

@@ -62,5 +62,13 @@ export function createNativePushService(
     getInitialMessage: async () => null,
     onMessage: (listener) => listen('notificationReceived', listener),
     onMessageOpenedApp: (listener) => listen('notificationActionPerformed', listener),
+    // The plugin holds no queue of its own beyond the system's tray: the ended session's
+    // notifications go from there, so a tap cannot open a toll of the user who left.
+    discardQueued: () =>
+      void messaging
+        .removeAllDeliveredNotifications()
+        .catch((e: unknown) =>
+          debugLog.write('notifications not removed', e instanceof Error ? e.message : ''),
+        ),
   };
 }

@@ -18,7 +18,7 @@ import { MAX_TICKETS_PER_ORDER, plateChips } from '../../../helpers/pendency-vie
 import { BalanceCardComponent } from './components/balance-card-component';
 import { PendencyToolsComponent } from './components/pendency-tools-component';
 import { ReminderOfferCard } from './components/reminder-offer-card';
-import { useReloadAfterPayment } from './use-reload-after-payment';
+import { useRefreshOnPassage, useReloadAfterPayment } from './use-reload-after-payment';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
 import './home-page.css';
 
@@ -66,6 +66,7 @@ export default function HomePage() {
     void new PushNotificationBloc().requestPermissions(context.afterFrame);
   });
   useReloadAfterPayment(() => void bloc.initHomePage(context));
+  useRefreshOnPassage(() => void bloc.refreshPendencies(context));
 
   // Back online after showing last-known data: the real data replaces it.
   useEffect(

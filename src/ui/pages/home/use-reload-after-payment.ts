@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { PurchaseBloc } from '../../../blocs/purchase-bloc';
+import { passageArrivals } from '../../../blocs/push-notification-bloc';
 import { providers } from '../../../providers';
 import { useNotifier } from '../../use-notifier';
 
@@ -17,4 +18,16 @@ export function useReloadAfterPayment(reload: () => void): void {
     seen.current = payments;
     run();
   }, [payments]);
+}
+
+/** Runs `refresh` whenever a debit question arrives while the app is open: a passage was added. */
+export function useRefreshOnPassage(refresh: () => void): void {
+  const arrivals = useNotifier(passageArrivals).version;
+  const seen = useRef(arrivals);
+  const run = useEffectEvent(refresh);
+  useEffect(() => {
+    if (arrivals === seen.current) return;
+    seen.current = arrivals;
+    run();
+  }, [arrivals]);
 }

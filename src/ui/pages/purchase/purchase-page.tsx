@@ -310,6 +310,16 @@ const _PurchasePageState = function PurchasePageState({
               <PaymentOptions bloc={bloc} context={context} />
             </main>
             <div className="gap" />
+            {bloc.tokenFailure !== undefined ? (
+              <div className="token-failure" role="alert">
+                <p className="token-failure-text">
+                  Não foi possível preparar o pagamento. {bloc.tokenFailure}
+                </p>
+                <IonButton fill="outline" size="small" onClick={() => void bloc.retryToken(context)}>
+                  Tentar novamente
+                </IonButton>
+              </div>
+            ) : null}
             <IonButton
               expand="full"
               className="pay-button"

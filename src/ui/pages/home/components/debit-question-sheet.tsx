@@ -1,8 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
-import { DEBIT_QUESTION_DIALOG, DEBIT_QUESTION_PAY } from '../../../../blocs/push-notification-bloc';
+import {
+  DEBIT_QUESTION_DIALOG,
+  DEBIT_QUESTION_PAY,
+  DebitQuestionSheetState,
+} from '../../../../blocs/push-notification-bloc';
 import type { DialogCloseProps, DialogProps } from '../../../../core/dialog-channel';
 import { registerDialog } from '../../../components/dialog-registry';
+import { useNotifier } from '../../../use-notifier';
+import { useState } from 'react';
 import './debit-question-sheet.css';
 
 export type DebitQuestionSheetProps = DialogProps<typeof DEBIT_QUESTION_DIALOG>;
@@ -11,15 +17,27 @@ export type DebitQuestionSheetProps = DialogProps<typeof DEBIT_QUESTION_DIALOG>;
 export function DebitQuestionSheet({
   title,
   tollName,
+  state,
   close,
 }: DebitQuestionSheetProps & DialogCloseProps<typeof DEBIT_QUESTION_DIALOG>) {
+  // Questions that come while the sheet is open update it (one sheet at a time).
+  const [fixed] = useState(() => new DebitQuestionSheetState(title, [{ tollName, isSelected: true }]));
+  const shown = useNotifier(state ?? fixed);
+  const waiting = shown.waiting;
   return (
     <div className="debit-question">
       <div className="debit-question-body">
-        <h2 className="debit-question-title">{title}</h2>
+        <h2 className="debit-question-title">{shown.title}</h2>
         <p className="debit-question-text">
-          Olá, você passou pelo pórtico {tollName}, regularize agora e evite infrações.
+          Olá, você passou pelo pórtico {shown.tollName}, regularize agora e evite infrações.
         </p>
+        {waiting > 0 ? (
+          <p className="debit-question-waiting" role="status">
+            {waiting === 1
+              ? 'Mais 1 passagem aguarda pagamento.'
+              : `Mais ${waiting} passagens aguardam pagamento.`}
+          </p>
+        ) : null}
         <div className="debit-question-buttons">
           <IonButton fill="clear" className="debit-question-later" onClick={() => close()}>
             Agora não

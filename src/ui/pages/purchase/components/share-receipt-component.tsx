@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
+import { HomeBloc } from '../../../../blocs/home-bloc';
 import { PAYMENT_ACCOUNT, PurchaseBloc } from '../../../../blocs/purchase-bloc';
 import type { ScreenContext } from '../../../../core/screen-context';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
@@ -7,6 +8,7 @@ import { receiptFileName, receiptPdf, type ReceiptData } from '../../../../helpe
 import type { OrderStatusModel } from '../../../../models/payments-models/order-status-model';
 import { debugLog } from '../../../../platform/debug-log';
 import { platform } from '../../../../platform/platform';
+import { providers } from '../../../../providers';
 import { useBloc } from '../../../use-bloc';
 import { useScreenContext } from '../../../use-screen-context';
 import './share-receipt-component.css';
@@ -20,7 +22,12 @@ export function hasReceipt(order: OrderStatusModel): boolean {
  * The receipt of the order shown, from what the result screen has: the order, and the purchase it
  * follows when that purchase is the one paid (its passages and card).
  */
-export function receiptOf(order: OrderStatusModel, purchase: PurchaseBloc, now: number): ReceiptData {
+export function receiptOf(
+  order: OrderStatusModel,
+  purchase: PurchaseBloc,
+  now: number,
+  home?: Pick<HomeBloc, 'userInformation' | 'operator'>,
+): ReceiptData {
   const byBalance = order.paymentType === undefined;
   const samePayment = byBalance
     ? purchase.selectedPaymentMethod === PAYMENT_ACCOUNT && purchase.isPendencyPayment
@@ -28,10 +35,21 @@ export function receiptOf(order: OrderStatusModel, purchase: PurchaseBloc, now: 
   const card =
     samePayment && !byBalance ? purchase.savedCards[Number(purchase.selectedPaymentMethod)] : undefined;
   const tickets = samePayment ? (purchase.isPendencyPayment ? purchase.selectedTickets : []) : undefined;
+  const balance = byBalance && samePayment ? purchase.balancePayment : undefined;
+  const user = home?.userInformation;
+  const payerName = [user?.name, user?.lastName].filter((n) => n && n.trim() !== '').join(' ');
   return {
     orderNumber: order.orderKovuid,
     authorizationCode: order.authorizationCode,
-    paidAt: order.creationDate ?? now,
+    // A balance payment's own time: when its answer came.
+    paidAt: order.creationDate ?? balance?.at ?? now,
+    paymentId: balance
+      ? balance.serverId !== undefined
+        ? { by: 'server', id: balance.serverId }
+        : { by: 'request', id: balance.requestId }
+      : undefined,
+    payer: { name: payerName || undefined, federalId: user?.federalIdentification },
+    operator: home?.operator,
     value: order.value ?? (samePayment ? `R$ ${QoHelpers.formatMonetary(purchase.totalValue)}` : ''),
     method: byBalance
       ? 'Saldo da conta'
@@ -43,9 +61,14 @@ export function receiptOf(order: OrderStatusModel, purchase: PurchaseBloc, now: 
   };
 }
 
-async function share(order: OrderStatusModel, purchase: PurchaseBloc, context: ScreenContext): Promise<void> {
+async function share(
+  order: OrderStatusModel,
+  purchase: PurchaseBloc,
+  home: HomeBloc,
+  context: ScreenContext,
+): Promise<void> {
   try {
-    const receipt = receiptOf(order, purchase, Date.now());
+    const receipt = receiptOf(order, purchase, Date.now(), home);
     const outcome = await platform().share.shareFile({
       name: receiptFileName(receipt),
       type: 'application/pdf',
@@ -69,7 +92,7 @@ export function ShareReceiptComponent({ orderModel }: { orderModel: OrderStatusM
       <IonButton
         fill="outline"
         className="share-receipt-button"
-        onClick={() => void share(orderModel, purchase, context)}
+        onClick={() => void share(orderModel, purchase, providers().get(HomeBloc), context)}
       >
         <IonIcon icon={shareSocialOutline} slot="start" aria-hidden="true" />
         Compartilhar comprovante
