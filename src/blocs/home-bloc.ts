@@ -48,6 +48,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   balanceLoadFailed = false;
   /** Days a passage may wait for payment: the place's setting, else the build's. */
   paymentDeadlineDays = buildDeadlineDays();
+  /** Customer service as the place settings publish it; absent until they are read. */
+  contactPhoneNumber: unknown = undefined;
+  placeSettingsRead = false;
   /** When the pendencies were read: their days left count from then. */
   pendenciesReadAt = 0;
   /** When what is shown was kept, while the app shows last-known data without network. */
@@ -261,6 +264,8 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       settings?.highwayTicketPaymentDeadlineDays,
       buildDeadlineDays(),
     );
+    this.contactPhoneNumber = settings?.contactPhoneNumber;
+    this.placeSettingsRead = true;
     this.notifyListeners();
   }
 
