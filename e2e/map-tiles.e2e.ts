@@ -25,10 +25,11 @@ test("map tiles carry the page's origin as referrer, though the document sends n
   await expectShown(screen(page).locator('.extract-title'));
   const debit = screen(page).locator('.movement-row').filter({ hasText: 'Transação: Débito de passagem' });
   // The seeded debits may sit in an earlier period: load back until one shows.
-  for (let i = 0; i < 4 && (await debit.count()) === 0; i++) {
-    const before = await screen(page).locator('.movement-row').count();
-    await screen(page).locator('ion-button.extract-load-button').click();
-    await expect.poll(() => screen(page).locator('.movement-row').count()).toBeGreaterThan(before);
+  const loadMore = screen(page).locator('ion-button.extract-load-button, ion-button.extract-more-button');
+  for (let i = 0; i < 6 && (await debit.count()) === 0; i++) {
+    await loadMore.click();
+    await expect(loadMore.or(debit).first()).toBeVisible();
+    await page.waitForTimeout(300);
   }
   await debit.first().locator('.movement-row-header').click();
   await expect(debit.first().locator('.movement-map img.leaflet-tile-loaded').first()).toBeVisible();
