@@ -7,6 +7,7 @@ import { routeExtra } from '../ui/route-extra';
 import { dropStrayCaret } from '../ui/stray-caret';
 import { useNotifier } from '../ui/use-notifier';
 import { replaceNextHistoryPush } from './history-without-entry';
+import { RouteErrorBoundary } from './route-error-boundary';
 
 // Loaded only for a signed-in shell, so the login screen does not carry it.
 const ShellPushHandling = lazy(() => import('./shell-push-handling'));
@@ -25,9 +26,11 @@ function Screen({
 }) {
   const visit = useNotifier(routeExtra).visit(path);
   return (
-    <Suspense fallback={null}>
-      <Component key={visit.id} extra={visit.extra} />
-    </Suspense>
+    <RouteErrorBoundary key={visit.id} path={path} fullScreen={isFullScreen(path)}>
+      <Suspense fallback={null}>
+        <Component extra={visit.extra} />
+      </Suspense>
+    </RouteErrorBoundary>
   );
 }
 
