@@ -14,9 +14,15 @@ import { platform } from '../platform/platform';
 import { AccoutUserServices } from '../services/account-user-services';
 import { TicketsServices } from '../services/tickets-services';
 import { UserBalanceServices } from '../services/user-balance-services';
-import { forgetLastKnownData, readHomeSnapshot, saveHomeSnapshot, signedInUserId } from './last-known-data';
+import {
+  failedForWantOfConnection,
+  forgetLastKnownData,
+  readHomeSnapshot,
+  saveHomeSnapshot,
+  signedInUserId,
+} from './last-known-data';
 import { PushNotificationBloc } from './push-notification-bloc';
-import { reportFailure } from './report-failure';
+import { logUnexpected, reportFailure } from './report-failure';
 
 const valueOf = (ticket: HighwayTicketPaneSearchModel) => ticket.value ?? 0;
 
@@ -138,6 +144,17 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       loaded = true;
     } catch (e) {
       if (e instanceof Superseded || generation !== this.loadGeneration) return;
+      // The server could not be reached although the device says it is online: what was kept is
+      // shown with its banner, as at a start without network.
+      if (userId !== undefined && failedForWantOfConnection(e)) {
+        const kept = await readHomeSnapshot(userId);
+        if (generation !== this.loadGeneration) return;
+        if (kept) {
+          logUnexpected(e, 'home load, kept data shown');
+          this.showLastKnown(kept);
+          return;
+        }
+      }
       this.isLoading = false;
       this.pendenciesLoadFailed = !pendenciesRead;
       this.balanceLoadFailed = !balanceRead;

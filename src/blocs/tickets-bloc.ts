@@ -7,7 +7,12 @@ import type { PaneModel } from '../models/user-models/pane-model';
 import { platform } from '../platform/platform';
 import { TicketsServices } from '../services/tickets-services';
 import { VehiclesServices } from '../services/vehicles-services';
-import { readHistorySnapshot, saveHistorySnapshot, signedInUserId } from './last-known-data';
+import {
+  failedForWantOfConnection,
+  readHistorySnapshot,
+  saveHistorySnapshot,
+  signedInUserId,
+} from './last-known-data';
 import { logUnexpected, reportFailure } from './report-failure';
 
 export const HISTORY_PAGE_SIZE = 25;
@@ -114,6 +119,14 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       onSuccess();
     } catch (e) {
       logUnexpected(e, 'history load');
+      // The passages could not be read for want of a connection: the kept first page, as offline.
+      if (
+        this.loadFailed &&
+        failedForWantOfConnection(e) &&
+        session === this.session &&
+        (await this.showLastKnown())
+      )
+        return;
       onFailure(ErrorResponse.describe(e));
     }
     this.notifyListeners();
