@@ -107,3 +107,17 @@ test('the profile refuses a name with a direction override', async ({ page }) =>
   );
   expect(puts).toHaveLength(0);
 });
+
+test('a name stored with a direction override is greeted without it', async ({ page }) => {
+  await page.route(/\/portal\/user-wsapi\/user(\?|$)/, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    body.data.name = '\u202EMariana';
+    body.data.lastName = 'Ara\u200Bújo';
+    await route.fulfill({ response: answer, json: body });
+  });
+  await startSignedIn(page);
+  const greeting = page.locator('ion-router-outlet > .ion-page.home-page .welcome-text');
+  await expect(greeting).toHaveText('Olá, Mariana Araújo');
+});
