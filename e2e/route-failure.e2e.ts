@@ -74,3 +74,24 @@ test('a full-screen route whose code cannot be fetched offers a retry and a way 
   await more.locator('.more-entry', { hasText: 'Cartões cadastrados' }).click();
   await expectShown(shown(page, 'credit-card-page').locator('.card-item').first());
 });
+
+test('a dialog whose code cannot be fetched leaves the app as it was; the next press opens it', async ({
+  page,
+}) => {
+  const chunk = await failChunk(page, /\/assets\/dialog-view-[^/]*\.js$/);
+  await startSignedIn(page);
+  await tabBar(page).locator('ion-tab-button[tab="more"]').click();
+  const more = shown(page, 'more-page');
+  const entry = more.locator('.more-entry', { hasText: 'Excluir minha conta' });
+  await expectShown(entry);
+  await entry.click();
+  await expect.poll(() => chunk.state.requests).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expectShown(entry);
+  await expect(tabBar(page)).toBeVisible();
+
+  chunk.restore();
+  await entry.click();
+  await expect(page.locator('ion-modal[data-dialog-kind="deleteAccount"]')).toBeVisible();
+});

@@ -1,7 +1,7 @@
 import { Suspense, useState } from 'react';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import type { OrderStatusModel } from '../models/payments-models/order-status-model';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from '../ui/retrying-lazy';
 import type { RouteScreenProps } from './routes';
 
 const PurchasePage = lazyScreen(() => import('../ui/pages/purchase/purchase-page'));

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import LoginPage from '../ui/pages/login/login-page';
 import { routeExtra } from '../ui/route-extra';
 import { PurchaseRoute, SucessRoute } from './extra-routes';
-import { lazyScreen, type LazyScreen } from './lazy-screen';
+import { lazyScreen, type LazyScreen } from '../ui/retrying-lazy';
 
 /** What a route's screen is given: the extra data its visit was pushed with (see `routeExtra`). */
 export type RouteScreenProps = { extra?: unknown };

@@ -1,8 +1,10 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { fullScreenRoutes, isFullScreen, shellBranches, type RouteScreenProps } from '../app-router/routes';
 import { authBloc } from '../blocs/auth-bloc';
+import { QuietRetryBoundary } from '../ui/quiet-retry-boundary';
+import { lazyScreen } from '../ui/retrying-lazy';
 import { routeExtra } from '../ui/route-extra';
 import { dropStrayCaret } from '../ui/stray-caret';
 import { useNotifier } from '../ui/use-notifier';
@@ -10,7 +12,7 @@ import { replaceNextHistoryPush } from './history-without-entry';
 import { RouteErrorBoundary } from './route-error-boundary';
 
 // Loaded only for a signed-in shell, so the login screen does not carry it.
-const ShellPushHandling = lazy(() => import('./shell-push-handling'));
+const ShellPushHandling = lazyScreen(() => import('./shell-push-handling'));
 
 /**
  * One route's screen, keyed by its visit: Ionic keeps a popped page mounted and shows that same
@@ -49,9 +51,12 @@ export function MainWrapper() {
   return (
     <IonTabs>
       {signedIn && (
-        <Suspense fallback={null}>
-          <ShellPushHandling />
-        </Suspense>
+        // Push handling whose code could not be fetched is tried again; the shell stays.
+        <QuietRetryBoundary what="push handling" retryMs={5000}>
+          <Suspense fallback={null}>
+            <ShellPushHandling />
+          </Suspense>
+        </QuietRetryBoundary>
       )}
       <IonRouterOutlet>
         {shellBranches.map((b) => (

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, RouteManagerContext, useIonRouter } from '@ionic/react';
 import { Component, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScreenRound } from '../app-router/lazy-screen';
+import { ScreenRound } from '../ui/retrying-lazy';
 import { debugLog, loggable } from '../platform/debug-log';
 import { arrowBack } from 'ionicons/icons';
 import { LoadFailedComponent } from '../ui/components/load-failed/load-failed-component';
