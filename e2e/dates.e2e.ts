@@ -32,7 +32,7 @@ function dueLine(t: Ticket, now: number): string | undefined {
   const due = t.ticketDateTime + 30 * DAY;
   const left = roadDays(now, due);
   const urgent = left <= 5 ? 'Atenção: ' : '';
-  if (left < 0) return `${urgent}Pague até ${roadDate(due)}`;
+  if (left < 0) return `${urgent}Venceu em ${roadDate(due)}`;
   const count = left === 0 ? 'vence hoje' : left === 1 ? 'falta 1 dia' : `faltam ${left} dias`;
   return `${urgent}Pague até ${roadDate(due)} · ${count}`;
 }

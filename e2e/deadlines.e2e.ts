@@ -56,8 +56,14 @@ test('each open pendency shows its deadline; close and past ones stand out by te
     const left = roadDays(now, due);
     const count = left === 1 ? 'falta 1 dia' : `faltam ${left} dias`;
     await expect(line).toContainText(`Pague até ${roadDate(due)} · ${count}`);
-    await expect(line).toHaveAttribute('data-urgent', String(left <= 5));
+    // What the server marks near expiry stands out, whatever the days left.
+    const marked = t.highwayTicketStatusEnum === 'NEAR_EXPIRATION';
+    await expect(line).toHaveAttribute('data-urgent', String(left <= 5 || marked));
   }
+  const marked = tickets.find(
+    (t) => t.highwayTicketStatusEnum === 'NEAR_EXPIRATION' && roadDays(now, t.ticketDateTime + 30 * DAY) > 5,
+  );
+  expect(marked, 'a passage marked near expiry with more than five days left').toBeDefined();
 
   const urgent = row(
     page,
@@ -133,8 +139,8 @@ function expectedLine(t: Ticket, now: number): string | undefined {
   if (t.highwayTicketStatusEnum === 'EXPIRED') return 'Atenção: Prazo vencido';
   const due = t.ticketDateTime + 30 * DAY;
   const left = roadDays(now, due);
-  const urgent = left <= 5 ? 'Atenção: ' : '';
-  if (left < 0) return `${urgent}Pague até ${roadDate(due)}`;
+  const urgent = left <= 5 || t.highwayTicketStatusEnum === 'NEAR_EXPIRATION' ? 'Atenção: ' : '';
+  if (left < 0) return `${urgent}Venceu em ${roadDate(due)}`;
   const count = left === 0 ? 'vence hoje' : left === 1 ? 'falta 1 dia' : `faltam ${left} dias`;
   return `${urgent}Pague até ${roadDate(due)} · ${count}`;
 }

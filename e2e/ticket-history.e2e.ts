@@ -303,7 +303,9 @@ test('fleet: a filter that leaves the first pages empty goes on to the pages tha
     await expect(r.locator('.history-payment')).toHaveText('Status de pagamento: Paga');
 });
 
-test('a failed load says it failed and offers to try again; a failed next page too', async ({ page }) => {
+test('a failed load says it failed and offers to try again; a failed next page keeps the rows', async ({
+  page,
+}) => {
   await arm(page, { path: HISTORY_PATH, kind: 'status500' });
   await openHistory(page);
   await dismissNotice(page, 'Não conseguimos obter conexão de rede');
@@ -312,12 +314,18 @@ test('a failed load says it failed and offers to try again; a failed next page t
   await failedView(page).locator('ion-button', { hasText: 'Tentar novamente' }).click();
   await expect(list(page)).toHaveAttribute('data-count', '25');
 
+  // A failed next page keeps the rows shown; its retry asks for that page again.
   await arm(page, { path: HISTORY_PATH, kind: 'envelope', msg: 'Falhou' });
   await wheel(page, 20000);
-  await expect(failedView(page)).toBeVisible();
+  await expect(failedView(page)).toContainText('Não foi possível carregar mais passagens.');
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await failedView(page).locator('ion-button', { hasText: 'Tentar novamente' }).click();
   await expect(list(page)).toHaveAttribute('data-count', '25');
-  await wheel(page, 20000);
+  await expect(rows(page).first()).toBeVisible();
+  await page.request.delete('/__sim/requests');
+  await failedView(page).locator('ion-button', { hasText: 'Tentar novamente' }).click();
   await expect(list(page)).toHaveAttribute('data-count', '50');
+  await expect(failedView(page)).toHaveCount(0);
+  expect(await historyRequests(page)).toEqual(['code=vyr&pagenumber=2&maxresult=25']);
+  await wheel(page, 20000);
+  await expect(list(page)).toHaveAttribute('data-count', '75');
 });

@@ -83,6 +83,12 @@ export function required(query, key, label = key) {
   return value;
 }
 
+/** A query key that must be sent but may be empty (a bare key or `key=` reads as ''). */
+export function requiredKey(query, key, label = key) {
+  if (!(key in query)) throw badRequest(`Parâmetro obrigatório ausente: ${label}.`, 'validation.required');
+  return query[key] ?? '';
+}
+
 /** A query value that must be a positive decimal integer. */
 export function requiredInt(query, key, { min = 1, max = Number.MAX_SAFE_INTEGER } = {}) {
   const text = required(query, key);

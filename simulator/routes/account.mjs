@@ -20,6 +20,7 @@ import {
   originOf,
   refusal,
   required,
+  requiredKey,
 } from '../lib/http.mjs';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
@@ -108,7 +109,8 @@ export function registerAccount(app, ctx) {
   app.post('/portal/commons-wsapi/user', async (request) => {
     const q = request.query;
     const name = required(q, 'name', 'nome').trim();
-    const lastname = required(q, 'lastname', 'sobrenome').trim();
+    // A one-word name comes whole in "name" with an empty "lastname".
+    const lastname = requiredKey(q, 'lastname', 'sobrenome').trim();
     const federalId = required(q, 'federalidentification', 'CPF/CNPJ');
     const email = required(q, 'email', 'e-mail').trim();
     const password = required(q, 'password', 'senha');
@@ -240,7 +242,8 @@ export function registerAccount(app, ctx) {
     const user = auth(request);
     const q = request.query;
     const name = required(q, 'name', 'nome').trim();
-    const lastname = required(q, 'lastname', 'sobrenome').trim();
+    // A one-word name comes whole in "name" with an empty "lastname".
+    const lastname = requiredKey(q, 'lastname', 'sobrenome').trim();
     const email = required(q, 'email', 'e-mail').trim();
     const federalId = required(q, 'federalidentification', 'CPF/CNPJ');
     if (!('addressVO' in q)) throw badRequest('Parâmetro obrigatório ausente: addressVO.');

@@ -147,6 +147,24 @@ describe('account life cycle', () => {
     }
   });
 
+  it('registers a one-word name sent with an empty last name; a missing last name key is refused', async () => {
+    const oneWord = { ...registration, name: 'Xuxa', lastname: '', email: 'xuxa@example.com' };
+    const created = await s.call('POST', '/portal/commons-wsapi/user', {
+      query: { ...oneWord, federalidentification: '11144477735', plate: 'XYZ1A23' },
+      auth: null,
+    });
+    expect(created.status).toBe(200);
+    const auth = credential(created.json.data, registration.password);
+    const me = await s.call('GET', '/portal/user-wsapi/user', { auth });
+    expect(me.json.data).toMatchObject({ name: 'Xuxa', lastName: '' });
+    const { lastname: _dropped, ...withoutKey } = { ...oneWord, email: 'xuxa2@example.com' };
+    const refused = await s.call('POST', '/portal/commons-wsapi/user', {
+      query: { ...withoutKey, federalidentification: '39053344705', plate: 'XYZ1A24' },
+      auth: null,
+    });
+    expect(firstProblem(refused.json).description).toBe('Parâmetro obrigatório ausente: sobrenome.');
+  });
+
   it('keeps preference members absent when they were never answered or sent bare', async () => {
     const empty = credential(48214, 'Demo#2026');
     const read = await s.call('GET', '/portal/user-wsapi/highway/vyr/highway-user-settings', { auth: empty });

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import type { OrderStatusModel } from '../models/payments-models/order-status-model';
+import { lazyScreen } from '../ui/retrying-lazy';
 import type { RouteScreenProps } from './routes';
 
-const PurchasePage = lazy(() => import('../ui/pages/purchase/purchase-page'));
-const SucessPage = lazy(() => import('../ui/pages/purchase/sucess-page'));
+const PurchasePage = lazyScreen(() => import('../ui/pages/purchase/purchase-page'));
+const SucessPage = lazyScreen(() => import('../ui/pages/purchase/sucess-page'));
 
 function member(extra: unknown, key: string): unknown {
   return extra && typeof extra === 'object' ? (extra as Record<string, unknown>)[key] : undefined;

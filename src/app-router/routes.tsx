@@ -1,40 +1,14 @@
 import { carOutline, ellipsisHorizontalOutline, home, timeOutline, walletOutline } from 'ionicons/icons';
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import LoginPage from '../ui/pages/login/login-page';
 import { routeExtra } from '../ui/route-extra';
 import { PurchaseRoute, SucessRoute } from './extra-routes';
+import { lazyScreen, type LazyScreen } from '../ui/retrying-lazy';
 
 /** What a route's screen is given: the extra data its visit was pushed with (see `routeExtra`). */
 export type RouteScreenProps = { extra?: unknown };
 
-type ScreenModule = { default: ComponentType<RouteScreenProps> };
-type LazyScreen = LazyExoticComponent<ComponentType<RouteScreenProps>> & { preload: () => Promise<unknown> };
 type Screen = LazyScreen | ComponentType<RouteScreenProps>;
-
-/**
- * A screen whose code loads with its route. Once that code has arrived the screen renders at once:
- * a plain `lazy` suspends on its first render even then, and React holds the content of a boundary
- * back for up to 300 ms after its fallback showed, which would delay the first screen.
- */
-function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
-  let loaded: ScreenModule | undefined;
-  let loading: Promise<ScreenModule> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  // A thenable that calls back at once lets React take the module without suspending.
-  const ready = (module: ScreenModule) =>
-    ({ then: (resolve: (m: ScreenModule) => void) => resolve(module) }) as Promise<ScreenModule>;
-  return Object.assign(
-    lazy(() => (loaded ? ready(loaded) : preload())),
-    { preload },
-  );
-}
 
 export type ShellBranch = {
   tab: string;

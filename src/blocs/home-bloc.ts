@@ -20,9 +20,15 @@ import { platform } from '../platform/platform';
 import { AccoutUserServices } from '../services/account-user-services';
 import { TicketsServices } from '../services/tickets-services';
 import { UserBalanceServices } from '../services/user-balance-services';
-import { forgetLastKnownData, readHomeSnapshot, saveHomeSnapshot, signedInUserId } from './last-known-data';
+import {
+  failedForWantOfConnection,
+  forgetLastKnownData,
+  readHomeSnapshot,
+  saveHomeSnapshot,
+  signedInUserId,
+} from './last-known-data';
 import { PushNotificationBloc } from './push-notification-bloc';
-import { reportFailure } from './report-failure';
+import { logUnexpected, reportFailure } from './report-failure';
 
 const valueOf = (ticket: HighwayTicketPaneSearchModel) => ticket.value ?? 0;
 
@@ -56,6 +62,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   operator: { name?: string; federalId?: string } = {};
   /** Days a passage may wait for payment: the place's setting, else the build's. */
   paymentDeadlineDays = buildDeadlineDays();
+  /** Customer service as the place settings publish it; absent until they are read. */
+  contactPhoneNumber: unknown = undefined;
+  placeSettingsRead = false;
   /** When the pendencies were read: their days left count from then. */
   pendenciesReadAt = 0;
   /** When what is shown was kept, while the app shows last-known data without network. */
@@ -152,6 +161,17 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       loaded = true;
     } catch (e) {
       if (e instanceof Superseded || generation !== this.loadGeneration) return;
+      // The server could not be reached although the device says it is online: what was kept is
+      // shown with its banner, as at a start without network.
+      if (userId !== undefined && failedForWantOfConnection(e)) {
+        const kept = await readHomeSnapshot(userId);
+        if (generation !== this.loadGeneration) return;
+        if (kept) {
+          logUnexpected(e, 'home load, kept data shown');
+          this.showLastKnown(kept);
+          return;
+        }
+      }
       this.isLoading = false;
       this.pendenciesLoadFailed = !pendenciesRead;
       this.balanceLoadFailed = !balanceRead;
@@ -422,6 +442,8 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       settings?.highwayTicketPaymentDeadlineDays,
       buildDeadlineDays(),
     );
+    this.contactPhoneNumber = settings?.contactPhoneNumber;
+    this.placeSettingsRead = true;
     this.notifyListeners();
   }
 

@@ -1,4 +1,5 @@
 import { LoginStatusQO } from '../helpers/login-status';
+import { ErrorResponse } from '../models/error-response-model';
 import { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import { UserDetailsModel } from '../models/user-models/user-details-model';
 import { debugLog } from '../platform/debug-log';
@@ -18,6 +19,14 @@ export type HistorySnapshot = { savedAt: number; tickets: HighwayTicketPaneSearc
 
 const HOME = 'home';
 const HISTORY = 'history';
+
+/**
+ * Whether a load failed for want of a connection (no answer at all, a time limit), not because the
+ * server refused or answered something unreadable: the kept data is shown then, as without network.
+ */
+export function failedForWantOfConnection(error: unknown): boolean {
+  return ErrorResponse.is(error) && error.noConnection;
+}
 
 /** The signed-in user's id, or undefined when nobody is signed in. */
 export function signedInUserId(): string | undefined {

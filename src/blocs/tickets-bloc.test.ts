@@ -78,24 +78,73 @@ describe('TicketsBloc', () => {
     expect(bloc.tickets).toHaveLength(28);
   });
 
-  it('a failed next page empties the list and marks it failed; the first load brings it back', async () => {
+  it('a failed next page keeps the rows shown; a retry asks for the same page', async () => {
     const { bloc, context, load } = setUp();
     load
       .mockResolvedValueOnce(page(1))
       .mockRejectedValueOnce(ErrorResponse.withMessage('Fora do ar'))
-      .mockResolvedValueOnce(page(1));
+      .mockResolvedValueOnce(page(2));
     await bloc.onInit(context, vi.fn(), vi.fn());
     await expect(bloc.loadTickets(2, context)).rejects.toThrow('Fora do ar');
-    expect(bloc.tickets).toEqual([]);
-    expect(bloc.loadFailed).toBe(true);
+    expect(bloc.tickets.map((t) => t.kovuid)).toEqual(page(1).map((t) => t.kovuid));
+    expect(bloc.moreFailed).toBe(true);
+    expect(bloc.loadFailed).toBe(false);
+    // Reaching the end again asks nothing until the user retries.
     await bloc.loadTickets(2, context);
     expect(load).toHaveBeenCalledTimes(2);
-    const failed = vi.fn();
-    await bloc.onInit(context, failed, vi.fn());
-    expect(failed).not.toHaveBeenCalled();
-    expect(bloc.loadFailed).toBe(false);
-    expect(bloc.tickets).toHaveLength(25);
+    await bloc.retryNextPage(context);
+    expect(load).toHaveBeenLastCalledWith(2, HISTORY_PAGE_SIZE, undefined, context);
+    expect(bloc.moreFailed).toBe(false);
+    expect(bloc.tickets).toHaveLength(50);
   });
+
+  it("a plate search goes on with the plate's own pages, and keeps its rows when one fails", async () => {
+    const { bloc, context, load } = setUp();
+    load
+      .mockResolvedValueOnce(page(1))
+      .mockResolvedValueOnce(page(10, 100))
+      .mockRejectedValueOnce(ErrorResponse.withMessage('Fora do ar'))
+      .mockResolvedValueOnce(page(11, 100))
+      .mockResolvedValueOnce(page(12, 30));
+    await bloc.onInit(context, vi.fn(), vi.fn());
+    await bloc.updatePlateList('ABC1D23', context);
+    await flush();
+    expect(bloc.canLoadMore).toBe(true);
+    await expect(bloc.loadTickets(2, context)).rejects.toThrow('Fora do ar');
+    expect(bloc.tickets).toHaveLength(100);
+    await bloc.retryNextPage(context);
+    await bloc.loadTickets(2, context);
+    expect(load.mock.calls.slice(1).map((c) => c.slice(0, 3))).toEqual([
+      [1, 100, 'ABC1D23'],
+      [2, 100, 'ABC1D23'],
+      [2, 100, 'ABC1D23'],
+      [3, 100, 'ABC1D23'],
+    ]);
+    expect(bloc.tickets).toHaveLength(230);
+    expect(bloc.canLoadMore).toBe(false);
+    expect(bloc.pageNumber).toBe(1);
+  });
+
+  it.each([
+    ['found nothing', 'ABC1D23', [] as HighwayTicketPaneSearchModel[]],
+    ['is too short to search', 'AB12', undefined],
+  ])(
+    'after a plate search that %s, a filter change filters the whole history',
+    async (_name, plate, found) => {
+      const { bloc, context, load } = setUp();
+      load.mockResolvedValueOnce(page(1));
+      if (found) load.mockResolvedValueOnce(found);
+      load.mockResolvedValueOnce(page(1));
+      await bloc.onInit(context, vi.fn(), vi.fn());
+      await bloc.updatePlateList(plate, context);
+      await flush();
+      bloc.handleRadioValueChange('PAYED');
+      await bloc.reloadForFilter(context);
+      expect(load).toHaveBeenLastCalledWith(1, HISTORY_PAGE_SIZE, undefined, context);
+      expect(bloc.tickets.length).toBeGreaterThan(0);
+      expect(bloc.tickets.every((t) => t.paymentStatusEnum === 'PAYED')).toBe(true);
+    },
+  );
 
   it('a failed first load reports the server message and leaves the list failed, not empty', async () => {
     const { bloc, context, load } = setUp();
@@ -122,7 +171,7 @@ describe('TicketsBloc', () => {
     if (filter !== 'ALL') expect(bloc.tickets.every((t) => t.paymentStatusEnum === filter)).toBe(true);
   });
 
-  it('searches a plate only at seven characters, filtered by payment, and then loads no further pages', async () => {
+  it('searches a plate only at seven characters, filtered by payment; a short answer is its last page', async () => {
     const { bloc, context, load } = setUp();
     load.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(page(4, 40));
     await bloc.onInit(context, vi.fn(), vi.fn());

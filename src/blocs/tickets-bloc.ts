@@ -7,7 +7,12 @@ import type { PaneModel } from '../models/user-models/pane-model';
 import { platform } from '../platform/platform';
 import { TicketsServices } from '../services/tickets-services';
 import { VehiclesServices } from '../services/vehicles-services';
-import { readHistorySnapshot, saveHistorySnapshot, signedInUserId } from './last-known-data';
+import {
+  failedForWantOfConnection,
+  readHistorySnapshot,
+  saveHistorySnapshot,
+  signedInUserId,
+} from './last-known-data';
 import { logUnexpected, reportFailure } from './report-failure';
 
 export const HISTORY_PAGE_SIZE = 25;
@@ -34,14 +39,24 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
   isLoadingMore = false;
   /** The last page came back short: there is nothing further to ask for. */
   reachedEnd = false;
-  /** The list holds a plate search, whose passages come in one answer. */
+  /** The list holds a plate search's passages (paged by that plate, 100 at a time). */
   showingPlateSearch = false;
+  /** The next page failed: the rows already shown stay, and the screen offers to try again. */
+  moreFailed = false;
+  /**
+   * The plate whose passages the list holds; empty for the whole history. Unlike `plateFilter`, a
+   * search that found nothing (or a plate too short to search) leaves it as it was, so a filter
+   * change reloads what the list shows.
+   */
+  listPlate = '';
   /** When the passages shown were read: their days left count from then. */
   ticketsReadAt = 0;
   /** When the first page shown was kept, while the app shows last-known data without network. */
   offlineSince: number | undefined;
-  /** The first page of the whole history has been read. */
+  /** The first page of what the list shows (the whole history or a plate's) has been read. */
   private firstPageRead = false;
+  /** The last page of the plate search requested. */
+  private platePage = 1;
 
   /** Whether reaching the end of the list would ask for another page. */
   get canLoadMore(): boolean {
@@ -50,8 +65,8 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       this.nextPage === undefined &&
       !this.isLoading &&
       !this.loadFailed &&
-      !this.reachedEnd &&
-      !this.showingPlateSearch
+      !this.moreFailed &&
+      !this.reachedEnd
     );
   }
 
@@ -79,6 +94,9 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.isLoadingMore = false;
     this.reachedEnd = false;
     this.showingPlateSearch = false;
+    this.moreFailed = false;
+    this.listPlate = '';
+    this.platePage = 1;
     this.offlineSince = undefined;
     this.firstPageRead = false;
     this.notifyListeners();
@@ -101,6 +119,14 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       onSuccess();
     } catch (e) {
       logUnexpected(e, 'history load');
+      // The passages could not be read for want of a connection: the kept first page, as offline.
+      if (
+        this.loadFailed &&
+        failedForWantOfConnection(e) &&
+        session === this.session &&
+        (await this.showLastKnown())
+      )
+        return;
       onFailure(ErrorResponse.describe(e));
     }
     this.notifyListeners();
@@ -136,6 +162,8 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.isLoading = true;
     this.isLoadingMore = false;
     this.showingPlateSearch = false;
+    this.moreFailed = false;
+    this.listPlate = '';
     this.firstPageRead = false;
     this.notifyListeners();
     try {
@@ -159,26 +187,36 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     }
   }
 
-  /** One request per page: repeated calls while a page is on its way share it. */
+  /**
+   * One request per page: repeated calls while a page is on its way share it. A plate search goes on
+   * with that plate's own pages; the whole history with its pages after `pageNumber`.
+   */
   private loadNextPage(context: ScreenContext): Promise<void> {
     if (this.nextPage) return this.nextPage;
     if (!this.canLoadMore) return Promise.resolve();
     const generation = this.generation;
-    this.pageNumber += 1;
-    const number = this.pageNumber;
+    const byPlate = this.showingPlateSearch;
+    const plate = byPlate ? this.listPlate : undefined;
+    const size = byPlate ? PLATE_PAGE_SIZE : HISTORY_PAGE_SIZE;
+    const number = byPlate ? ++this.platePage : ++this.pageNumber;
     this.isLoadingMore = true;
     this.notifyListeners();
     const request = (async () => {
       try {
-        const page = await this.ticketsServices.loadTickets(number, HISTORY_PAGE_SIZE, undefined, context);
+        const page = await this.ticketsServices.loadTickets(number, size, plate, context);
         if (generation !== this.generation) return;
         this.tickets = [...this.tickets, ...page];
-        this.reachedEnd = page.length < HISTORY_PAGE_SIZE;
+        this.reachedEnd = page.length < size;
         this.isLoadingMore = false;
         this.setFilterInList(this.paymentFilter);
       } catch (e) {
         if (generation !== this.generation) return;
-        this.failed();
+        // The rows shown stay; the same page is asked for again on a retry.
+        if (byPlate) this.platePage -= 1;
+        else this.pageNumber -= 1;
+        this.moreFailed = true;
+        this.isLoadingMore = false;
+        this.notifyListeners();
         throw e;
       } finally {
         // Within one generation only one page is ever on its way.
@@ -189,9 +227,24 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     return request;
   }
 
+  /** After a failed next page: asks for that page again. */
+  retryNextPage(context: ScreenContext): Promise<void> {
+    if (!this.moreFailed) return Promise.resolve();
+    this.moreFailed = false;
+    return this.loadNextPage(context);
+  }
+
+  /** Reloads what the list shows after a filter change: the plate it holds, or the whole history. */
+  reloadForFilter(context: ScreenContext): Promise<void> {
+    return this.listPlate === ''
+      ? this.loadTickets(1, context)
+      : this.updatePlateList(this.listPlate, context);
+  }
+
   private failed(): void {
     this.tickets = [];
     this.loadFailed = true;
+    this.moreFailed = false;
     this.isLoading = false;
     this.isLoadingMore = false;
     this.notifyListeners();
@@ -235,7 +288,12 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
         if (generation !== this.generation) return;
         this.tickets = found;
         this.loadFailed = false;
+        this.moreFailed = false;
         this.showingPlateSearch = true;
+        this.listPlate = text;
+        this.platePage = 1;
+        this.firstPageRead = true;
+        this.reachedEnd = found.length < PLATE_PAGE_SIZE;
         this.setFilterInList(this.paymentFilter);
       });
     } else {

@@ -68,7 +68,7 @@ export type PaymentDeadline = {
   /** Whole days from today to the last day; absent once past (or when the server says so). */
   daysLeft?: number;
   expired: boolean;
-  /** Past, or at most five days left. */
+  /** Past, at most five days left, or marked near expiry by the server. */
   urgent: boolean;
   /** The line shown under the passage. */
   text: string;
@@ -87,7 +87,7 @@ export function isOwed(ticket: DatedTicket): boolean {
 /**
  * The deadline of an owed passage: its road day plus `days`. The server's due state wins: "EXPIRED"
  * is past whatever the dates say, and a passage the server still takes is never called past by the
- * phone's clock. No deadline for a missing or unreadable date, or for a passage not owed.
+ * phone's clock ("Venceu em …" says the date went by). No deadline for a missing or unreadable date, or for a passage not owed.
  */
 export function paymentDeadline(ticket: DatedTicket, now: number, days: number): PaymentDeadline | undefined {
   if (!isOwed(ticket) || !readableInstant(ticket.ticketDateTime) || !readableInstant(now)) return undefined;
@@ -99,7 +99,8 @@ export function paymentDeadline(ticket: DatedTicket, now: number, days: number):
   const serverExpired = ticket.highwayTicketStatusEnum === 'EXPIRED';
   if (serverExpired || counted < 0) {
     if (serverExpired) return { dueDay, dueDate, expired: true, urgent: true, text: 'Prazo vencido' };
-    return { dueDay, dueDate, expired: false, urgent: true, text: `Pague até ${dueDate}` };
+    // A date already gone is stated as past, not as an instruction the user can no longer follow.
+    return { dueDay, dueDate, expired: false, urgent: true, text: `Venceu em ${dueDate}` };
   }
   const left = counted === 0 ? 'vence hoje' : counted === 1 ? 'falta 1 dia' : `faltam ${counted} dias`;
   return {
@@ -107,7 +108,7 @@ export function paymentDeadline(ticket: DatedTicket, now: number, days: number):
     dueDate,
     daysLeft: counted,
     expired: false,
-    urgent: counted <= URGENT_DAYS,
+    urgent: counted <= URGENT_DAYS || ticket.highwayTicketStatusEnum === 'NEAR_EXPIRATION',
     text: `Pague até ${dueDate} · ${left}`,
   };
 }

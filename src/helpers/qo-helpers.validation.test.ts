@@ -184,6 +184,28 @@ describe('hasSpecialCharacters and hasContent', () => {
   ])('hasContent(%j) → %s', (text, present) => expect(QoHelpers.hasContent(text)).toBe(present));
 });
 
+describe('names with hidden characters', () => {
+  it.each([
+    ['José da Silva', false],
+    ["Ana Maria O'Neil-Souza", false],
+    ['Zoë Ñandú 李', false],
+    ['a\u0301gua', false], // a combining accent is a letter's mark, not hidden
+    ['Ana\u202EavliS', true], // right-to-left override
+    ['Ana\u2066Silva\u2069', true], // isolate
+    ['Ana\u200FSilva', true], // right-to-left mark
+    ['An\u200Ba', true], // zero-width space
+    ['An\u200Da', true], // zero-width joiner
+    ['Ana\u0000', true],
+    ['Ana\tSilva', true],
+    ['Ana\u2028Silva', true],
+    ['\uFEFFAna', true],
+  ])('%j → %s', (name, hidden) => {
+    expect(QoHelpers.nameHasHiddenCharacters(name)).toBe(hidden);
+    if (hidden) expect(QoHelpers.nameHasHiddenCharacters(QoHelpers.visibleName(name))).toBe(false);
+    else expect(QoHelpers.visibleName(name)).toBe(name);
+  });
+});
+
 describe('formatMonetary', () => {
   it.each([
     [1234.5, '1.234,50'],

@@ -47,6 +47,12 @@ describe('reminderSchedule', () => {
       '2027-01-10T12:00',
       ['2027-02-01T09:00', '2027-02-03T09:00'],
     ],
+    [
+      'a deadline today or tomorrow with its reminders past leaves the next deadline its reminders',
+      [ticket('2026-12-11T10:00'), ticket('2026-12-12T10:00'), ticket('2026-12-20T10:00')],
+      '2027-01-10T12:00',
+      ['2027-01-16T09:00', '2027-01-18T09:00'],
+    ],
     ['nothing open: nothing scheduled', [], '2027-01-10T12:00', []],
   ])('%s', (_name, pendencies, now, expected) => {
     const schedule = reminderSchedule(pendencies, sp(now), 30);

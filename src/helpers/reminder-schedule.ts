@@ -36,22 +36,26 @@ export function roadInstant(day: number, hour: number): number {
 }
 
 /**
- * Reminders before the earliest deadline still ahead among the open pendencies; only those still in
- * the future. Nothing when no pendency has a deadline ahead.
+ * Reminders before the earliest deadline that still has a reminder ahead among the open pendencies;
+ * only those still in the future. A deadline due today or tomorrow whose reminders are all past does
+ * not hide the later ones. Nothing when no pendency has a reminder ahead.
  */
 export function reminderSchedule(pendencies: readonly DatedTicket[], now: number, days: number): Reminder[] {
-  let earliest: { dueDay: number; dueDate: string } | undefined;
+  const deadlines = new Map<number, string>();
   for (const p of pendencies) {
     const deadline = paymentDeadline(p, now, days);
     if (!deadline || deadline.daysLeft === undefined) continue;
-    if (!earliest || deadline.dueDay < earliest.dueDay) earliest = deadline;
+    deadlines.set(deadline.dueDay, deadline.dueDate);
   }
-  if (!earliest) return [];
-  const due = earliest;
-  return REMINDER_DAYS_BEFORE.map((before) => ({
-    id: `deadline-${before}`,
-    at: roadInstant(due.dueDay - before, REMINDER_HOUR),
-    title: 'Passagem a vencer',
-    body: `Pague até ${due.dueDate} para evitar multa: ${before === 1 ? 'falta 1 dia' : `faltam ${before} dias`}.`,
-  })).filter((r) => r.at > now);
+  for (const dueDay of [...deadlines.keys()].sort((a, b) => a - b)) {
+    const dueDate = deadlines.get(dueDay)!;
+    const ahead = REMINDER_DAYS_BEFORE.map((before) => ({
+      id: `deadline-${before}`,
+      at: roadInstant(dueDay - before, REMINDER_HOUR),
+      title: 'Passagem a vencer',
+      body: `Pague até ${dueDate} para evitar multa: ${before === 1 ? 'falta 1 dia' : `faltam ${before} dias`}.`,
+    })).filter((r) => r.at > now);
+    if (ahead.length > 0) return ahead;
+  }
+  return [];
 }

@@ -7,6 +7,10 @@ const PLATE_PATTERN = /^[A-Z]{3}[0-9][0-9A-Z][0-9]{2}$/;
 const FREE_PLATE_PATTERN = /^[A-Za-z0-9]{5,7}$/;
 const SPECIAL_CHARACTERS = /[!@#$%^&*(),.?":{}|<>]/;
 const REPEATED_DIGITS = /^(\d)\1*$/;
+// Controls (NUL included), format characters (bidirectional overrides and isolates, direction marks,
+// zero-width characters) and line or paragraph separators: invisible, or they reorder what follows.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+const HIDDEN_CHARACTERS_ALL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 
 const FILL_ALL_FIELDS = 'Por favor, preencher todos os campos';
 const DDD_LENGTH = 'O DDD possui número inválido de caracteres';
@@ -104,6 +108,16 @@ export const ValidationHelpers = {
       return number.length === 9 ? undefined : NINE_DIGIT_REGION;
     }
     return number.length === 8 ? undefined : EIGHT_DIGIT_REGION;
+  },
+
+  /** A person's name may hold no control, format (bidirectional, zero-width) or separator character. */
+  nameHasHiddenCharacters(text: string): boolean {
+    return HIDDEN_CHARACTERS.test(text);
+  },
+
+  /** A name as shown: what another client may have stored with such characters is drawn without them. */
+  visibleName(text: string): string {
+    return text.replace(HIDDEN_CHARACTERS_ALL, '');
   },
 
   hasSpecialCharacters(text: string): boolean {

@@ -150,6 +150,16 @@ describe('failed requests: the first matching rule decides', () => {
     expect(new LoginStatusQO().qoid).toBe(credentialText('42:aa'));
   });
 
+  it.each([
+    ['no answer at all', () => HttpResponse.error(), true],
+    ['a 404', envelope({ problems: [problem('D')] }, 404), false],
+    ['a 502 with an empty body', () => raw('', 502), false],
+    ['a refusal', envelope({ problems: [problem('D')] }, 400), false],
+  ])('only %s counts as no connection: %s', async (_name, answer, noConnection) => {
+    const { error } = await outcome(answer);
+    expect((error as ErrorResponse).noConnection).toBe(noConnection);
+  });
+
   it('4: data holds every member but the problems', async () => {
     const { error } = await outcome(envelope({ problemList: [problem('D')], R: { deep: [1] } }));
     expect((error as ErrorResponse).data).toEqual({ R: { deep: [1] } });

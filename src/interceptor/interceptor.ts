@@ -118,7 +118,11 @@ export class QoInterceptor {
     const config = axiosError?.config;
     const response = axiosError?.response;
     const request = response?.request ?? axiosError?.request;
-    if (!response) throw ErrorResponse.network(config, request);
+    if (!response) {
+      const failure = ErrorResponse.network(config, request);
+      failure.noConnection = true;
+      throw failure;
+    }
     if (response.status === 404) throw ErrorResponse.network(config, request);
     const body: unknown = response.data;
     if (!isJsonObject(body)) throw ErrorResponse.network(config, request);

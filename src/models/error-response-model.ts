@@ -33,6 +33,11 @@ export class ErrorResponse extends AxiosError {
   readonly problemList?: ProblemList;
   /** The request was not sent: its session had ended. */
   sessionEnded = false;
+  /**
+   * No answer at all came back (the server could not be reached, or the time limit passed): the
+   * device may say it is online while the road's signal or a captive portal lets nothing through.
+   */
+  noConnection = false;
   /** No readable answer came back (none at all, or one the client cannot read): a write may have been done. */
   readonly outcomeUnknown: boolean;
 

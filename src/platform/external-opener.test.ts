@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserOpener, isOpenableWebAddress, MAX_ADDRESS_LENGTH } from './external-opener';
+import {
+  createBrowserOpener,
+  isOpenableWebAddress,
+  MAX_ADDRESS_LENGTH,
+  type LoopbackRule,
+} from './external-opener';
 
 const BASE = 'http://127.0.0.1:8080/sucess';
 
@@ -7,7 +12,6 @@ describe('server-given web addresses', () => {
   it.each([
     ['https://banco.example.com/pix/42?x=1#a', 'banco.example.com'],
     ['http://127.0.0.1:8080/__sim/pay/1', '127.0.0.1'],
-    ['http://localhost/pay', 'localhost'],
     ['/__sim/pay/7', '127.0.0.1'],
     ['https://banco.example.com/busca?q=a%20b\\c', 'banco.example.com'],
     [`https://banco.example.com/${'a'.repeat(MAX_ADDRESS_LENGTH - 26)}`, 'banco.example.com'],
@@ -46,6 +50,48 @@ describe('server-given web addresses', () => {
       '_blank',
       'noopener,noreferrer',
     );
+  });
+});
+
+describe('loopback addresses', () => {
+  const production = (server: string): LoopbackRule => ({ anyLoopback: false, server });
+  const loopbacks = [
+    'http://127.0.0.1:9999/pay',
+    'http://127.1:8080/pay',
+    'http://0x7f000001:8080/pay',
+    'http://2130706433:8080/pay',
+    'http://localhost:8080/pay',
+    'http://pay.localhost:8080/pay',
+    'http://[::1]:8080/pay',
+    'http://[::ffff:127.0.0.1]:8080/pay',
+    'http://0.0.0.0:8080/pay',
+    'https://127.0.0.1/pay',
+    'https://localhost/pay',
+  ];
+
+  it.each(loopbacks)('a production build talking to a real server refuses %s', (address) => {
+    expect(
+      isOpenableWebAddress(address, 'https://app.example.com/sucess', production('https://api.example.com')),
+    ).toBeNull();
+    // Also when the page itself is on loopback, as a packaged app's is.
+    expect(
+      isOpenableWebAddress(address, 'https://localhost/sucess', production('https://api.example.com')),
+    ).toBeNull();
+  });
+
+  it("with its server on loopback (the tests), only that server's own pages open", () => {
+    const rule = production('http://127.0.0.1:8080');
+    expect(isOpenableWebAddress('http://127.0.0.1:8080/__sim/pay/1', BASE, rule)?.href).toBe(
+      'http://127.0.0.1:8080/__sim/pay/1',
+    );
+    expect(isOpenableWebAddress('/__sim/pay/1', BASE, rule)?.hostname).toBe('127.0.0.1');
+    for (const address of loopbacks.filter((a) => !/^http:\/\/(127\.1|0x7f000001|2130706433):8080\//.test(a)))
+      expect(isOpenableWebAddress(address, BASE, rule), address).toBeNull();
+  });
+
+  it('the development server opens any loopback address', () => {
+    for (const address of loopbacks)
+      expect(isOpenableWebAddress(address, BASE, { anyLoopback: true }), address).not.toBeNull();
   });
 });
 

@@ -13,10 +13,16 @@ export const CARD_REGISTRATION_INSTANCE_CODE = ApiConfig.placeCode;
 
 /** The user's saved payment cards and the card that pays automatic debits. */
 export class CardCreditServices {
-  /** Absent when the answer is empty or []. */
+  /**
+   * Absent when the answer is [] or JSON null. An empty or unreadable body fails: it says nothing
+   * about the cards, and must not read as "no cards".
+   */
   async getPaymentCardList(context?: ScreenContext): Promise<SavedPaymentCards[] | undefined> {
     const response = await getDio(context).get('/portal/user-wsapi/payment/payment-cards');
-    return readAnswer(response, (body) => optionalListOf(body, SavedPaymentCards.fromJson));
+    return readAnswer(response, (body) => {
+      if (body === undefined || typeof body === 'string') throw new MalformedJsonError('list');
+      return optionalListOf(body, SavedPaymentCards.fromJson);
+    });
   }
 
   async removePaymentCard(card: number, context?: ScreenContext): Promise<void> {

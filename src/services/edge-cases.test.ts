@@ -115,10 +115,19 @@ describe('saved cards', () => {
 
   it.each([
     ['[]', () => json([])],
-    ['an empty body', () => raw('')],
+    ['JSON null', () => json(null)],
   ])('getPaymentCardList answering %s gives none', async (_name, answer) => {
     answerEvery(answer);
     expect(await cards.getPaymentCardList()).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty body', () => raw('')],
+    ['a body cut off', () => raw('[{"kovuid":1,')],
+    ['plain text', () => raw('ok', 200, 'text/plain')],
+  ])('getPaymentCardList answering %s fails: nothing is known of the cards', async (_name, answer) => {
+    answerEvery(answer);
+    await expect(cards.getPaymentCardList()).rejects.toSatisfy(ErrorResponse.is);
   });
 
   it.each([

@@ -1,16 +1,19 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { fullScreenRoutes, isFullScreen, shellBranches, type RouteScreenProps } from '../app-router/routes';
 import { authBloc } from '../blocs/auth-bloc';
+import { QuietRetryBoundary } from '../ui/quiet-retry-boundary';
+import { lazyScreen } from '../ui/retrying-lazy';
 import { routeExtra } from '../ui/route-extra';
 import { dropStrayCaret } from '../ui/stray-caret';
 import { useNotifier } from '../ui/use-notifier';
 import { replaceNextHistoryPush } from './history-without-entry';
+import { RouteErrorBoundary } from './route-error-boundary';
 
 // Loaded only for a signed-in shell, so the login screen does not carry it.
-const ShellPushHandling = lazy(() => import('./shell-push-handling'));
-const ShellPaymentCheck = lazy(() => import('./shell-payment-check'));
+const ShellPushHandling = lazyScreen(() => import('./shell-push-handling'));
+const ShellPaymentCheck = lazyScreen(() => import('./shell-payment-check'));
 
 /**
  * One route's screen, keyed by its visit: Ionic keeps a popped page mounted and shows that same
@@ -26,9 +29,11 @@ function Screen({
 }) {
   const visit = useNotifier(routeExtra).visit(path);
   return (
-    <Suspense fallback={null}>
-      <Component key={visit.id} extra={visit.extra} />
-    </Suspense>
+    <RouteErrorBoundary key={visit.id} path={path} fullScreen={isFullScreen(path)}>
+      <Suspense fallback={null}>
+        <Component extra={visit.extra} />
+      </Suspense>
+    </RouteErrorBoundary>
   );
 }
 
@@ -47,10 +52,14 @@ export function MainWrapper() {
   return (
     <IonTabs>
       {signedIn && (
-        <Suspense fallback={null}>
-          <ShellPushHandling />
-          <ShellPaymentCheck />
-        </Suspense>
+        // Push handling and the payment check whose code could not be fetched are tried again; the
+        // shell stays.
+        <QuietRetryBoundary what="shell handlers" retryMs={5000}>
+          <Suspense fallback={null}>
+            <ShellPushHandling />
+            <ShellPaymentCheck />
+          </Suspense>
+        </QuietRetryBoundary>
       )}
       <IonRouterOutlet>
         {shellBranches.map((b) => (

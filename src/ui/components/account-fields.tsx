@@ -1,7 +1,22 @@
 import { cardOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { TextEditingController } from '../../core/form';
+import { digitsOnlyFormatter, lengthLimitingFormatter } from '../../helpers/formatters/text-editing-value';
+import { QoHelpers } from '../../helpers/qo-helpers';
 import { FormTextField } from './form-text-field';
+import { REQUIRED_FIELD } from './password-rules';
+
+export const INVALID_NAME = 'Digite um nome válido!';
+
+/** The full name's message: required, and no invisible or reordering character. */
+export function fullNameMessage(text: string): string | undefined {
+  if (text === '') return REQUIRED_FIELD;
+  return QoHelpers.nameHasHiddenCharacters(text) ? INVALID_NAME : undefined;
+}
+
+// What is typed or pasted keeps its digits (a CNPJ has 14); no native length limit, which would cut
+// a punctuated text before its punctuation is dropped.
+const FEDERAL_ID_DIGITS = [digitsOnlyFormatter, lengthLimitingFormatter(14)];
 
 type PersonalField = 'name' | 'federalId' | 'email';
 
@@ -10,7 +25,7 @@ const PERSONAL_FIELDS: readonly {
   key: PersonalField;
   label: string;
   icon: string;
-  inputmode?: 'email';
+  inputmode?: 'email' | 'numeric';
   autocomplete?: 'name' | 'email';
 }[] = [
   { key: 'name', label: 'Nome Completo', icon: personOutline, autocomplete: 'name' },
@@ -18,26 +33,35 @@ const PERSONAL_FIELDS: readonly {
   { key: 'email', label: 'E-mail', icon: mailOutline, inputmode: 'email', autocomplete: 'email' },
 ];
 
-/** Name, CPF or CNPJ and e-mail, as the registration and the profile ask for them. */
+/**
+ * Name, CPF or CNPJ and e-mail, as the registration and the profile ask for them. With
+ * `federalIdDigits` the CPF/CNPJ field takes the digits of what is typed or pasted.
+ */
 export function PersonalDataFields({
   controllers,
   errors,
+  federalIdDigits = false,
 }: {
   controllers: Record<PersonalField, TextEditingController>;
   errors: Partial<Record<PersonalField, string>>;
+  federalIdDigits?: boolean;
 }) {
-  return PERSONAL_FIELDS.map((field) => (
-    <FormTextField
-      key={field.key}
-      controller={controllers[field.key]}
-      label={field.label}
-      hint={field.label}
-      icon={field.icon}
-      error={errors[field.key]}
-      inputmode={field.inputmode}
-      autocomplete={field.autocomplete}
-    />
-  ));
+  return PERSONAL_FIELDS.map((field) => {
+    const digits = federalIdDigits && field.key === 'federalId';
+    return (
+      <FormTextField
+        key={field.key}
+        controller={controllers[field.key]}
+        label={field.label}
+        hint={field.label}
+        icon={field.icon}
+        error={errors[field.key]}
+        inputmode={digits ? 'numeric' : field.inputmode}
+        formatters={digits ? FEDERAL_ID_DIGITS : undefined}
+        autocomplete={field.autocomplete}
+      />
+    );
+  });
 }
 
 const PASSWORD_FIELDS = {

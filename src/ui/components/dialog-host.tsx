@@ -12,7 +12,6 @@
  */
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -32,6 +31,8 @@ import {
 } from '../../core/dialog-channel';
 import type { ScreenDialogs } from '../../core/screen-context';
 import { debugLog } from '../../platform/debug-log';
+import { QuietRetryBoundary } from '../quiet-retry-boundary';
+import { lazyScreen } from '../retrying-lazy';
 import { LoadingDialogComponent } from './loading-componentes/loading-dialog-component';
 import { dialogRegistration } from './dialog-registry';
 import type { DialogEntry } from './dialog-view';
@@ -39,7 +40,9 @@ import './dialog-host.css';
 
 // The modal layer loads with the first app dialog, not with the first screen. Dialog bodies
 // register themselves when their module is imported by whoever opens them.
-const DialogView = lazy(() => import('./dialog-view'));
+// Its code that cannot be fetched closes the dialogs asked for (as dismissed) and is fetched again
+// with the next one, instead of taking the app down.
+const DialogView = lazyScreen(() => import('./dialog-view'));
 
 export { registerDialog } from './dialog-registry';
 
@@ -148,19 +151,26 @@ export function DialogHost({
     <DialogsContext.Provider value={dialogs}>
       {children}
       {wrapDialogs(
-        <Suspense fallback={null}>
-          {shown.map((entry) => (
-            <DialogView
-              key={entry.id}
-              entry={entry}
-              onRef={(el) => {
-                if (el) modals.current.set(entry.id, el);
-              }}
-              close={(result) => closeEntry(entry, result)}
-              onGone={(role, data) => finish(entry, role === CLOSE_ROLE ? data : undefined)}
-            />
-          ))}
-        </Suspense>,
+        <QuietRetryBoundary
+          what="the dialog layer"
+          onFailed={() => {
+            for (const entry of entries.current) finish(entry, undefined);
+          }}
+        >
+          <Suspense fallback={null}>
+            {shown.map((entry) => (
+              <DialogView
+                key={entry.id}
+                entry={entry}
+                onRef={(el) => {
+                  if (el) modals.current.set(entry.id, el);
+                }}
+                close={(result) => closeEntry(entry, result)}
+                onGone={(role, data) => finish(entry, role === CLOSE_ROLE ? data : undefined)}
+              />
+            ))}
+          </Suspense>
+        </QuietRetryBoundary>,
       )}
       {loadingCount > 0 && <LoadingDialogComponent />}
     </DialogsContext.Provider>

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { SessionEnd } from '../../../core/session-end';
-import { ApiConfig } from '../../../helpers/api-config';
+import { customerServicePhone, dialAddress } from '../../../helpers/customer-service';
 import { debugLog } from '../../../platform/debug-log';
 import { platform } from '../../../platform/platform';
 import { appBarComponent } from '../../components/appbar-component';
@@ -18,10 +18,9 @@ import {
 } from '../../icons/route-icons';
 import { useBloc } from '../../use-bloc';
 import { useOnePress } from '../../use-one-press';
+import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
 import './more-page.css';
-
-const CUSTOMER_SERVICE = ApiConfig.customerServicePhone;
 
 const FULL_SIZE = 16;
 
@@ -67,9 +66,8 @@ function signOut(context: ScreenContext) {
   context.navigator.refresh();
 }
 
-function dial() {
-  const address = `tel:${CUSTOMER_SERVICE.replace(/\D/g, '')}`;
-  if (!platform().opener.openDialler(address)) debugLog.write('the dialler could not be opened');
+function dial(phone: string) {
+  if (!platform().opener.openDialler(dialAddress(phone))) debugLog.write('the dialler could not be opened');
 }
 
 /** The more tab: saved cards, phones, about, account deletion, sign-out and customer service. */
@@ -78,6 +76,11 @@ export default function MorePage() {
   const home = useBloc(HomeBloc);
   const push = (path: string) => () => context.navigator.push(path);
   const onePress = useOnePress();
+  const phone = customerServicePhone(home.contactPhoneNumber);
+  // Opened before home has read the place settings (a start on this tab): read them for the number.
+  useLoadOnEntry(() => {
+    if (!home.placeSettingsRead) void home.loadSettingsHigway(context).catch(() => undefined);
+  });
 
   return (
     <IonPage className="more-page">
@@ -100,14 +103,14 @@ export default function MorePage() {
             <FitLine>
               resgate do saldo pré-pago favor entrar em contato com o{' '}
               <a
-                href={`tel:${CUSTOMER_SERVICE.replace(/\D/g, '')}`}
+                href={dialAddress(phone)}
                 className="more-service-phone"
                 onClick={(ev) => {
                   ev.preventDefault();
-                  dial();
+                  dial(phone);
                 }}
               >
-                {CUSTOMER_SERVICE}
+                {phone}
               </a>
             </FitLine>
           </div>

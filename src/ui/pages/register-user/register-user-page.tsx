@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../../core/screen-context';
 import { LoginStatusQO } from '../../../helpers/login-status';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { VehicleInformationModel } from '../../../models/vehicle-models/vehicle-information-model';
-import { PasswordField, PersonalDataFields } from '../../components/account-fields';
+import { fullNameMessage, PasswordField, PersonalDataFields } from '../../components/account-fields';
 import { AddressFormComponent, newAddressControllers } from '../../components/address/address-form-component';
 import { ExpandableSection } from '../../components/expandable-section';
 import { FormTextField } from '../../components/form-text-field';
@@ -96,7 +96,7 @@ function RegisterUserForm() {
 
   const validateMain = (): boolean => {
     const next: Errors = {
-      name: fields.name.text === '' ? REQUIRED : undefined,
+      name: fullNameMessage(fields.name.text),
       federalId:
         fields.federalId.text !== '' && !QoHelpers.validateCpfCnpj(fields.federalId.text)
           ? 'CPF ou CNPJ inválido'
@@ -236,7 +236,7 @@ function RegisterUserForm() {
         />
         <IonCard className="qo-form-card">
           <h1 className="qo-form-card-title">Preencha com os seus dados</h1>
-          <PersonalDataFields controllers={fields} errors={errors} />
+          <PersonalDataFields controllers={fields} errors={errors} federalIdDigits />
           <PasswordField kind="new" controller={fields.password} error={errors.password} />
           <PasswordField kind="confirmation" controller={fields.confirmation} error={errors.confirmation} />
         </IonCard>

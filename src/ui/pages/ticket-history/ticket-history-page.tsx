@@ -34,11 +34,9 @@ function firstLoad(bloc: TicketsBloc, context: ScreenContext): void {
   );
 }
 
-/** Reloads after a filter change: the plate searched, or the whole history. */
+/** Reloads after a filter change: the plate whose passages are shown, or the whole history. */
 function reload(bloc: TicketsBloc, context: ScreenContext): void {
-  if (bloc.plateFilter === '')
-    bloc.loadTickets(1, context).catch((e: unknown) => context.notices.warning(ErrorResponse.describe(e)));
-  else void bloc.updatePlateList(bloc.plateFilter.toUpperCase(), context);
+  bloc.reloadForFilter(context).catch((e: unknown) => context.notices.warning(ErrorResponse.describe(e)));
 }
 
 /** The history tab: every passage, page by page as the list reaches its end; by plate and payment. */
@@ -84,7 +82,7 @@ export default function TicketHistoryPage() {
     const onScroll = () => {
       if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) return;
       contextRef.current.afterFrame(() => {
-        // A failed page empties the list; the failure view says so.
+        // A failed page keeps the rows; the view under them says so and offers to try again.
         bloc.loadTickets(2, contextRef.current).catch(() => {});
       });
     };
@@ -212,6 +210,12 @@ export default function TicketHistoryPage() {
             )}
           </div>
           {body}
+          {bloc.moreFailed && (
+            <LoadFailedComponent
+              message="Não foi possível carregar mais passagens."
+              onRetry={() => void bloc.retryNextPage(context).catch(() => {})}
+            />
+          )}
           {bloc.isLoadingMore && (
             <div className="history-loading">
               <IonSpinner name="circular" color="primary" aria-label="Carregando mais passagens" />

@@ -3,12 +3,12 @@ import { home, lockClosedOutline, refresh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { splitFullName } from '../../../blocs/register-user-bloc';
 import { QoHelpers } from '../../../helpers/qo-helpers';
-import { passwordMessage, REQUIRED_FIELD } from '../../components/password-rules';
+import { passwordMessage } from '../../components/password-rules';
 import { UpdateUserBloc } from '../../../blocs/update-user-bloc';
 import { FormKey, TextEditingController } from '../../../core/form';
 import type { ScreenContext } from '../../../core/screen-context';
 import { LoginStatusQO } from '../../../helpers/login-status';
-import { PasswordField, PersonalDataFields } from '../../components/account-fields';
+import { fullNameMessage, PasswordField, PersonalDataFields } from '../../components/account-fields';
 import { addressAllOrNothing, saveFailureText } from '../../components/address/address-rules';
 import { BackTopBar } from '../../components/back-top-bar';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
@@ -25,7 +25,6 @@ import '../register-user/register-user-page.css';
 import './update-user-page.css';
 
 type Errors = Partial<Record<'name' | 'email' | 'currentPassword' | 'password' | 'confirmation', string>>;
-const REQUIRED = REQUIRED_FIELD;
 
 export const PROFILE_SAVED = 'Cadastro atualizado com sucesso!';
 export const ADDRESS_ALL_OR_NOTHING =
@@ -91,7 +90,7 @@ function UpdateRegistrationContent() {
     const passwords = [fields.currentPassword, fields.password, fields.confirmation];
     const changing = passwords.some((c) => c.text !== '');
     const next: Errors = {
-      name: fields.name.text === '' ? REQUIRED : undefined,
+      name: fullNameMessage(fields.name.text),
       email:
         fields.email.text !== '' && !QoHelpers.emailValid(fields.email.text)
           ? 'Digite um e-mail válido'

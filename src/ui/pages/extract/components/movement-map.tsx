@@ -6,6 +6,8 @@ import pinSvg from '/node_modules/ionicons/dist/svg/location.svg?raw';
 
 export const MAP_ZOOM = 15;
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
+/** Tiles carry the page's origin (never its path), and nothing to a plain-http tile server. */
+export const TILE_REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
 /**
  * A slippy map centred on a movement's position with one pin. The pin is drawn by the page, not
@@ -34,6 +36,8 @@ export function MovementMap({ latitude, longitude }: { latitude: number; longitu
       subdomains: [...Settings.tileMapWebSubDomains],
       maxZoom: 19,
       attribution: TILE_ATTRIBUTION,
+      // The document is served with no referrer; the tile server asks for the page's origin.
+      referrerPolicy: TILE_REFERRER_POLICY,
     }).addTo(view);
     marker([latitude, longitude], {
       icon: divIcon({ className: 'movement-pin', html: pinSvg, iconSize: [30, 30], iconAnchor: [15, 30] }),

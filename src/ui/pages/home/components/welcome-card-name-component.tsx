@@ -1,9 +1,10 @@
 import { memo } from 'react';
+import { QoHelpers } from '../../../../helpers/qo-helpers';
 
 function WelcomeCardName({ fullName }: { fullName: string }) {
   return (
     <div className="welcome-band">
-      <h1 className="welcome-text">Olá, {fullName}</h1>
+      <h1 className="welcome-text">Olá, {QoHelpers.visibleName(fullName)}</h1>
     </div>
   );
 }

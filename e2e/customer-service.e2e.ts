@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+
+const more = (page: Page) => page.locator('ion-router-outlet > .ion-page.more-page:not(.ion-page-hidden)');
+const SETTINGS = /\/portal\/commons-wsapi\/highway\/vyr\/highway-settings(\?|$)/;
+
+async function recordOpened(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+    // Stands in for the system: records what the app asks it to open.
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+
+test.beforeEach(async ({ request }) => resetSimulator(request));
+
+test('customer service dials the number the place settings publish', async ({ page }) => {
+  await recordOpened(page);
+  await startSignedIn(page);
+  await tabBar(page).locator('ion-tab-button[tab="more"]').click();
+  const phone = more(page).locator('.more-service-phone');
+  await expectShown(phone);
+  await expect(phone).toHaveText('0800 777 0123');
+  await phone.click();
+  await expect.poll(() => opened(page)).toEqual(['tel:08007770123']);
+});
+
+test('started on the more tab without a published number, the build number is dialled', async ({ page }) => {
+  await recordOpened(page);
+  await page.route(SETTINGS, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { instanceAllSettings: Record<string, unknown> } };
+    delete body.data.instanceAllSettings.contactPhoneNumber;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await startSignedIn(page);
+  await page.goto('/more');
+  const phone = more(page).locator('.more-service-phone');
+  await expectShown(phone);
+  await expect(phone).toHaveText('0800 591 0100');
+  await phone.click();
+  await expect.poll(() => opened(page)).toEqual(['tel:08005910100']);
+});
+
+test('started on the more tab, the published number is read for it', async ({ page }) => {
+  await recordOpened(page);
+  await startSignedIn(page);
+  await page.goto('/more');
+  const phone = more(page).locator('.more-service-phone');
+  await expectShown(phone);
+  await expect(phone).toHaveText('0800 777 0123');
+});
