@@ -31,7 +31,8 @@ function dueLine(t: Ticket, now: number): string | undefined {
   if (t.highwayTicketStatusEnum === 'EXPIRED') return 'Atenção: Prazo vencido';
   const due = t.ticketDateTime + 30 * DAY;
   const left = roadDays(now, due);
-  const urgent = left <= 5 ? 'Atenção: ' : '';
+  // Highlighted when five days or fewer are left, or when the server marks it near expiry.
+  const urgent = left <= 5 || t.highwayTicketStatusEnum === 'NEAR_EXPIRATION' ? 'Atenção: ' : '';
   if (left < 0) return `${urgent}Venceu em ${roadDate(due)}`;
   const count = left === 0 ? 'vence hoje' : left === 1 ? 'falta 1 dia' : `faltam ${left} dias`;
   return `${urgent}Pague até ${roadDate(due)} · ${count}`;

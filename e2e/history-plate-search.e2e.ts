@@ -65,18 +65,25 @@ async function searchPlate(page: Page, typed: string) {
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
 test("fleet: a plate search pages on through the plate's own passages", async ({ page }) => {
+  // How many passages the plate has, as the server counts them (more than two pages of 100).
+  const answer = await page.request.get(`${HISTORY_PATH}?code=vyr&pagenumber=1&maxresult=1&plate=RTA3B41`, {
+    headers: { Authorization: authOf(FLEET.kovuid) },
+  });
+  const total = ((await answer.json()) as { totalResults: number }).totalResults;
+  expect(total).toBeGreaterThan(200);
   await openHistory(page, FLEET);
   await searchPlate(page, 'rta3b41');
   await expect(list(page)).toHaveAttribute('data-count', '100');
   const loaded = async () => Number(await list(page).getAttribute('data-count'));
-  for (let i = 0; i < 80 && (await loaded()) < 392; i++) {
+  for (let i = 0; i < 80 && (await loaded()) < total; i++) {
     await wheel(page, 4000, 6);
     await page.waitForTimeout(150);
   }
-  await expect(list(page)).toHaveAttribute('data-count', '392');
+  await expect(list(page)).toHaveAttribute('data-count', String(total));
   await page.waitForTimeout(300);
+  const pages = Math.ceil(total / 100);
   expect(await historyRequests(page)).toEqual(
-    [1, 2, 3, 4].map((n) => `code=vyr&pagenumber=${n}&maxresult=100&plate=RTA3B41`),
+    Array.from({ length: pages }, (_, i) => `code=vyr&pagenumber=${i + 1}&maxresult=100&plate=RTA3B41`),
   );
   for (const r of await rows(page).all()) await expect(r.locator('.history-plate')).toHaveText('RTA3B41');
 });

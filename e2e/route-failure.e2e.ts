@@ -93,6 +93,8 @@ test('a dialog whose code cannot be fetched leaves the app as it was; the next p
   await expect(tabBar(page)).toBeVisible();
 
   chunk.restore();
+  // A tap at the same place within a second counts as the same press (one press, one dialog).
+  await page.waitForTimeout(1000);
   await entry.click();
   await expect(page.locator('ion-modal[data-dialog-kind="deleteAccount"]')).toBeVisible();
 });
