@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { HomeBloc } from '../../../blocs/home-bloc';
+import { HomeBloc, MAX_PENDENCIES_PER_PAYMENT } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { appBarComponent } from '../../components/appbar-component';
@@ -20,7 +20,6 @@ import { useReloadAfterPayment } from './use-reload-after-payment';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
 import './home-page.css';
 
-const MAX_TICKETS_PER_ORDER = 15;
 
 function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: ScreenContext }) {
   const resend = () =>
@@ -125,7 +124,7 @@ export default function HomePage() {
         applyBoxes();
         const selected = bloc.pendencies.filter((p) => p.isSelected);
         if (selected.length === 0) context.notices.warning('Selecione uma pendência');
-        else if (selected.length > MAX_TICKETS_PER_ORDER)
+        else if (selected.length > MAX_PENDENCIES_PER_PAYMENT)
           context.notices.warning(
             'O numero máximo de passagens que podem ser pagas em um único pedido é de 15(quinze) passagens',
           );
@@ -202,6 +201,7 @@ export default function HomePage() {
                 pendencies={pendencies}
                 totalValue={totalValue}
                 allSelected={allSelected}
+                selectionCapped={bloc.selectionCapped}
                 deadlineDays={bloc.paymentDeadlineDays}
                 deadlineNow={bloc.pendenciesReadAt}
                 onSelect={onSelect}
