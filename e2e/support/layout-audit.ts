@@ -69,8 +69,13 @@ export function cutOff(page: Page): Promise<Finding[]> {
         const isScroller = style.overflowX === 'auto' || style.overflowX === 'scroll';
         if ((hasText || el.tagName === 'SLOT' || el.matches('.button-native, .label-text-wrapper')) && clips && !isScroller) {
           const inner = el as HTMLElement;
+          const who = name(el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el);
           if (inner.scrollWidth > inner.clientWidth + 1)
-            found.push({ what: name(el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el), box: boxText(r), detail: `content ${inner.scrollWidth} px in ${inner.clientWidth} px` });
+            found.push({ what: who, box: boxText(r), detail: `content ${inner.scrollWidth} px wide in ${inner.clientWidth} px` });
+          // Lines cut off below (a clamp to a number of lines is a choice, not a fault).
+          const clamped = style.getPropertyValue('-webkit-line-clamp') !== 'none';
+          if (hasText && style.overflowY !== 'visible' && !clamped && inner.scrollHeight > inner.clientHeight + 1)
+            found.push({ what: who, box: boxText(r), detail: `content ${inner.scrollHeight} px high in ${inner.clientHeight} px` });
         }
         if (el.matches('.label-text-wrapper, .label-text')) {
           const field = el.closest('ion-input, ion-textarea, ion-select');
