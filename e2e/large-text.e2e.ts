@@ -105,6 +105,11 @@ async function expectTabsReachable(page: Page) {
     const box = (await tab.boundingBox())!;
     expect(box.x, label).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width, label).toBeLessThanOrEqual(viewport.width + 0.5);
+    // Its label whole inside it: readable, not spilling past the screen's edge.
+    const text = (await tab.locator('ion-label').boundingBox())!;
+    expect(text.x, label).toBeGreaterThanOrEqual(box.x - 0.5);
+    expect(text.x + text.width, label).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    expect(text.y + text.height, label).toBeLessThanOrEqual(box.y + box.height + 0.5);
     const hit = await page.evaluate(
       ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-tab-button')?.textContent ?? '',
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
@@ -137,6 +142,7 @@ test(`at ${TEXT_ZOOM}% text every tab is tapped to its screen, and every entry o
 }) => {
   await startSignedIn(page);
   await ready(page, 'home-page', (s) => s.locator('ion-button', { hasText: 'REGULARIZAR' }));
+  await expectTabsReachable(page);
   // The labels are larger than at the normal size, shrunk together only as far as the widest word needs.
   const labelSize = await tabBar(page)
     .locator('ion-label')
@@ -174,4 +180,54 @@ test(`at ${TEXT_ZOOM}% text every tab is tapped to its screen, and every entry o
   await expect(page).toHaveURL(/\/more$/);
   await shownPage(page).locator('.more-entry', { hasText: 'Sair' }).tap();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a browser whose own text size is doubled (its default font size) draws the app text twice as large', async ({
+  browser,
+}) => {
+  // Without the text zoom of the other tests: this is the setting of a browser, not of the WebView.
+  const sizes = async (standard?: number) => {
+    const { baseURL, viewport, locale, timezoneId, userAgent, deviceScaleFactor, isMobile, hasTouch } =
+      test.info().project.use;
+    const context = await browser.newContext({
+      baseURL,
+      viewport,
+      locale,
+      timezoneId,
+      userAgent,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+    });
+    const page = await context.newPage();
+    if (standard) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+    }
+    await startSignedIn(page);
+    await ready(page, 'home-page', (s) => s.locator('.pendency-item'));
+    const read = (selector: string) =>
+      shown(page, 'home-page')
+        .locator(selector)
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const result = {
+      balanceTitle: await read('.balance-title'),
+      toll: await read('.pendency-toll'),
+      total: await read('.pendencies-total-value'),
+      plate: await read('.pendency-plate'),
+      tab: await tabBar(page)
+        .locator('ion-label')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    };
+    await context.close();
+    return result;
+  };
+  const normal = await sizes();
+  const doubled = await sizes(32);
+  for (const key of ['balanceTitle', 'toll', 'total', 'plate'] as const)
+    expect(doubled[key], key).toBeCloseTo(normal[key] * 2, 0);
+  // The tab labels grow too, shrunk only as far as their widest word needs.
+  expect(doubled.tab).toBeGreaterThan(normal.tab * 1.5);
 });
