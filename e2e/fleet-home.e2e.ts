@@ -17,10 +17,13 @@ async function expectInView(page: Page, target: Locator) {
   const bar = (await tabBar(page).boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(bar.y + 0.5);
-  const reached = await target.evaluate((el, point) => {
-    const hit = document.elementFromPoint(point.x, point.y);
-    return !!hit && (el === hit || el.contains(hit) || hit.getRootNode() === el.shadowRoot);
-  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const reached = await target.evaluate(
+    (el, point) => {
+      const hit = document.elementFromPoint(point.x, point.y);
+      return !!hit && (el === hit || el.contains(hit) || hit.getRootNode() === el.shadowRoot);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
   expect(reached).toBe(true);
 }
 
@@ -29,7 +32,9 @@ test.beforeEach(async ({ request }) => resetSimulator(request));
 test('the fleet account starts with the first fifteen selected, says so, and keeps the total and "REGULARIZAR" in view', async ({
   page,
 }) => {
-  const state = (await (await page.request.get(`/__sim/state?email=${FLEET}`)).json()) as { openTickets: Ticket[] };
+  const state = (await (await page.request.get(`/__sim/state?email=${FLEET}`)).json()) as {
+    openTickets: Ticket[];
+  };
   const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
   expect(payable.length).toBeGreaterThan(15);
   const first15 = payable.slice(0, 15);
@@ -71,7 +76,9 @@ test('the fleet account starts with the first fifteen selected, says so, and kee
   await expect(purchasePage(page).locator('.pendency-list li')).toHaveCount(15);
 });
 
-test('an account with few pendencies selects them all and shows no note about the limit', async ({ page }) => {
+test('an account with few pendencies selects them all and shows no note about the limit', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await expect(home(page).locator('.pendency-item')).toHaveCount(6);
   // Everything payable: all but the one under review.

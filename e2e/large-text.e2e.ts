@@ -24,13 +24,18 @@ const screens: Screen[] = [
   {
     name: 'login',
     signedIn: false,
-    open: (page) => page.goto('/login').then(() => ready(page, 'login-page', (s) => s.locator('ion-button', { hasText: 'ENTRAR' }))),
+    open: (page) =>
+      page
+        .goto('/login')
+        .then(() => ready(page, 'login-page', (s) => s.locator('ion-button', { hasText: 'ENTRAR' }))),
   },
   {
     name: 'registration',
     signedIn: false,
     open: (page) =>
-      page.goto('/register-user').then(() => ready(page, 'register-user-page', (s) => s.locator('ion-input'))),
+      page
+        .goto('/register-user')
+        .then(() => ready(page, 'register-user-page', (s) => s.locator('ion-input'))),
   },
   {
     name: 'home',
@@ -129,7 +134,9 @@ test.describe(`at ${TEXT_ZOOM}% text nothing is cut off`, () => {
       if (screen.signedIn) await startSignedIn(page);
       await screen.open(page);
       // The emulation is on.
-      expect(await page.evaluate(() => getComputedStyle(document.body).textSizeAdjust)).toBe(`${TEXT_ZOOM}%`);
+      expect(
+        await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('text-size-adjust')),
+      ).toBe(`${TEXT_ZOOM}%`);
       expect(await cutOff(page)).toEqual([]);
       if (screen.signedIn && !['purchase: credit', 'purchase: pendencies', 'profile'].includes(screen.name))
         await expectTabsReachable(page);

@@ -47,9 +47,14 @@ export function cutOff(page: Page): Promise<Finding[]> {
       const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(/\s+/)[0]}` : '';
       return `${el.tagName.toLowerCase()}${cls} "${text.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
     };
-    const boxText = (r: DOMRect) => `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+    const boxText = (r: DOMRect) =>
+      `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
     const scrollsSideways = (el: Element) => {
-      for (let n: Element | null = el.parentElement; n; n = n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null) {
+      for (
+        let n: Element | null = el.parentElement;
+        n;
+        n = n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null
+      ) {
         const o = getComputedStyle(n).overflowX;
         if ((o === 'auto' || o === 'scroll') && n.scrollWidth > n.clientWidth + 1) return true;
         if (n === document.documentElement) break;
@@ -64,27 +69,56 @@ export function cutOff(page: Page): Promise<Finding[]> {
         // Nothing drawn, or text kept for screen readers only (a 1 px clipped box).
         if (r.width <= 1 || r.height <= 1) continue;
         const style = getComputedStyle(el);
-        const hasText = Array.from(el.childNodes).some((c) => c.nodeType === 3 && c.textContent!.trim() !== '');
+        const hasText = Array.from(el.childNodes).some(
+          (c) => c.nodeType === 3 && c.textContent!.trim() !== '',
+        );
         const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
         const isScroller = style.overflowX === 'auto' || style.overflowX === 'scroll';
-        if ((hasText || el.tagName === 'SLOT' || el.matches('.button-native, .label-text-wrapper')) && clips && !isScroller) {
+        if (
+          (hasText || el.tagName === 'SLOT' || el.matches('.button-native, .label-text-wrapper')) &&
+          clips &&
+          !isScroller
+        ) {
           const inner = el as HTMLElement;
-          const who = name(el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el);
+          const who = name(
+            el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el,
+          );
           if (inner.scrollWidth > inner.clientWidth + 1)
-            found.push({ what: who, box: boxText(r), detail: `content ${inner.scrollWidth} px wide in ${inner.clientWidth} px` });
+            found.push({
+              what: who,
+              box: boxText(r),
+              detail: `content ${inner.scrollWidth} px wide in ${inner.clientWidth} px`,
+            });
           // Lines cut off below (a clamp to a number of lines is a choice, not a fault).
           const clamped = style.getPropertyValue('-webkit-line-clamp') !== 'none';
-          if (hasText && style.overflowY !== 'visible' && !clamped && inner.scrollHeight > inner.clientHeight + 1)
-            found.push({ what: who, box: boxText(r), detail: `content ${inner.scrollHeight} px high in ${inner.clientHeight} px` });
+          if (
+            hasText &&
+            style.overflowY !== 'visible' &&
+            !clamped &&
+            inner.scrollHeight > inner.clientHeight + 1
+          )
+            found.push({
+              what: who,
+              box: boxText(r),
+              detail: `content ${inner.scrollHeight} px high in ${inner.clientHeight} px`,
+            });
         }
         if (el.matches('.label-text-wrapper, .label-text')) {
           const field = el.closest('ion-input, ion-textarea, ion-select');
           const f = field?.getBoundingClientRect();
           if (f && (r.left < f.left - 1 || r.right > f.right + 1))
-            found.push({ what: name(field!), box: boxText(r), detail: `label outside its field ${boxText(f)}` });
+            found.push({
+              what: name(field!),
+              box: boxText(r),
+              detail: `label outside its field ${boxText(f)}`,
+            });
         }
         if (hasText && (r.right > innerWidth + 1 || r.left < -1) && !scrollsSideways(el))
-          found.push({ what: name(el), box: boxText(r), detail: `past the viewport's side (${innerWidth} px)` });
+          found.push({
+            what: name(el),
+            box: boxText(r),
+            detail: `past the viewport's side (${innerWidth} px)`,
+          });
       }
     };
     for (const scope of Array.from(document.querySelectorAll(scopes))) visit(scope);
@@ -117,8 +151,15 @@ export function smallTargets(page: Page, min = 44): Promise<Finding[]> {
           if (!el.checkVisibility({ visibilityProperty: true })) continue;
           if ((el as HTMLInputElement).disabled === true && el.tagName === 'INPUT') continue;
           // A native control that its Ionic host draws and takes taps for.
-          if (el.closest('ion-input, ion-textarea, ion-searchbar, ion-checkbox, ion-toggle, ion-radio, ion-select') && !el.matches('ion-checkbox, ion-toggle, ion-radio, ion-select')) {
-            const host = el.closest('ion-input, ion-textarea, ion-searchbar, ion-checkbox, ion-toggle, ion-radio, ion-select')!;
+          if (
+            el.closest(
+              'ion-input, ion-textarea, ion-searchbar, ion-checkbox, ion-toggle, ion-radio, ion-select',
+            ) &&
+            !el.matches('ion-checkbox, ion-toggle, ion-radio, ion-select')
+          ) {
+            const host = el.closest(
+              'ion-input, ion-textarea, ion-searchbar, ion-checkbox, ion-toggle, ion-radio, ion-select',
+            )!;
             const hr = host.getBoundingClientRect();
             if (hr.height >= min && hr.width >= min) continue;
           }
@@ -127,7 +168,8 @@ export function smallTargets(page: Page, min = 44): Promise<Finding[]> {
           if (r.width < min - 0.5 || r.height < min - 0.5) {
             const text = ((el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
             const label = el.getAttribute('aria-label') ?? '';
-            const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(/\s+/)[0]}` : '';
+            const cls =
+              typeof el.className === 'string' && el.className ? `.${el.className.split(/\s+/)[0]}` : '';
             found.push({
               what: `${el.tagName.toLowerCase()}${cls} "${text || label}"`,
               box: `${Math.round(r.width)}×${Math.round(r.height)}`,

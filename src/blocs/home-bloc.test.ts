@@ -339,7 +339,9 @@ describe('selection', () => {
     const chosen = bloc.pendencies.filter((p) => p.isSelected);
     expect(chosen).toHaveLength(selected);
     // The first payable ones in the server's order, none under review.
-    expect(chosen.map((p) => p.kovuid)).toEqual(tickets.slice(inReview, inReview + selected).map((t) => t.kovuid));
+    expect(chosen.map((p) => p.kovuid)).toEqual(
+      tickets.slice(inReview, inReview + selected).map((t) => t.kovuid),
+    );
     expect(bloc.totalValue).toBe(chosen.reduce((sum, p) => sum + (p.value ?? 0), 0));
     expect(bloc.allSelected).toBe(true);
     expect(bloc.selectionCapped).toBe(capped);
@@ -347,7 +349,9 @@ describe('selection', () => {
     bloc.selectAllPendencies();
     expect(bloc.pendencies.filter((p) => p.isSelected)).toHaveLength(0);
     bloc.selectAllPendencies();
-    expect(bloc.pendencies.filter((p) => p.isSelected).map((p) => p.kovuid)).toEqual(chosen.map((p) => p.kovuid));
+    expect(bloc.pendencies.filter((p) => p.isSelected).map((p) => p.kovuid)).toEqual(
+      chosen.map((p) => p.kovuid),
+    );
   });
 
   it('counts a null value as 0 and replaces only the changed row', () => {

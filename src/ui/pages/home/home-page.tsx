@@ -20,7 +20,6 @@ import { useReloadAfterPayment } from './use-reload-after-payment';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
 import './home-page.css';
 
-
 function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: ScreenContext }) {
   const resend = () =>
     void bloc.resendActivation(
