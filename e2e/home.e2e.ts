@@ -4,7 +4,7 @@ import type { Ticket } from './support/sim';
 import { dismissNotice, notice } from './support/notices';
 import { accountStateOf, arm, clearRequestLog, requestLog, outbox } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
-import { homePage as home, pullToRefresh, purchasePage, pushLinked } from './support/home';
+import { homePage as home, pullToRefresh, purchasePage, pushLinked, selectedAtLoad } from './support/home';
 
 const FLEET = 'frota@example.com';
 const EMPTY = 'vazio@example.com';
@@ -106,9 +106,8 @@ test('sixteen selected pendencies give the 15-pendency warning; fifteen open the
 }) => {
   await openHome(page, FLEET);
   await expect(rows(page)).toHaveCount(100);
-  // Everything payable is selected after the load, far more than fifteen.
-  await button(page, 'REGULARIZAR').click();
-  await dismissNotice(page, MAX_WARNING);
+  // The load selects no more than one payment takes.
+  await expect(rows(page).getByRole('checkbox', { checked: true })).toHaveCount(15);
 
   await button(page, 'Desmarcar todas').click();
   await expect(total(page)).toHaveText('R$ 0,00');
@@ -212,12 +211,15 @@ test('a long list shows every pendency in the server order, and the last row ans
   expect(shown).toEqual(state.openTickets.map((t) => t.kovuid));
 
   const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
-  const sum = payable.reduce((s, t) => s + t.value, 0);
-  const last = payable[payable.length - 1]!;
+  // The load selected fifteen only; the last row not among them answers its box.
+  const chosen = selectedAtLoad(state.openTickets);
+  const sum = chosen.reduce((s, t) => s + t.value, 0);
+  const last = payable.filter((t) => !chosen.includes(t)).pop()!;
   const box = home(page).locator(`.pendency-item[data-kovuid="${last.kovuid}"]`).getByRole('checkbox');
-  await box.click();
   await expect(box).not.toBeChecked();
-  await expect(total(page)).toHaveText(money(sum - last.value));
+  await box.click();
+  await expect(box).toBeChecked();
+  await expect(total(page)).toHaveText(money(sum + last.value));
 });
 
 test('a finger works a check box once, a swipe that starts on one scrolls the list, the keyboard still shows its focus', async ({
@@ -225,11 +227,12 @@ test('a finger works a check box once, a swipe that starts on one scrolls the li
 }) => {
   const state = await accountStateOf(page, FLEET);
   await openHome(page, FLEET);
-  const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
-  const sum = payable.reduce((s, t) => s + t.value, 0);
+  // The load selected fifteen; the first two of them are tapped.
+  const chosen = selectedAtLoad(state.openTickets);
+  const sum = chosen.reduce((s, t) => s + t.value, 0);
   const boxOf = (t: Ticket) =>
     home(page).locator(`.pendency-item[data-kovuid="${t.kovuid}"]`).getByRole('checkbox');
-  const [first, second] = [payable[0]!, payable[1]!];
+  const [first, second] = [chosen[0]!, chosen[1]!];
 
   await boxOf(first).tap();
   await expect(boxOf(first)).not.toBeChecked();

@@ -57,3 +57,18 @@ export async function pushLinked(page: Page, email = 'demo@example.com'): Promis
   }
   return token;
 }
+
+/**
+ * The pendencies a load selects when more than one payment's worth are open: the list comes by
+ * deadline and its first fifteen payable are selected (those the server calls expired, then the
+ * oldest passages).
+ */
+export function selectedAtLoad<T extends { ticketDateTime: number; highwayTicketStatusEnum: string }>(
+  open: readonly T[],
+): T[] {
+  const rank = (t: T) => (t.highwayTicketStatusEnum === 'EXPIRED' ? 0 : 1);
+  return open
+    .filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW')
+    .sort((a, b) => rank(a) - rank(b) || a.ticketDateTime - b.ticketDateTime)
+    .slice(0, 15);
+}

@@ -326,6 +326,34 @@ describe('selection', () => {
     expect(state(bloc)).toEqual({ total: 5, all: true, flags: [true, true] });
   });
 
+  it.each([
+    ['fifteen payable: all of them', 15, 0, 15, false],
+    ['sixteen payable: the first fifteen', 16, 0, 15, true],
+    ['a hundred, the first two under review: the next fifteen', 100, 2, 15, true],
+    ['sixteen of which one under review: all fifteen payable', 16, 1, 15, false],
+  ])('select-all takes at most one payment: %s', (_name, count, inReview, selected, capped) => {
+    const tickets = Array.from({ length: count }, (_, i) =>
+      aTicket({ kovuid: i + 1, value: i + 1, highwayTicketStatusEnum: i < inReview ? 'IN_REVIEW' : 'OPEN' }),
+    );
+    const bloc = ofList(tickets);
+    const chosen = bloc.pendencies.filter((p) => p.isSelected);
+    expect(chosen).toHaveLength(selected);
+    // The first payable ones in the server's order, none under review.
+    expect(chosen.map((p) => p.kovuid)).toEqual(
+      tickets.slice(inReview, inReview + selected).map((t) => t.kovuid),
+    );
+    expect(bloc.totalValue).toBe(chosen.reduce((sum, p) => sum + (p.value ?? 0), 0));
+    expect(bloc.allSelected).toBe(true);
+    expect(bloc.selectionCapped).toBe(capped);
+    // Cleared, then taken again the same way.
+    bloc.selectAllPendencies();
+    expect(bloc.pendencies.filter((p) => p.isSelected)).toHaveLength(0);
+    bloc.selectAllPendencies();
+    expect(bloc.pendencies.filter((p) => p.isSelected).map((p) => p.kovuid)).toEqual(
+      chosen.map((p) => p.kovuid),
+    );
+  });
+
   it('counts a null value as 0 and replaces only the changed row', () => {
     const bloc = ofList([aTicket({ kovuid: 1, value: undefined }), aTicket({ kovuid: 2, value: 4 })]);
     expect(bloc.totalValue).toBe(4);

@@ -35,6 +35,9 @@ const valueOf = (ticket: HighwayTicketPaneSearchModel) => ticket.value ?? 0;
 /** Thrown inside a full load that a newer one has replaced, so it stops without touching state. */
 class Superseded extends Error {}
 
+/** The most passages one payment takes (the server refuses more). */
+export const MAX_PENDENCIES_PER_PAYMENT = MAX_TICKETS_PER_ORDER;
+
 /**
  * State of the home screen: balance, name, open tolls with their selection and total, place settings
  * copied to the session, and the e-mail confirmation.
@@ -483,15 +486,29 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
+  /** More payable pendencies than one payment takes: select-all selects only the first ones. */
+  get selectionCapped(): boolean {
+    return this.shownPendencies.filter((p) => !isInReview(p)).length > MAX_PENDENCIES_PER_PAYMENT;
+  }
+
+  /**
+   * Select-all selects the payable pendencies in the server's order up to what one payment takes,
+   * so a long list starts ready to pay instead of refused.
+   */
   selectAllPendencies(): void {
     this.totalValue = 0;
     const select = !this.allSelected;
     this.allSelected = select;
     const shown = this.shownPendencies.length;
+    let chosen = 0;
     this.pendencies = this.pendencies.map((p, index) => {
       if (isInReview(p) || index >= shown) return p;
-      if (select) this.totalValue += valueOf(p);
-      return p.isSelected === select ? p : { ...p, isSelected: select };
+      const on = select && chosen < MAX_PENDENCIES_PER_PAYMENT;
+      if (on) {
+        chosen++;
+        this.totalValue += valueOf(p);
+      }
+      return p.isSelected === on ? p : { ...p, isSelected: on };
     });
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { fullScreenRoutes, isFullScreen, shellBranches, type RouteScreenProps } from '../app-router/routes';
 import { authBloc } from '../blocs/auth-bloc';
@@ -38,6 +38,54 @@ function Screen({
 }
 
 /**
+ * At a large text size a tab's label may hold a word wider than its tab: every label then shrinks
+ * by the share that lets the widest such word fit, so the five tabs stay in the viewport whole.
+ */
+function fitTabLabels(bar: HTMLElement): void {
+  bar.style.removeProperty('--tab-label-fit');
+  const labels = Array.from(bar.querySelectorAll<HTMLElement>('ion-label'));
+  let fit = 1;
+  // Text does not shrink exactly in proportion: measure again after each step.
+  for (let step = 0; step < 6; step++) {
+    let worst = 1;
+    for (const label of labels) {
+      if (label.clientWidth > 0 && label.scrollWidth > label.clientWidth)
+        worst = Math.min(worst, label.clientWidth / label.scrollWidth);
+    }
+    if (worst >= 1) return;
+    fit = Math.floor(fit * worst * 100) / 100 - 0.01 * step;
+    bar.style.setProperty('--tab-label-fit', String(fit));
+  }
+}
+
+function useFittedTabLabels(signedIn: boolean): void {
+  useLayoutEffect(() => {
+    if (!signedIn) return;
+    // The labels change size with the text size; the bar with the viewport.
+    let observer: ResizeObserver | undefined;
+    let frame = 0;
+    let tries = 0;
+    const attach = () => {
+      // The tabs place their bar a render after the shell's own.
+      const bar = document.querySelector<HTMLElement>('ion-tab-bar.app-tab-bar');
+      if (!bar) {
+        if (++tries < 120) frame = requestAnimationFrame(attach);
+        return;
+      }
+      fitTabLabels(bar);
+      observer = new ResizeObserver(() => fitTabLabels(bar));
+      observer.observe(bar);
+      for (const label of Array.from(bar.querySelectorAll('ion-label'))) observer.observe(label);
+    };
+    attach();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [signedIn]);
+}
+
+/**
  * The navigation shell: one outlet for the five branches and the full-screen routes, and the bottom
  * bar, hidden on full-screen routes. Branch pages stay mounted while another branch is shown.
  */
@@ -48,6 +96,7 @@ export function MainWrapper() {
   // The screen left behind may have held the caret (the login form on sign-in): the next screen
   // must not draw its rows with one hanging over them.
   useEffect(() => dropStrayCaret(), [location.pathname]);
+  useFittedTabLabels(signedIn);
 
   return (
     <IonTabs>

@@ -10,6 +10,8 @@ export type PendenciesCardProps = {
   pendencies: readonly HighwayTicketPaneSearchModel[];
   totalValue: number;
   allSelected: boolean;
+  /** Select-all stopped at what one payment takes: the card says so. */
+  selectionCapped?: boolean;
   deadlineDays: number;
   deadlineNow: number;
   onSelect(index: number, value: boolean): void;
@@ -45,6 +47,11 @@ function PendenciesCard(props: PendenciesCardProps) {
         <h2 className="pendencies-title">DÉBITOS</h2>
         <span>Selecione</span>
       </div>
+      {props.selectionCapped && (
+        <p className="pendencies-cap-note">
+          Um pagamento leva no máximo 15 passagens: só as 15 primeiras vêm selecionadas.
+        </p>
+      )}
       <PendenciesListComponent
         pendencies={pendencies}
         deadlineDays={props.deadlineDays}
@@ -53,6 +60,7 @@ function PendenciesCard(props: PendenciesCardProps) {
         onTap={props.onTap}
       />
       <div className="pendencies-total-gap" />
+      {/* Stays at the bottom of the screen while the list scrolls under it. */}
       <div className="pendencies-total-row">
         <div className="pendencies-total">
           <span>Valor Total</span>

@@ -24,16 +24,26 @@ import './more-page.css';
 
 const FULL_SIZE = 16;
 
-/** One line of text on one line: shrunk until it fits the width, never grown past 16 points. */
+/** Three quarters of the full size is as small as the line shrinks; a large text size wraps it instead. */
+const SMALLEST_SHARE = 0.75;
+
+/**
+ * One line of text on one line: shrunk until it fits the width, never grown past 16 points (in rem,
+ * so it follows the user's text size), and wrapped when it would have to shrink below three quarters.
+ */
 function FitLine({ children }: { children: ReactNode }) {
   const line = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
     const element = line.current;
     if (!element) return;
     const fit = () => {
-      element.style.fontSize = `${FULL_SIZE}px`;
+      element.style.fontSize = `${FULL_SIZE / 16}rem`;
+      element.style.whiteSpace = '';
       const overflow = element.scrollWidth / Math.max(1, element.clientWidth);
-      if (overflow > 1) element.style.fontSize = `${Math.floor((FULL_SIZE / overflow) * 10) / 10}px`;
+      if (overflow <= 1) return;
+      const share = Math.max(SMALLEST_SHARE, Math.floor((1 / overflow) * 100) / 100);
+      element.style.fontSize = `${(FULL_SIZE * share) / 16}rem`;
+      if (share === SMALLEST_SHARE && overflow * share > 1) element.style.whiteSpace = 'normal';
     };
     fit();
     const observer = new ResizeObserver(fit);
