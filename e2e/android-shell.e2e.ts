@@ -134,7 +134,11 @@ test('inside the shell: the credential in the Keystore only, push through the pl
     body: 'Regularize agora',
     data: { id: 'highway_question_user_debit', highway_ticket: JSON.stringify(tickets[0]) },
   };
-  expect(await notify(page, 'FirebaseMessaging', 'notificationReceived', { notification })).toBe(1);
+  // Push handling listens once the shell's lazily loaded part has mounted, a moment after the push
+  // registration; a call that finds no listener delivers nothing, so this delivers exactly once.
+  await expect
+    .poll(() => notify(page, 'FirebaseMessaging', 'notificationReceived', { notification }))
+    .toBe(1);
   await expectShown(sheets(page).locator('.debit-question'));
   await expect(sheets(page)).toContainText('Pórtico do Shell');
   await sheets(page).locator('ion-button', { hasText: 'REGULARIZAR' }).click();
