@@ -176,7 +176,7 @@ test("month by month: six bars with the periods' sums, a table view, and a bar o
 
   const oldestFirst = [...answers].reverse();
   for (const [i, a] of oldestFirst.entries()) {
-    const label = await bars.nth(i).locator('.statement-hidden').textContent();
+    const label = await bars.nth(i).locator('.visually-hidden').textContent();
     expect(label).toContain(`passagens ${money(sum(a.movements, 'TOLL_DEBIT'))}`);
     expect(label).toContain(`recargas ${money(sum(a.movements, 'CREDIT_PURCHASE'))}`);
   }

@@ -37,7 +37,7 @@ function DueDate({ ticket, days, now }: DueDateLineProps) {
         className="due-date-icon"
       />
       <span>
-        {deadline.urgent && <span className="due-date-hidden">Atenção: </span>}
+        {deadline.urgent && <span className="visually-hidden">Atenção: </span>}
         {deadline.text}
       </span>
     </div>

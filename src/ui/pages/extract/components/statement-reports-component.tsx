@@ -161,7 +161,7 @@ function MonthChart({ reports }: { reports: StatementReportsBloc }) {
                 <span className="statement-bar-label" aria-hidden="true">
                   {b.failed ? '—' : shortMonth(b.month)}
                 </span>
-                <span className="statement-hidden">{barLabel(b)}</span>
+                <span className="visually-hidden">{barLabel(b)}</span>
               </button>
             </li>
           ))}

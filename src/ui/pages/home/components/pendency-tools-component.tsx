@@ -39,7 +39,7 @@ function Chip({
         <span className="pendency-chip-total" aria-hidden="true">
           {chip.count} · {money(chip.total)}
         </span>
-        <span className="pendency-hidden">
+        <span className="visually-hidden">
           {`${label}: ${chip.count === 1 ? '1 passagem' : `${chip.count} passagens`}, ${money(chip.total)}`}
         </span>
       </button>
