@@ -16,6 +16,16 @@ export interface PreferencesStore {
 const PREFIX = 'qo.';
 
 /** Browser form: `localStorage`, one JSON-encoded entry per key so that booleans keep their type. */
+/** A stored entry's text read back; an unreadable one, or one of another type, counts as absent. */
+export function storedValue(raw: string | null): string | boolean | undefined {
+  try {
+    const value: unknown = raw === null ? undefined : JSON.parse(raw);
+    return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function createLocalPreferencesStore(
   storage: Storage | undefined = globalThis.localStorage,
 ): PreferencesStore {
@@ -40,14 +50,8 @@ export function createLocalPreferencesStore(
         for (let i = 0; i < storage.length; i++) {
           const name = storage.key(i);
           if (!name?.startsWith(PREFIX)) continue;
-          const raw = storage.getItem(name);
-          try {
-            const value: unknown = raw === null ? undefined : JSON.parse(raw);
-            if (typeof value === 'string' || typeof value === 'boolean')
-              memory.set(name.slice(PREFIX.length), value);
-          } catch {
-            // An unreadable entry counts as absent.
-          }
+          const value = storedValue(storage.getItem(name));
+          if (value !== undefined) memory.set(name.slice(PREFIX.length), value);
         }
       } catch (e) {
         debugLog.write('preferences unreadable', e);

@@ -19,6 +19,15 @@ type Blob = { iv: Uint8Array; data: ArrayBuffer };
  * Browser form: one AES-GCM blob in IndexedDB under a non-extractable Web Crypto key kept beside it;
  * the key can be used by this origin but never read out.
  */
+/** The stored map's text read back: its string members; anything else counts as empty. */
+export function entriesOf(text: string): Record<string, string> {
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
 export function createIndexedDbProtectedStorage(
   idb: IDBFactory | undefined = globalThis.indexedDB,
   subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
@@ -60,11 +69,7 @@ export function createIndexedDbProtectedStorage(
           await key(),
           blob.data,
         );
-        const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-        const out: Record<string, string> = {};
-        for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') out[k] = v;
-        return out;
+        return entriesOf(new TextDecoder().decode(plain));
       } catch (e) {
         debugLog.write('protected storage unreadable; starting empty', e instanceof Error ? e.name : '');
         return {};

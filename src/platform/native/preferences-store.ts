@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../debug-log';
-import type { PreferencesStore, PreferenceValue } from '../preferences-store';
+import { storedValue, type PreferencesStore, type PreferenceValue } from '../preferences-store';
 
 const PREFIX = 'qo.';
 
@@ -25,14 +25,8 @@ export function createNativePreferencesStore(prefs: typeof Preferences = Prefere
           const { keys } = await prefs.keys();
           for (const name of keys) {
             if (!name.startsWith(PREFIX)) continue;
-            const { value: raw } = await prefs.get({ key: name });
-            try {
-              const value: unknown = raw === null ? undefined : JSON.parse(raw);
-              if (typeof value === 'string' || typeof value === 'boolean')
-                memory.set(name.slice(PREFIX.length), value);
-            } catch {
-              // An unreadable entry counts as absent.
-            }
+            const value = storedValue((await prefs.get({ key: name })).value);
+            if (value !== undefined) memory.set(name.slice(PREFIX.length), value);
           }
         } catch (e) {
           debugLog.write('preferences unreadable', e instanceof Error ? e.name : '');

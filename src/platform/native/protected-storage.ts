@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { debugLog } from '../debug-log';
-import type { ProtectedStorage } from '../protected-storage';
+import { entriesOf, type ProtectedStorage } from '../protected-storage';
 
 /** The one Keystore entry that holds the whole protected map (the credential). */
 export const PROTECTED_ENTRY = 'session';
@@ -18,12 +18,7 @@ export function createKeystoreProtectedStorage(store: Store = SecureStorage): Pr
     async readAll() {
       try {
         const text = await store.getItem(PROTECTED_ENTRY);
-        if (!text) return {};
-        const parsed: unknown = JSON.parse(text);
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-        const out: Record<string, string> = {};
-        for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') out[k] = v;
-        return out;
+        return text ? entriesOf(text) : {};
       } catch (e) {
         debugLog.write('protected storage unreadable; starting empty', e instanceof Error ? e.name : '');
         return {};

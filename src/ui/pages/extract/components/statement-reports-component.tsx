@@ -38,15 +38,9 @@ function Progress({ reports, what }: { reports: StatementReportsBloc; what: stri
   );
 }
 
-function ExportPanel({
-  reports,
-  extract,
-  context,
-}: {
-  reports: StatementReportsBloc;
-  extract: ExtractBloc;
-  context: ScreenContext;
-}) {
+type ReportsProps = { reports: StatementReportsBloc; extract: ExtractBloc; context: ScreenContext };
+
+function ExportPanel({ reports, extract, context }: ReportsProps) {
   const [range, setRange] = useState<ExportRange>('loaded');
   const name = useId();
   const loaded = extract.periodsLoaded.length;
@@ -188,15 +182,7 @@ function MonthChart({ reports }: { reports: StatementReportsBloc }) {
 }
 
 /** Exports and the month-by-month chart, above the statement's list. */
-export function StatementReportsComponent({
-  reports,
-  extract,
-  context,
-}: {
-  reports: StatementReportsBloc;
-  extract: ExtractBloc;
-  context: ScreenContext;
-}) {
+export function StatementReportsComponent({ reports, extract, context }: ReportsProps) {
   const [exportOpen, setExportOpen] = useState(false);
   const chartShown = reports.chart !== undefined;
   const chartLoading = reports.run?.kind === 'chart';
