@@ -4,8 +4,9 @@ import { createHash } from 'node:crypto';
 import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { field, loadingBarrier, notice, requestLog, routedPage, simState } from './support/account';
 
-// The simulator's `dropAnswer` carries a write out and then closes the connection; Chromium sends
-// the request again on its own, and the server refuses the copy because the first one was done.
+// A write whose answer is lost on a dropped connection is sent again by Chromium on its own, and the
+// server refuses the copy because the first one was done. Whether Chromium retries depends on the
+// connection it had, so the simulator's `resent` plays the two requests itself.
 
 const PLATE = '/portal/user-wsapi/user/plate';
 const CARD_REMOVE = '/portal/user-wsapi/payment/remove-card';
@@ -20,8 +21,8 @@ const button = (scope: Locator, text: string | RegExp) => scope.locator('ion-but
 const input = (scope: Locator, label: string) =>
   scope.locator('ion-input').filter({ hasText: label }).locator('input:not(.cloned-input)');
 
-async function dropAnswerOf(page: Page, path: string, method: string) {
-  const fault = { path: `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, method, kind: 'dropAnswer' };
+async function resentOf(page: Page, path: string, method: string) {
+  const fault = { path: `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, method, kind: 'resent' };
   expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
 }
 
@@ -99,7 +100,7 @@ for (const c of removals) {
   }) => {
     await startSignedIn(page);
     await c.open(page);
-    await dropAnswerOf(page, c.path, 'DELETE');
+    await resentOf(page, c.path, 'DELETE');
     await c.remove(c.item(page)).click();
     await button(dialog(page, 'actionConfirmation'), 'Confirmar').click();
     await expect(notice(page, c.said)).toBeVisible();
@@ -170,7 +171,7 @@ for (const c of additions) {
   }) => {
     await startSignedIn(page);
     await c.open(page);
-    await dropAnswerOf(page, c.path, 'POST');
+    await resentOf(page, c.path, 'POST');
     await c.add(page);
     await expect(notice(page, c.said)).toBeVisible();
     for (const kind of c.dialogs) await expect(dialog(page, kind)).toHaveCount(0);
@@ -197,7 +198,7 @@ test('an account created whose answer was lost signs in with what was typed and 
   await field(form, 'Digite uma placa').pressSequentially('RST2U34');
   const terms = form.getByRole('button', { name: 'Li e aceito os' });
   if ((await terms.count()) > 0) await terms.click();
-  await dropAnswerOf(page, CREATE, 'POST');
+  await resentOf(page, CREATE, 'POST');
   await button(form, /^Cadastrar$/).click();
   await button(dialog(page, 'vehicleChoice'), 'Confirmo').click();
   await expectShown(tabBar(page));
@@ -235,7 +236,7 @@ test('an account deletion whose answer was lost ends the session saying the acco
   await screen
     .getByRole('textbox', { name: 'Código de confirmação' })
     .pressSequentially(outbox.emails.at(-1)!.code!);
-  await dropAnswerOf(page, DELETE, 'DELETE');
+  await resentOf(page, DELETE, 'DELETE');
   await button(screen, 'Excluir conta!').click();
   await expect(notice(page, 'Conta excluída!')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
@@ -258,7 +259,7 @@ test('a password change whose answer was lost holds: still signed in with the ne
   await field(screen, 'Senha atual').fill(DEMO.password);
   await field(screen, 'Senha').fill(next);
   await field(screen, 'Confirme sua senha').fill(next);
-  await dropAnswerOf(page, USER, 'PUT');
+  await resentOf(page, USER, 'PUT');
   await button(screen, 'Atualizar cadastro').click();
   await expect(notice(page, 'Cadastro atualizado com sucesso!')).toBeVisible();
   await expect(notice(page, 'Faça login novamante sua seção esxpirou.')).toHaveCount(0);

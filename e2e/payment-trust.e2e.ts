@@ -34,16 +34,14 @@ test.describe('a payment refused because its token was already spent', () => {
   }) => {
     const [id] = await openPendencies(page, 1);
     await choose(radio(page, /Cartão de crédito VISA/));
-    // Only the first attempt loses its answer: the browser's own second attempt is refused.
-    await arm(page, { path: PAYMENT_PATH, kind: 'dropAnswer', count: 1 });
+    // The first attempt loses its answer and the browser sends it again: the copy is refused.
+    await arm(page, { path: PAYMENT_PATH, kind: 'resent', count: 1 });
     await payButton(page).click();
     await expectShown(notice(page, OUTCOME_UNKNOWN));
     await expect(notice(page, SPENT_TOKEN)).toHaveCount(0);
     await expectShown(homeScreen(page));
     await expect(homeScreen(page).locator(`.pendency-item[data-kovuid="${id}"]`)).toHaveCount(0);
-    const sent = await logged(page, PAYMENT_PATH, 'POST');
-    // The browser's re-send is what this case is about; one attempt alone is the lost answer's case.
-    test.skip(sent.length < 2, 'the browser did not send the payment again');
+    expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(2);
     expect((await simState(page)).orders).toHaveLength(1);
   });
 

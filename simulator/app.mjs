@@ -104,6 +104,21 @@ export async function createSimulator({
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    if (request.resendAnswer) {
+      request.resendAnswer = false;
+      const body = request.body;
+      const copy = await app.inject({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        payload: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      reply.code(copy.statusCode);
+      const type = copy.headers['content-type'];
+      if (type) reply.header('content-type', type);
+      else reply.removeHeader('content-type');
+      return copy.payload;
+    }
     if (request.dropAnswer) {
       reply.hijack();
       request.raw.socket.destroy();

@@ -13,6 +13,7 @@ export const FAULT_KINDS = [
   'truncated',
   'drop',
   'dropAnswer',
+  'resent',
   'noContent',
   'plainText',
   'expiry',
@@ -131,6 +132,12 @@ export async function replyWithFault(fault, request, reply) {
     case 'dropAnswer':
       // The request is carried out; only its answer is lost.
       request.dropAnswer = true;
+      return;
+    case 'resent':
+      // The request is carried out, its answer lost, and the browser sends it again: the copy is
+      // carried out too, and only the copy's answer arrives (what a dropped answer becomes when the
+      // browser retries on its own, without depending on whether it does).
+      request.resendAnswer = true;
       return;
     case 'noContent':
     case 'plainText':

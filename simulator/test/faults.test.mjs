@@ -84,6 +84,18 @@ describe('fault injection', () => {
     expect((await s.sim_('GET', '/__sim/outbox')).json.emails).toHaveLength(before + 1);
   });
 
+  it('resent carries the request out twice and gives the answer of the copy', async () => {
+    await arm({ path: '/portal/pwd/forgot', kind: 'resent' });
+    const before = (await s.sim_('GET', '/__sim/outbox')).json.emails.length;
+    const r = await s.call('PUT', '/portal/pwd/forgot', { query: { email: 'demo@example.com' } });
+    expect(r.status).toBe(200);
+    expect((await s.sim_('GET', '/__sim/outbox')).json.emails).toHaveLength(before + 2);
+    const logged = (await s.sim_('GET', '/__sim/requests')).json.filter(
+      (q) => q.path === '/portal/pwd/forgot',
+    );
+    expect(logged).toHaveLength(2);
+  });
+
   it.each([
     ['noContent', 204, ''],
     ['plainText', 200, 'OK'],
