@@ -147,8 +147,9 @@ test('after a password change the three password fields are empty, and the next 
 test('a profile whose data could not be loaded sends nothing until a retry loads it', async ({ page }) => {
   await startSignedIn(page);
   const before = (await simState(page, DEMO.email))!;
+  // Every read of the personal data fails until cleared: the shell may read it too as it starts.
   await page.request.post('/__sim/faults', {
-    data: { path: '/portal/user-wsapi/user$', method: 'GET', kind: 'status500', count: 1 },
+    data: { path: '/portal/user-wsapi/user$', method: 'GET', kind: 'status500', probability: 1 },
   });
   await page.goto('/update-register-user');
   const screen = profile(page);
@@ -165,6 +166,7 @@ test('a profile whose data could not be loaded sends nothing until a retry loads
   expect((await requestLog(page)).filter((r) => r.method === 'PUT')).toEqual([]);
   expect((await simState(page, DEMO.email))!.preferences).toEqual(before.preferences);
 
+  await page.request.delete('/__sim/faults');
   await button(screen, 'Tentar novamente').click();
   await expect(field(screen, 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');
   await expect(screen.getByText('Não foi possível carregar os seus dados.')).toHaveCount(0);
