@@ -82,9 +82,9 @@ test("a CSV of the last 6 months holds every movement of the server's periods, t
   const asked = (await requestLog(page)).filter((r) => r.path === PERIODS_PATH).map((r) => r.query);
   expect(asked).toHaveLength(6);
   expect(new Set(asked).size).toBe(6);
-  expect(answers.map((a) => a.periodReference)).toEqual(
-    [...answers.map((a) => a.periodReference)].sort().reverse(),
-  );
+  expect(asked).toEqual([...asked].sort().reverse());
+  // The answers are read off the responses a moment after the page has them.
+  await expect.poll(() => answers.length).toBe(6);
 
   expect(csv.charCodeAt(0)).toBe(0xfeff);
   const lines = csv.slice(1).trimEnd().split('\r\n');
@@ -116,7 +116,8 @@ test('a PDF of the last 6 months has the identities, each period with its balanc
   const answers = periodAnswers(page);
   await openStatement(page);
   const pages = await pdfPages(await exportAs(page, 'Últimos 6 meses', /PDF/));
-  expect(answers).toHaveLength(6);
+  // The answers are read off the responses a moment after the page has them.
+  await expect.poll(() => answers.length).toBe(6);
   pages.forEach((text, i) => {
     expect(text).toContain(`Página ${i + 1} de ${pages.length}`);
     expect(text).toContain('Transportadora Ipê Amarelo Ltda — CPF/CNPJ 37.218.465/0001-23');
@@ -172,7 +173,8 @@ test("month by month: six bars with the periods' sums, a table view, and a bar o
   await button(page, 'Mês a mês').click();
   const bars = screen(page).locator('.statement-bar');
   await expect(bars).toHaveCount(6);
-  expect(answers).toHaveLength(6);
+  // The answers are read off the responses a moment after the page has them.
+  await expect.poll(() => answers.length).toBe(6);
 
   const oldestFirst = [...answers].reverse();
   for (const [i, a] of oldestFirst.entries()) {
