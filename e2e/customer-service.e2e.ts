@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { shownPage } from './support/pages';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 
-const more = (page: Page) => page.locator('ion-router-outlet > .ion-page.more-page:not(.ion-page-hidden)');
+const more = (page: Page) => shownPage(page, 'more-page');
 const SETTINGS = /\/portal\/commons-wsapi\/highway\/vyr\/highway-settings(\?|$)/;
 
 async function recordOpened(page: Page) {

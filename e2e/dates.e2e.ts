@@ -1,7 +1,5 @@
 // What depends on the date, at chosen instants: the simulator's clock and the browser's set alike.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expectShown, startSignedIn, tabBar } from './support/app';
 import {
@@ -16,13 +14,17 @@ import {
   simulatorNow,
 } from './support/clock';
 import { homePage as home } from './support/home';
+import { readyForOffline } from './support/offline';
+import { shownPage } from './support/pages';
+import { pdfText } from './support/pdf';
 import { choose, openPendencies, payButton, radio, result, simState } from './support/purchase';
+import { authFor, clearRequestLog, requestLog } from './support/sim';
 
 type Ticket = { kovuid: number; ticketDateTime: number; highwayTicketStatusEnum: string };
 type Scheduled = { id: string; at: number; body: string };
 
 const DAY = 86_400_000;
-const DEMO_AUTH = `QoSec48213:${createHash('sha512').update('Demo#2026', 'utf8').digest('hex')}`;
+const DEMO_AUTH = authFor(48213);
 const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
 
 /** The deadline line an open pendency shows on home, worked out from its date as the road counts days. */
@@ -36,40 +38,6 @@ function dueLine(t: Ticket, now: number): string | undefined {
   if (left < 0) return `${urgent}Venceu em ${roadDate(due)}`;
   const count = left === 0 ? 'vence hoje' : left === 1 ? 'falta 1 dia' : `faltam ${left} dias`;
   return `${urgent}Pague até ${roadDate(due)} · ${count}`;
-}
-
-/** The text a PDF shows, as the strings of its uncompressed content stream. */
-const pdfText = (bytes: Buffer) =>
-  [...bytes.toString('latin1').matchAll(/\(((?:[^()\\]|\\.)*)\) Tj/g)].map((m) =>
-    m[1]!.replace(/\\(.)/g, '$1'),
-  );
-
-/** Waits until the shell is cached and the user's home data kept, so a start without network works. */
-async function readyForOffline(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
-    )
-    .toBe('activated');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<string[]>((resolve, reject) => {
-            const open = indexedDB.open('qo-offline', 1);
-            open.onupgradeneeded = () => open.result.createObjectStore('entries');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const req = open.result.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
-              req.onsuccess = () => {
-                resolve(req.result.map(String));
-                open.result.close();
-              };
-            };
-          }),
-      ),
-    )
-    .toContain('48213/home');
 }
 
 // Later tests find the simulator on its own clock again.
@@ -129,16 +97,13 @@ for (const { name, iso } of INSTANTS) {
       );
       expect(((await paid.json()) as { data?: { paid: number[] } }).data?.paid).toEqual([owed!.kovuid]);
       await startSignedIn(page);
-      await request.delete('/__sim/requests');
+      await clearRequestLog(request);
       await tabBar(page).locator('ion-tab-button[tab="extract"]').click();
-      const screen = page.locator('ion-router-outlet > .ion-page.extract-page:not(.ion-page-hidden)');
+      const screen = shownPage(page, 'extract-page');
       const rows = screen.locator('.movement-row');
       await expectShown(rows.first());
 
-      const asked = (await (await request.get('/__sim/requests')).json()) as {
-        path: string;
-        query: string;
-      }[];
+      const asked = await requestLog(request);
       expect(asked.filter((r) => r.path.endsWith('/account/periods')).map((r) => r.query)).toEqual([
         `date=${roadIsoDay(now)}`,
       ]);

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { Ticket } from './support/sim';
 import { shownPage } from './support/pages';
-import { accountStateOf } from './support/sim';
-import { createHash } from 'node:crypto';
+import { accountStateOf, authFor } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage as home } from './support/home';
 
@@ -156,7 +155,7 @@ test('each owed passage in the history shows its deadline; paid and cancelled on
   await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
   const history = shownPage(page, 'ticket-history-page');
   await expectShown(history.getByTestId('ticket-history-list'));
-  const auth = `QoSec48213:${createHash('sha512').update('Demo#2026', 'utf8').digest('hex')}`;
+  const auth = authFor(48213);
   const answer = await page.request.get(
     '/portal/user-wsapi/highway/vyr/tickets-by-user?code=vyr&pagenumber=1&maxresult=25',
     { headers: { authorization: auth } },

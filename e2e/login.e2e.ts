@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { shownPage } from './support/pages';
-import { notice } from './support/notices';
+import { notice, notices } from './support/notices';
 import { arm, clearRequestLog, outbox, requestLog } from './support/sim';
 import { TAP_SPACINGS, tapTimes } from './support/taps';
 import { DEMO, expectAccessible, expectShown, resetSimulator, tabBar } from './support/app';
@@ -170,8 +170,7 @@ test.describe('password recovery', () => {
     expect((await requestLog(page)).filter((r) => r.path.startsWith('/portal/pwd'))).toEqual([]);
 
     await fill(page, DEMO.email, '');
-    await page
-      .locator('ion-toast')
+    await notices(page)
       .locator('button', { hasText: 'OK' })
       .click()
       .catch(() => {});

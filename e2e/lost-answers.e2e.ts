@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { createHash } from 'node:crypto';
+import { accountStateOf, arm, authFor, clearRequestLog, loggedAt, outbox } from './support/sim';
 import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { field, loadingBarrier, notice, requestLog, routedPage, simState } from './support/account';
 
@@ -22,22 +22,15 @@ const input = (scope: Locator, label: string) =>
 
 async function dropAnswerOf(page: Page, path: string, method: string) {
   const fault = { path: `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, method, kind: 'dropAnswer' };
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
+  await arm(page, fault);
 }
 
 /** The write reached the server twice: carried out once, its copy refused. */
 async function sentTwice(page: Page, path: string, method: string) {
-  await expect
-    .poll(async () => (await requestLog(page)).filter((r) => r.path === path && r.method === method).length)
-    .toBe(2);
+  await expect.poll(async () => (await loggedAt(page, path, method)).length).toBe(2);
 }
 
-type Demo = {
-  plates: { paneNumber: string }[];
-  savedCards: { identification: string }[];
-  phones: { cellPhone: string }[];
-};
-const demoState = async (page: Page) => (await simState(page, DEMO.email)) as unknown as Demo;
+const demoState = (page: Page) => accountStateOf(page, DEMO.email);
 
 const vehicles = (page: Page) => routedPage(page, 'vehicles-page');
 const cards = (page: Page) => routedPage(page, 'credit-card-page');
@@ -59,7 +52,7 @@ async function openPhones(page: Page) {
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 });
 
 const removals = [
@@ -105,7 +98,7 @@ for (const c of removals) {
     await expect(notice(page, c.said)).toBeVisible();
     await expect(dialog(page, 'actionConfirmation')).toHaveCount(0);
     await expect(c.item(page)).toHaveCount(0);
-    await expect(page.locator('ion-toast').filter({ hasText: /Erro|erro/ })).toHaveCount(0);
+    await expect(notice(page, /Erro|erro/)).toHaveCount(0);
     await sentTwice(page, c.path, 'DELETE');
     expect(await c.gone(page)).toBe(true);
   });
@@ -175,7 +168,7 @@ for (const c of additions) {
     await expect(notice(page, c.said)).toBeVisible();
     for (const kind of c.dialogs) await expect(dialog(page, kind)).toHaveCount(0);
     await expect(c.shown(page)).toBeVisible();
-    await expect(page.locator('ion-toast').filter({ hasText: /Reinicie|outra conta|Erro/ })).toHaveCount(0);
+    await expect(notice(page, /Reinicie|outra conta|Erro/)).toHaveCount(0);
     await sentTwice(page, c.path, 'POST');
   });
 }
@@ -220,7 +213,7 @@ test('an account deletion whose answer was lost ends the session saying the acco
 }) => {
   await startSignedIn(page);
   const state = (await simState(page, DEMO.email))!;
-  const authorization = `QoSec${state.user.kovuid}:${createHash('sha512').update(DEMO.password, 'utf8').digest('hex')}`;
+  const authorization = authFor(state.user.kovuid, DEMO.password);
   expect(
     (
       await page.request.put('/portal/user-wsapi/user/send-delete-code-email', {
@@ -228,13 +221,13 @@ test('an account deletion whose answer was lost ends the session saying the acco
       })
     ).ok(),
   ).toBe(true);
-  const outbox = (await (await page.request.get('/__sim/outbox')).json()) as { emails: { code?: string }[] };
+  const mail = await outbox(page);
   await page.goto('/delete-account');
   const screen = routedPage(page, 'delete-user-page');
   await expectShown(button(screen, 'Excluir conta!'));
   await screen
     .getByRole('textbox', { name: 'Código de confirmação' })
-    .pressSequentially(outbox.emails.at(-1)!.code!);
+    .pressSequentially(mail.emails.at(-1)!.code!);
   await dropAnswerOf(page, DELETE, 'DELETE');
   await button(screen, 'Excluir conta!').click();
   await expect(notice(page, 'Conta excluída!')).toBeVisible();

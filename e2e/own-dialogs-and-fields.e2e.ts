@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { arm, clearRequestLog } from './support/sim';
 import { DEMO, expectShown, holdPath, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { field, loadingBarrier, notice, requestLog, routedPage, simState } from './support/account';
 import { pushLinked } from './support/home';
@@ -17,7 +18,7 @@ const registration = (page: Page) => routedPage(page, 'register-user-page');
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 });
 
 async function openProfile(page: Page) {
@@ -147,9 +148,7 @@ test('after a password change the three password fields are empty, and the next 
 test('a profile whose data could not be loaded sends nothing until a retry loads it', async ({ page }) => {
   await startSignedIn(page);
   const before = (await simState(page, DEMO.email))!;
-  await page.request.post('/__sim/faults', {
-    data: { path: '/portal/user-wsapi/user$', method: 'GET', kind: 'status500', count: 1 },
-  });
+  await arm(page, { path: '/portal/user-wsapi/user$', method: 'GET', kind: 'status500', count: 1 });
   await page.goto('/update-register-user');
   const screen = profile(page);
   await expect(screen.getByText('Não foi possível carregar os seus dados.')).toBeVisible();

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { dismissNotice, notice } from './support/notices';
+import { dismissNotice, notice, notices } from './support/notices';
 import { shownPage } from './support/pages';
-import { arm, clearRequestLog, loggedAt } from './support/sim';
-import { createHash } from 'node:crypto';
+import { arm, clearRequestLog, loggedAt, authFor } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { rowsInListOrder } from './support/history';
 
@@ -35,8 +34,7 @@ const searchInput = (page: Page) =>
 const options = (page: Page) => history(page).locator('.plate-search-options button');
 const failedView = (page: Page) => history(page).locator('.load-failed');
 
-const authOf = (kovuid: number) =>
-  `QoSec${kovuid}:${createHash('sha512').update(PASSWORD, 'utf8').digest('hex')}`;
+const authOf = (kovuid: number) => authFor(kovuid, PASSWORD);
 
 /** A history page as the server answers it to the account. */
 async function serverPage(page: Page, account: { kovuid: number }, query: string): Promise<Ticket[]> {
@@ -318,10 +316,10 @@ test('a failed load says it failed and offers to try again; a failed next page k
   await arm(page, { path: HISTORY_PATH, kind: 'envelope', msg: 'Falhou' });
   await wheel(page, 20000);
   await expect(failedView(page)).toContainText('Não foi possível carregar mais passagens.');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(notices(page)).toHaveCount(0);
   await expect(list(page)).toHaveAttribute('data-count', '25');
   await expect(rows(page).first()).toBeVisible();
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   await failedView(page).locator('ion-button', { hasText: 'Tentar novamente' }).click();
   await expect(list(page)).toHaveAttribute('data-count', '50');
   await expect(failedView(page)).toHaveCount(0);
