@@ -1,12 +1,12 @@
 // What depends on the date, at chosen instants: the simulator's clock and the browser's set alike.
 import { expect, test } from './support/test';
+import { DAY, dueLine, scheduledReminders } from './support/deadlines';
 import { readFileSync } from 'node:fs';
 import { expectShown, startSignedIn, tabBar } from './support/app';
 import {
   INSTANTS,
   atInstant,
   roadDate,
-  roadDays,
   roadIsoDay,
   roadMinutes,
   roadMonthStart,
@@ -20,25 +20,8 @@ import { pdfText } from './support/pdf';
 import { choose, openPendencies, payButton, radio, result, simState } from './support/purchase';
 import { authFor, clearRequestLog, requestLog } from './support/sim';
 
-type Ticket = { kovuid: number; ticketDateTime: number; highwayTicketStatusEnum: string };
-type Scheduled = { id: string; at: number; body: string };
-
-const DAY = 86_400_000;
 const DEMO_AUTH = authFor(48213);
 const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
-
-/** The deadline line an open pendency shows on home, worked out from its date as the road counts days. */
-function dueLine(t: Ticket, now: number): string | undefined {
-  if (t.highwayTicketStatusEnum === 'IN_REVIEW') return undefined;
-  if (t.highwayTicketStatusEnum === 'EXPIRED') return 'Atenção: Prazo vencido';
-  const due = t.ticketDateTime + 30 * DAY;
-  const left = roadDays(now, due);
-  // Highlighted when five days or fewer are left, or when the server marks it near expiry.
-  const urgent = left <= 5 || t.highwayTicketStatusEnum === 'NEAR_EXPIRATION' ? 'Atenção: ' : '';
-  if (left < 0) return `${urgent}Venceu em ${roadDate(due)}`;
-  const count = left === 0 ? 'vence hoje' : left === 1 ? 'falta 1 dia' : `faltam ${left} dias`;
-  return `${urgent}Pague até ${roadDate(due)} · ${count}`;
-}
 
 // Later tests find the simulator on its own clock again.
 test.afterEach(async ({ request }) => {
@@ -60,7 +43,7 @@ for (const { name, iso } of INSTANTS) {
       const offer = home(page).locator('.reminder-offer');
       await expectShown(offer);
 
-      const tickets = (await simState(page)).openTickets as unknown as Ticket[];
+      const tickets = (await simState(page)).openTickets;
       expect(new Set(tickets.map((t) => t.highwayTicketStatusEnum)).size).toBe(4);
       for (const t of tickets) {
         const line = home(page).locator(`.pendency-item[data-kovuid="${t.kovuid}"]`).getByTestId('due-date');
@@ -71,9 +54,7 @@ for (const { name, iso } of INSTANTS) {
 
       await offer.locator('ion-button', { hasText: 'Ativar lembretes' }).click();
       await expect(offer).toHaveCount(0);
-      const reminders = await page.evaluate(
-        () => JSON.parse(localStorage.getItem('qo-reminders') ?? '[]') as Scheduled[],
-      );
+      const reminders = await scheduledReminders(page);
       const due = now + 5 * DAY;
       expect(reminders.map((r) => [r.id, roadDate(r.at), roadTime(r.at)])).toEqual([
         ['deadline-3', roadDate(due - 3 * DAY), '09:00'],
