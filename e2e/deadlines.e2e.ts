@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { historyPage, serverHistory } from './support/history';
 import { roadDate, roadDays } from './support/clock';
 import { DAY, dueLine, scheduledReminders } from './support/deadlines';
 import type { Ticket } from './support/sim';
-import { shownPage } from './support/pages';
-import { accountStateOf, authFor } from './support/sim';
+import { accountStateOf } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage as home } from './support/home';
 
@@ -127,15 +127,9 @@ test('each owed passage in the history shows its deadline; paid and cancelled on
   const [close] = ((await added.json()) as { tickets: Ticket[] }).tickets;
   await startSignedIn(page);
   await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
-  const history = shownPage(page, 'ticket-history-page');
+  const history = historyPage(page);
   await expectShown(history.getByTestId('ticket-history-list'));
-  const auth = authFor(48213);
-  const answer = await page.request.get(
-    '/portal/user-wsapi/highway/vyr/tickets-by-user?code=vyr&pagenumber=1&maxresult=25',
-    { headers: { authorization: auth } },
-  );
-  const firstPage = ((await answer.json()) as { listHighwayTicketPlateSearch: Ticket[] })
-    .listHighwayTicketPlateSearch;
+  const firstPage = await serverHistory(page, 48213, 'pagenumber=1&maxresult=25');
   const now = Date.now();
   const row = (kovuid: number) =>
     history.locator(`[data-testid="ticket-history-row"][data-kovuid="${kovuid}"]`);

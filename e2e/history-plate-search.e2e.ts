@@ -1,33 +1,25 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { authFor, clearRequestLog, loggedAt } from './support/sim';
-import { shownPage } from './support/pages';
+import {
+  HISTORY_PATH,
+  historyPage as history,
+  historyRequests,
+  plateOptions as options,
+  plateSearchInput as searchInput,
+} from './support/history';
+import { authFor, clearRequestLog } from './support/sim';
 import { notice } from './support/notices';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 
-const HISTORY_PATH = '/portal/user-wsapi/highway/vyr/tickets-by-user';
 const PASSWORD = 'Demo#2026';
 const DEMO = { email: 'demo@example.com', kovuid: 48213 };
 const FLEET = { email: 'frota@example.com', kovuid: 48215 };
 const NOT_FOUND = 'Passagens não encontradas para placa informada';
 
-const history = (page: Page) => shownPage(page, 'ticket-history-page');
 const list = (page: Page) => history(page).getByTestId('ticket-history-list');
 const rows = (page: Page) => history(page).getByTestId('ticket-history-row');
-const searchInput = (page: Page) =>
-  history(page)
-    .locator('ion-input')
-    .filter({ hasText: 'Busque aqui uma passagem pela placa' })
-    .locator('input:not(.cloned-input)');
-const options = (page: Page) => history(page).locator('.plate-search-options button');
 const radio = (page: Page, name: string) => history(page).getByRole('radio', { name });
 const authOf = (kovuid: number) => authFor(kovuid, PASSWORD);
-
-async function historyRequests(page: Page): Promise<string[]> {
-  return (await loggedAt(page, HISTORY_PATH, 'GET'))
-    .filter((r) => r.contentType !== null)
-    .map((r) => r.query);
-}
 
 async function openHistory(page: Page, account = DEMO) {
   await startSignedIn(page, account.email, PASSWORD);
