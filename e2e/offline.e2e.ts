@@ -3,7 +3,14 @@ import { expect, test } from './support/test';
 import { dismissNotice, notices } from './support/notices';
 import { shownPage } from './support/pages';
 import { arm, clearRequestLog, requestLog } from './support/sim';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import {
+  expectAccessible,
+  expectShown,
+  resetSimulator,
+  startSignedIn,
+  tabBar,
+  submitLogin,
+} from './support/app';
 import { roadDate } from './support/clock';
 import { rowsInListOrder } from './support/history';
 import { keptKeys, readyForOffline } from './support/offline';
@@ -16,13 +23,7 @@ const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
 const banner = (page: Page) => home(page).locator('.offline-banner-text');
 
 async function signIn(page: Page) {
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill(EMPTY.email);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(EMPTY.password);
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await submitLogin(page, EMPTY.email, EMPTY.password);
 }
 
 test.beforeEach(async ({ request }) => resetSimulator(request));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { shownPage, routedPages } from './support/pages';
-import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar, submitLogin } from './support/app';
 import { homePage, pushLinked } from './support/home';
 
 const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
@@ -9,13 +9,7 @@ const sheets = (page: Page) => page.locator('ion-modal[data-dialog-kind="debitQu
 const home = (page: Page) => shownPage(page, 'home-page');
 
 async function signInWithForm(page: Page, email: string, password: string) {
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill(email);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await submitLogin(page, email, password);
   await expect(page).toHaveURL(/\/$/);
   await expectShown(home(page).locator('.welcome-band'));
 }
