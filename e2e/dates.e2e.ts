@@ -1,5 +1,6 @@
 // What depends on the date, at chosen instants: the simulator's clock and the browser's set alike.
 import { expect, test } from './support/test';
+import { TILES } from './support/tiles';
 import { DAY, dueLine, scheduledReminders } from './support/deadlines';
 import { readFileSync } from 'node:fs';
 import { expectShown, startSignedIn, tabBar } from './support/app';
@@ -21,7 +22,6 @@ import { choose, openPendencies, payButton, radio, result, simState } from './su
 import { authFor, clearRequestLog, requestLog } from './support/sim';
 
 const DEMO_AUTH = authFor(48213);
-const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
 
 // Later tests find the simulator on its own clock again.
 test.afterEach(async ({ request }) => {

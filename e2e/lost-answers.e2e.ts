@@ -2,7 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { accountStateOf, arm, authFor, clearRequestLog, loggedAt, outbox } from './support/sim';
 import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { field, loadingBarrier, notice, requestLog, routedPage, simState } from './support/account';
+import {
+  field,
+  loadingBarrier,
+  notice,
+  requestLog,
+  routedPage,
+  simState,
+  CREATE_USER_PATH,
+  openRegistration,
+  registration,
+} from './support/account';
 
 // The simulator's `dropAnswer` carries a write out and then closes the connection; Chromium sends
 // the request again on its own, and the server refuses the copy because the first one was done.
@@ -11,7 +21,7 @@ const PLATE = '/portal/user-wsapi/user/plate';
 const CARD_REMOVE = '/portal/user-wsapi/payment/remove-card';
 const CARD_ADD = '/portal/user-wsapi/payment/add-credit-card';
 const PHONE = '/portal/user-wsapi/user/cellphone';
-const CREATE = '/portal/commons-wsapi/user';
+const CREATE = CREATE_USER_PATH;
 const USER = '/portal/user-wsapi/user';
 const DELETE = '/portal/user-wsapi/user/delete-user';
 
@@ -177,11 +187,8 @@ test('an account created whose answer was lost signs in with what was typed and 
   page,
 }) => {
   const visitor = { name: 'Ana Maria Souza', email: 'ana.nova@example.com', password: 'Nova#2026' };
-  await page.goto('/login');
-  await button(page.locator('ion-router-outlet'), 'Cadastre-se aqui').click();
-  const form = routedPage(page, 'register-user-page');
-  await expectShown(button(form, /^Cadastrar$/));
-  await expect(loadingBarrier(page)).toBeHidden();
+  await openRegistration(page);
+  const form = registration(page);
   await field(form, 'Nome Completo').fill(visitor.name);
   await field(form, 'CPF ou CNPJ').fill('52998224725');
   await field(form, 'E-mail').fill(visitor.email);

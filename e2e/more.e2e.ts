@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { TILES } from './support/tiles';
 import { shownPage } from './support/pages';
 import { arm, requestLog } from './support/sim';
 import {
@@ -14,7 +15,6 @@ import {
 } from './support/app';
 
 const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
-const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
 
 const more = (page: Page) => shownPage(page, 'more-page');
 const entry = (page: Page, label: string) => more(page).locator('.more-entry', { hasText: label });

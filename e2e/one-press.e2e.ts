@@ -4,7 +4,7 @@ import { TAP_SPACINGS, tapTimes } from './support/taps';
 import { clearRequestLog, loggedAt } from './support/sim';
 import { shownPage } from './support/pages';
 import { expectShown, pressBack, resetSimulator, slowCpu, startSignedIn, tabBar } from './support/app';
-import { field, loadingBarrier, routedPage } from './support/account';
+import { field, loadingBarrier, openRegistration, registration } from './support/account';
 import { CREDIT_TOKEN_PATH, openRecharge, purchase } from './support/purchase';
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet';
@@ -84,20 +84,13 @@ const closeWith = (kind: string, button: string) => async (page: Page) => {
 
 const cards = (page: Page) => shownPage(page, 'credit-card-page');
 const phones = (page: Page) => shownPage(page, 'phone-page');
-const register = (page: Page) => routedPage(page, 'register-user-page');
+const register = registration;
 
 async function openSignedIn(page: Page, path: string, screen: Locator) {
   await startSignedIn(page);
   await expectShown(page.locator('.home-page .welcome-band'));
   await page.goto(path);
   await expectShown(screen);
-}
-
-async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
-  await expectShown(register(page).locator('ion-button', { hasText: 'Cadastrar' }).last());
-  await expect(loadingBarrier(page)).toBeHidden();
 }
 
 const PHONE_PATH = '/portal/user-wsapi/user/cellphone';

@@ -2,7 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { arm, clearRequestLog } from './support/sim';
 import { DEMO, expectShown, holdPath, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { field, loadingBarrier, notice, requestLog, routedPage, simState } from './support/account';
+import {
+  field,
+  loadingBarrier,
+  notice,
+  requestLog,
+  routedPage,
+  simState,
+  openRegistration,
+  registration,
+} from './support/account';
 import { pushLinked } from './support/home';
 import { expandNewCard, openRecharge, payButton, purchase } from './support/purchase';
 
@@ -14,7 +23,6 @@ const cards = (page: Page) => routedPage(page, 'credit-card-page');
 const phones = (page: Page) => routedPage(page, 'phone-page');
 const vehicles = (page: Page) => routedPage(page, 'vehicles-page');
 const profile = (page: Page) => routedPage(page, 'update-user-page');
-const registration = (page: Page) => routedPage(page, 'register-user-page');
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
@@ -24,13 +32,6 @@ test.beforeEach(async ({ page, request }) => {
 async function openProfile(page: Page) {
   await page.goto('/update-register-user');
   await expectShown(button(profile(page), 'Atualizar cadastro'));
-  await expect(loadingBarrier(page)).toBeHidden();
-}
-
-async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await button(page.locator('ion-router-outlet'), 'Cadastre-se aqui').click();
-  await expectShown(button(registration(page), /^Cadastrar$/));
   await expect(loadingBarrier(page)).toBeHidden();
 }
 

@@ -3,18 +3,20 @@ import { expect, test } from './support/test';
 import { clearRequestLog } from './support/sim';
 import { homePage } from './support/home';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { field, loadingBarrier, requestLog, routedPage, simState } from './support/account';
+import {
+  field,
+  loadingBarrier,
+  requestLog,
+  routedPage,
+  simState,
+  CREATE_USER_PATH,
+  openRegistration,
+  registration,
+} from './support/account';
 
-const CREATE = '/portal/commons-wsapi/user';
-const screen = (page: Page) => routedPage(page, 'register-user-page');
+const CREATE = CREATE_USER_PATH;
+const screen = registration;
 const vehicleDialog = (page: Page) => page.locator('ion-modal[data-dialog-kind="vehicleChoice"]');
-
-async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
-  await expectShown(screen(page).locator('ion-button', { hasText: 'Cadastrar' }).last());
-  await expect(loadingBarrier(page)).toBeHidden();
-}
 
 async function fillRest(page: Page, email: string, plate: string) {
   const s = screen(page);
