@@ -6,6 +6,9 @@ import {
   historyRequests,
   plateOptions as options,
   plateSearchInput as searchInput,
+  historyList as list,
+  historyRows as rows,
+  PLATE_NOT_FOUND as NOT_FOUND,
 } from './support/history';
 import { authFor, clearRequestLog } from './support/sim';
 import { notice } from './support/notices';
@@ -14,10 +17,7 @@ import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/ap
 const PASSWORD = 'Demo#2026';
 const DEMO = { email: 'demo@example.com', kovuid: 48213 };
 const FLEET = { email: 'frota@example.com', kovuid: 48215 };
-const NOT_FOUND = 'Passagens não encontradas para placa informada';
 
-const list = (page: Page) => history(page).getByTestId('ticket-history-list');
-const rows = (page: Page) => history(page).getByTestId('ticket-history-row');
 const radio = (page: Page, name: string) => history(page).getByRole('radio', { name });
 const authOf = (kovuid: number) => authFor(kovuid, PASSWORD);
 

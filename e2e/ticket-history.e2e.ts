@@ -8,6 +8,9 @@ import {
   rowsInListOrder,
   serverHistory,
   HISTORY_PATH,
+  historyList as list,
+  historyRows as rows,
+  PLATE_NOT_FOUND as NOT_FOUND,
 } from './support/history';
 import { dismissNotice, notice, notices } from './support/notices';
 import { arm, clearRequestLog, authFor, type Ticket } from './support/sim';
@@ -16,10 +19,7 @@ import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } 
 const PASSWORD = 'Demo#2026';
 const DEMO = { email: 'demo@example.com', kovuid: 48213 };
 const FLEET = { email: 'frota@example.com', kovuid: 48215 };
-const NOT_FOUND = 'Passagens não encontradas para placa informada';
 
-const list = (page: Page) => history(page).getByTestId('ticket-history-list');
-const rows = (page: Page) => history(page).getByTestId('ticket-history-row');
 const row = (page: Page, kovuid: number) =>
   history(page).locator(`[data-testid="ticket-history-row"][data-kovuid="${kovuid}"]`);
 const failedView = (page: Page) => history(page).locator('.load-failed');

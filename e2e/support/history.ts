@@ -27,6 +27,13 @@ export const HISTORY_PATH = '/portal/user-wsapi/highway/vyr/tickets-by-user';
 /** The passage history shown. */
 export const historyPage = (page: Page) => shownPage(page, 'ticket-history-page');
 
+/** The history's list and the rows it draws. */
+export const historyList = (page: Page) => historyPage(page).getByTestId('ticket-history-list');
+export const historyRows = (page: Page) => historyPage(page).getByTestId('ticket-history-row');
+
+/** What the history says when no passage of the plate searched is found. */
+export const PLATE_NOT_FOUND = 'Passagens não encontradas para placa informada';
+
 /** The history's plate search field (Ionic clones the focused input while it scrolls it into view). */
 export const plateSearchInput = (page: Page) =>
   historyPage(page)
