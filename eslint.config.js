@@ -67,6 +67,34 @@ const screenOnlyFromWrapper = {
 
 const belowScreens = ['ui', 'wrapper', 'app-router'];
 
+// Copies of the browser tests' support that a spec must not write again, each with its helper.
+const PAGE_MESSAGE =
+  "Take the routed page from e2e/support/pages.ts: shownPage(page, 'x-page') for the one shown, routedPages or pageTitled for the others.";
+const NOTICE_MESSAGE =
+  'Take notices from e2e/support/notices.ts: notice(page, text), notices(page) or dismissNotice.';
+const SIM_MESSAGE =
+  "Use e2e/support/sim.ts for the simulator's controls: requestLog, logged, loggedAt, clearRequestLog, arm, clearFaults, accountStateOf.";
+const specCopies = [
+  { selector: 'Literal[value=/ion-router-outlet > \\.ion-page/]', message: PAGE_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/ion-router-outlet > \\.ion-page/]', message: PAGE_MESSAGE },
+  {
+    selector: "CallExpression[callee.property.name='locator'] > Literal[value=/^\\s*ion-toast/]",
+    message: NOTICE_MESSAGE,
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='locator'] > TemplateLiteral > TemplateElement[value.raw=/^\\s*ion-toast/]",
+    message: NOTICE_MESSAGE,
+  },
+  {
+    selector:
+      ':matches(TSTypeAliasDeclaration, TSInterfaceDeclaration)[id.name=/^(LoggedRequest|SimState)$/]',
+    message: 'Import this type from e2e/support/sim.ts, where what the simulator answers is described once.',
+  },
+  { selector: 'Literal[value=/\\/__sim\\/(requests|faults|state)/]', message: SIM_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/\\/__sim\\/(requests|faults|state)/]', message: SIM_MESSAGE },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -126,6 +154,13 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // What every spec needs is written once in e2e/support/; a copy in a spec drifts from it.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...specCopies],
     },
   },
   restrict(['src/*.{ts,tsx}', 'src/wrapper/**', 'src/app-router/**'], [TESTING]),

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { expectAccessible, expectShown } from './support/app';
+import { expectAccessible, expectShown, submitLogin } from './support/app';
 import { notice } from './support/notices';
 
 // The accessibility check judges the screen as it stays: a notice still fading in has contrasts it
@@ -17,13 +17,7 @@ test('the accessibility check waits for a notice to finish appearing', async ({ 
   });
   await page.goto('/login');
   await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill('demo@example.com');
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill('wrong');
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await submitLogin(page, 'demo@example.com', 'wrong');
   await expect(notice(page, 'Usuário ou senha inválidos.')).toBeVisible();
   await expectAccessible(page);
 });

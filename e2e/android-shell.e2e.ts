@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { DEMO, expectShown, resetSimulator } from './support/app';
+import { DEMO, expectShown, resetSimulator, submitLogin } from './support/app';
 import { homePage, purchasePage } from './support/home';
 import { requestLog } from './support/account';
 import { ANDROID_PLUGIN_METHODS, installFakeBridge, type BridgeCall } from '../src/testing/fake-bridge';
@@ -55,13 +55,7 @@ const notify = (page: Page, plugin: string, event: string, data: unknown): Promi
   );
 
 async function signIn(page: Page) {
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill(DEMO.email);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(DEMO.password);
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await submitLogin(page, DEMO.email, DEMO.password);
   await expectShown(homePage(page).locator('.welcome-band'));
 }
 

@@ -1,23 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { shownPage } from './support/pages';
+import {
+  expectShown,
+  resetSimulator,
+  startSignedIn,
+  tabBar,
+  openedAddresses,
+  recordOpened,
+} from './support/app';
 
-const more = (page: Page) => page.locator('ion-router-outlet > .ion-page.more-page:not(.ion-page-hidden)');
+const more = (page: Page) => shownPage(page, 'more-page');
 const SETTINGS = /\/portal\/commons-wsapi\/highway\/vyr\/highway-settings(\?|$)/;
-
-async function recordOpened(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    // Stands in for the system: records what the app asks it to open.
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
@@ -29,7 +23,7 @@ test('customer service dials the number the place settings publish', async ({ pa
   await expectShown(phone);
   await expect(phone).toHaveText('0800 777 0123');
   await phone.click();
-  await expect.poll(() => opened(page)).toEqual(['tel:08007770123']);
+  await expect.poll(() => openedAddresses(page)).toEqual(['tel:08007770123']);
 });
 
 test('started on the more tab without a published number, the build number is dialled', async ({ page }) => {
@@ -46,7 +40,7 @@ test('started on the more tab without a published number, the build number is di
   await expectShown(phone);
   await expect(phone).toHaveText('0800 591 0100');
   await phone.click();
-  await expect.poll(() => opened(page)).toEqual(['tel:08005910100']);
+  await expect.poll(() => openedAddresses(page)).toEqual(['tel:08005910100']);
 });
 
 test('started on the more tab, the published number is read for it', async ({ page }) => {

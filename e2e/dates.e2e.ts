@@ -1,14 +1,13 @@
 // What depends on the date, at chosen instants: the simulator's clock and the browser's set alike.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { createHash } from 'node:crypto';
+import { TILES } from './support/tiles';
+import { DAY, dueLine, scheduledReminders } from './support/deadlines';
 import { readFileSync } from 'node:fs';
 import { expectShown, startSignedIn, tabBar } from './support/app';
 import {
   INSTANTS,
   atInstant,
   roadDate,
-  roadDays,
   roadIsoDay,
   roadMinutes,
   roadMonthStart,
@@ -16,61 +15,13 @@ import {
   simulatorNow,
 } from './support/clock';
 import { homePage as home } from './support/home';
+import { readyForOffline } from './support/offline';
+import { shownPage } from './support/pages';
+import { pdfText } from './support/pdf';
 import { choose, openPendencies, payButton, radio, result, simState } from './support/purchase';
+import { authFor, clearRequestLog, requestLog } from './support/sim';
 
-type Ticket = { kovuid: number; ticketDateTime: number; highwayTicketStatusEnum: string };
-type Scheduled = { id: string; at: number; body: string };
-
-const DAY = 86_400_000;
-const DEMO_AUTH = `QoSec48213:${createHash('sha512').update('Demo#2026', 'utf8').digest('hex')}`;
-const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
-
-/** The deadline line an open pendency shows on home, worked out from its date as the road counts days. */
-function dueLine(t: Ticket, now: number): string | undefined {
-  if (t.highwayTicketStatusEnum === 'IN_REVIEW') return undefined;
-  if (t.highwayTicketStatusEnum === 'EXPIRED') return 'Atenção: Prazo vencido';
-  const due = t.ticketDateTime + 30 * DAY;
-  const left = roadDays(now, due);
-  // Highlighted when five days or fewer are left, or when the server marks it near expiry.
-  const urgent = left <= 5 || t.highwayTicketStatusEnum === 'NEAR_EXPIRATION' ? 'Atenção: ' : '';
-  if (left < 0) return `${urgent}Venceu em ${roadDate(due)}`;
-  const count = left === 0 ? 'vence hoje' : left === 1 ? 'falta 1 dia' : `faltam ${left} dias`;
-  return `${urgent}Pague até ${roadDate(due)} · ${count}`;
-}
-
-/** The text a PDF shows, as the strings of its uncompressed content stream. */
-const pdfText = (bytes: Buffer) =>
-  [...bytes.toString('latin1').matchAll(/\(((?:[^()\\]|\\.)*)\) Tj/g)].map((m) =>
-    m[1]!.replace(/\\(.)/g, '$1'),
-  );
-
-/** Waits until the shell is cached and the user's home data kept, so a start without network works. */
-async function readyForOffline(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
-    )
-    .toBe('activated');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<string[]>((resolve, reject) => {
-            const open = indexedDB.open('qo-offline', 1);
-            open.onupgradeneeded = () => open.result.createObjectStore('entries');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const req = open.result.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
-              req.onsuccess = () => {
-                resolve(req.result.map(String));
-                open.result.close();
-              };
-            };
-          }),
-      ),
-    )
-    .toContain('48213/home');
-}
+const DEMO_AUTH = authFor(48213);
 
 // Later tests find the simulator on its own clock again.
 test.afterEach(async ({ request }) => {
@@ -92,7 +43,7 @@ for (const { name, iso } of INSTANTS) {
       const offer = home(page).locator('.reminder-offer');
       await expectShown(offer);
 
-      const tickets = (await simState(page)).openTickets as unknown as Ticket[];
+      const tickets = (await simState(page)).openTickets;
       expect(new Set(tickets.map((t) => t.highwayTicketStatusEnum)).size).toBe(4);
       for (const t of tickets) {
         const line = home(page).locator(`.pendency-item[data-kovuid="${t.kovuid}"]`).getByTestId('due-date');
@@ -103,9 +54,7 @@ for (const { name, iso } of INSTANTS) {
 
       await offer.locator('ion-button', { hasText: 'Ativar lembretes' }).click();
       await expect(offer).toHaveCount(0);
-      const reminders = await page.evaluate(
-        () => JSON.parse(localStorage.getItem('qo-reminders') ?? '[]') as Scheduled[],
-      );
+      const reminders = await scheduledReminders(page);
       const due = now + 5 * DAY;
       expect(reminders.map((r) => [r.id, roadDate(r.at), roadTime(r.at)])).toEqual([
         ['deadline-3', roadDate(due - 3 * DAY), '09:00'],
@@ -129,16 +78,13 @@ for (const { name, iso } of INSTANTS) {
       );
       expect(((await paid.json()) as { data?: { paid: number[] } }).data?.paid).toEqual([owed!.kovuid]);
       await startSignedIn(page);
-      await request.delete('/__sim/requests');
+      await clearRequestLog(request);
       await tabBar(page).locator('ion-tab-button[tab="extract"]').click();
-      const screen = page.locator('ion-router-outlet > .ion-page.extract-page:not(.ion-page-hidden)');
+      const screen = shownPage(page, 'extract-page');
       const rows = screen.locator('.movement-row');
       await expectShown(rows.first());
 
-      const asked = (await (await request.get('/__sim/requests')).json()) as {
-        path: string;
-        query: string;
-      }[];
+      const asked = await requestLog(request);
       expect(asked.filter((r) => r.path.endsWith('/account/periods')).map((r) => r.query)).toEqual([
         `date=${roadIsoDay(now)}`,
       ]);

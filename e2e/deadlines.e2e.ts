@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { historyPage, serverHistory } from './support/history';
+import { roadDate, roadDays } from './support/clock';
+import { DAY, dueLine, scheduledReminders } from './support/deadlines';
 import type { Ticket } from './support/sim';
-import { shownPage } from './support/pages';
 import { accountStateOf } from './support/sim';
-import { createHash } from 'node:crypto';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage as home } from './support/home';
-
-const DAY = 86_400_000;
-const roadDate = (instant: number) =>
-  new Date(instant).toLocaleDateString('pt-BR', { timeZone: 'America/Sao_Paulo' });
-/** Whole calendar days between two instants on the road. */
-const roadDays = (from: number, to: number) => {
-  const day = (t: number) => {
-    const [d, m, y] = roadDate(t).split('/').map(Number);
-    return Date.UTC(y!, m! - 1, d!) / DAY;
-  };
-  return day(to) - day(from);
-};
 
 async function openTickets(page: Page): Promise<Ticket[]> {
   return (await accountStateOf(page)).openTickets;
@@ -80,9 +69,6 @@ test('each open pendency shows its deadline; close and past ones stand out by te
   await expectAccessible(page);
 });
 
-type Scheduled = { id: string; at: number; body: string };
-const scheduled = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('qo-reminders') ?? '[]') as Scheduled[]);
 const offer = (page: Page) => home(page).locator('.reminder-offer');
 
 test('reminders, once accepted, are set for three days and one day before the earliest deadline', async ({
@@ -95,12 +81,12 @@ test('reminders, once accepted, are set for three days and one day before the ea
   await startSignedIn(page);
   await expectShown(offer(page));
   await expectAccessible(page);
-  expect(await scheduled(page)).toEqual([]);
+  expect(await scheduledReminders(page)).toEqual([]);
   await offer(page).locator('ion-button', { hasText: 'Ativar lembretes' }).click();
   await expect(offer(page)).toHaveCount(0);
 
   const due = roadDate(Date.now() + 5 * DAY);
-  const reminders = await scheduled(page);
+  const reminders = await scheduledReminders(page);
   expect(reminders.map((r) => r.id)).toEqual(['deadline-3', 'deadline-1']);
   expect(reminders.map((r) => roadDate(r.at))).toEqual([
     roadDate(Date.now() + 2 * DAY),
@@ -116,7 +102,7 @@ test('reminders, once accepted, are set for three days and one day before the ea
   await expectShown(home(page).locator('.welcome-band'));
   await expect(home(page).locator('.pendency-item').first()).toBeVisible();
   await expect(offer(page)).toHaveCount(0);
-  expect((await scheduled(page)).map((r) => r.at)).toEqual(reminders.map((r) => r.at));
+  expect((await scheduledReminders(page)).map((r) => r.at)).toEqual(reminders.map((r) => r.at));
 });
 
 test('reminders refused by the platform: nothing is set and nothing is asked again', async ({ page }) => {
@@ -124,26 +110,13 @@ test('reminders refused by the platform: nothing is set and nothing is asked aga
   await expectShown(offer(page));
   await offer(page).locator('ion-button', { hasText: 'Ativar lembretes' }).click();
   await expect(offer(page)).toHaveCount(0);
-  expect(await scheduled(page)).toEqual([]);
+  expect(await scheduledReminders(page)).toEqual([]);
   await page.reload();
   await expectShown(home(page).locator('.welcome-band'));
   await expect(home(page).locator('.pendency-item').first()).toBeVisible();
   await expect(offer(page)).toHaveCount(0);
-  expect(await scheduled(page)).toEqual([]);
+  expect(await scheduledReminders(page)).toEqual([]);
 });
-
-/** The line an owed passage must show, worked out from its date as the road counts days. */
-function expectedLine(t: Ticket, now: number): string | undefined {
-  if (t.paymentStatusEnum === 'PAYED' || t.paymentStatusEnum === 'CANCELED') return undefined;
-  if (t.highwayTicketStatusEnum === 'IN_REVIEW') return undefined;
-  if (t.highwayTicketStatusEnum === 'EXPIRED') return 'Atenção: Prazo vencido';
-  const due = t.ticketDateTime + 30 * DAY;
-  const left = roadDays(now, due);
-  const urgent = left <= 5 || t.highwayTicketStatusEnum === 'NEAR_EXPIRATION' ? 'Atenção: ' : '';
-  if (left < 0) return `${urgent}Venceu em ${roadDate(due)}`;
-  const count = left === 0 ? 'vence hoje' : left === 1 ? 'falta 1 dia' : `faltam ${left} dias`;
-  return `${urgent}Pague até ${roadDate(due)} · ${count}`;
-}
 
 test('each owed passage in the history shows its deadline; paid and cancelled ones show none', async ({
   page,
@@ -154,15 +127,9 @@ test('each owed passage in the history shows its deadline; paid and cancelled on
   const [close] = ((await added.json()) as { tickets: Ticket[] }).tickets;
   await startSignedIn(page);
   await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
-  const history = shownPage(page, 'ticket-history-page');
+  const history = historyPage(page);
   await expectShown(history.getByTestId('ticket-history-list'));
-  const auth = `QoSec48213:${createHash('sha512').update('Demo#2026', 'utf8').digest('hex')}`;
-  const answer = await page.request.get(
-    '/portal/user-wsapi/highway/vyr/tickets-by-user?code=vyr&pagenumber=1&maxresult=25',
-    { headers: { authorization: auth } },
-  );
-  const firstPage = ((await answer.json()) as { listHighwayTicketPlateSearch: Ticket[] })
-    .listHighwayTicketPlateSearch;
+  const firstPage = await serverHistory(page, 48213, 'pagenumber=1&maxresult=25');
   const now = Date.now();
   const row = (kovuid: number) =>
     history.locator(`[data-testid="ticket-history-row"][data-kovuid="${kovuid}"]`);
@@ -174,7 +141,7 @@ test('each owed passage in the history shows its deadline; paid and cancelled on
   const kinds = new Set<string>();
   for (const t of drawn) {
     const line = row(t.kovuid).getByTestId('due-date');
-    const expected = expectedLine(t, now);
+    const expected = dueLine(t, now);
     kinds.add(expected === undefined ? 'none' : 'some');
     if (expected === undefined) await expect(line).toHaveCount(0);
     else await expect(line).toHaveText(expected);
@@ -189,7 +156,7 @@ test('each owed passage in the history shows its deadline; paid and cancelled on
     await page.waitForTimeout(60);
   }
   const line = row(close!.kovuid).getByTestId('due-date');
-  await expect(line).toHaveText(expectedLine(close!, now)!);
+  await expect(line).toHaveText(dueLine(close!, now)!);
   await expect(line).toContainText('faltam 2 dias');
   await expect(line).toHaveAttribute('data-urgent', 'true');
   await expectAccessible(page);

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { arm, clearRequestLog, outbox } from './support/sim';
+import { notices } from './support/notices';
+import { arm, clearRequestLog, outbox, authFor } from './support/sim';
 import { TAP_SPACINGS } from './support/taps';
-import { createHash } from 'node:crypto';
 import {
   DEMO,
   expectAccessible,
@@ -30,7 +30,7 @@ const removeButton = (page: Page) => screen(page).locator('ion-button', { hasTex
 
 async function demoAuthorization(page: Page): Promise<string> {
   const state = (await simState(page, DEMO.email))!;
-  return `QoSec${state.user.kovuid}:${createHash('sha512').update(DEMO.password, 'utf8').digest('hex')}`;
+  return authFor(state.user.kovuid, DEMO.password);
 }
 
 async function lastCode(page: Page): Promise<string> {
@@ -133,7 +133,7 @@ test('a short code sends nothing, a wrong one is refused, the e-mailed one delet
   await page.locator('ion-input').filter({ hasText: 'Insira seu e-mail' }).locator('input').fill(DEMO.email);
   await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(DEMO.password);
   await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
-  await expect(page.locator('ion-toast').filter({ hasNotText: 'Conta excluída!' })).toBeVisible();
+  await expect(notices(page).filter({ hasNotText: 'Conta excluída!' })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(tabBar(page)).toBeHidden();
 });

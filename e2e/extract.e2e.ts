@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { routeTiles } from './support/tiles';
 import { notice } from './support/notices';
 import { shownPage } from './support/pages';
 import { arm, loggedAt } from './support/sim';
@@ -14,12 +15,6 @@ import {
 } from './support/app';
 
 const PERIODS_PATH = '/portal/user-wsapi/account/periods';
-const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
-// A 1 × 1 PNG: the tile fixture (no test reaches the internet).
-const TILE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const screen = (page: Page) => shownPage(page, 'extract-page');
 const rows = (page: Page) => screen(page).locator('.movement-row');
@@ -37,17 +32,6 @@ const monthStart = (back: number) => {
 
 async function periodRequests(page: Page): Promise<string[]> {
   return (await loggedAt(page, PERIODS_PATH)).map((r) => decodeURIComponent(r.query));
-}
-
-/** Tile requests are answered with the fixture (or refused), and counted. */
-async function routeTiles(page: Page, answer: 'fixture' | 'fail' = 'fixture'): Promise<string[]> {
-  const seen: string[] = [];
-  await page.route(TILES, async (route: Route) => {
-    seen.push(route.request().url());
-    if (answer === 'fail') await route.abort('failed');
-    else await route.fulfill({ status: 200, contentType: 'image/png', body: TILE_PNG });
-  });
-  return seen;
 }
 
 async function openStatement(page: Page, email?: string) {

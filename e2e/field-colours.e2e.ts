@@ -1,9 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/test';
+import { shownPage } from './support/pages';
 import { expectShown, resetSimulator, startSignedIn } from './support/app';
-
-const shown = (page: Page, className: string) =>
-  page.locator(`ion-router-outlet > .ion-page.${className}:not(.ion-page-hidden)`);
 
 /** The native input of the field labelled `label` (Ionic clones a focused input while scrolling). */
 const input = (scope: Locator, label: string) =>
@@ -24,7 +22,7 @@ test('typed values on the login and registration screens are drawn in the text c
   page,
 }) => {
   await page.goto('/login');
-  const login = shown(page, 'login-page');
+  const login = shownPage(page, 'login-page');
   await expectShown(login);
   const cases: [Locator, string, string][] = [
     [login, 'Insira seu e-mail, CPF ou CNPJ', 'demo@example.com'],
@@ -39,7 +37,7 @@ test('typed values on the login and registration screens are drawn in the text c
   }
 
   await page.goto('/register-user');
-  const register = shown(page, 'register-user-page');
+  const register = shownPage(page, 'register-user-page');
   await expectShown(register);
   for (const [label, text] of [
     ['Nome Completo', 'Ana Souza'],
@@ -58,7 +56,7 @@ test('typed values on the login and registration screens are drawn in the text c
 test('loaded values on the profile are drawn in the text colour', async ({ page }) => {
   await startSignedIn(page);
   await page.goto('/update-register-user');
-  const profile = shown(page, 'update-user-page');
+  const profile = shownPage(page, 'update-user-page');
   await expectShown(profile);
   const name = input(profile, 'Nome Completo');
   await expect(name).toHaveValue(/Mariana/);

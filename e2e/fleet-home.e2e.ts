@@ -1,16 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { money } from './support/purchase';
+import { shownPage } from './support/pages';
+import { accountStateOf } from './support/sim';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { homePage, purchasePage, selectedAtLoad } from './support/home';
-
-type Ticket = { kovuid: number; value: number; ticketDateTime: number; highwayTicketStatusEnum: string };
+import { purchasePage, selectedAtLoad } from './support/home';
 
 const FLEET = 'frota@example.com';
 const CAP_NOTE = 'Um pagamento leva no máximo 15 passagens: só as 15 primeiras vêm selecionadas.';
 
-const home = (page: Page) => homePage(page).and(page.locator(':not(.ion-page-hidden)'));
-const money = (n: number) =>
-  `R$ ${n.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const home = (page: Page) => shownPage(page, 'home-page');
 
 /** Wholly in the viewport above the bottom bar, and the element a tap at its middle reaches. */
 async function expectInView(page: Page, target: Locator) {
@@ -33,9 +32,7 @@ test.beforeEach(async ({ request }) => resetSimulator(request));
 test('the fleet account starts with the fifteen most urgent selected, says so, and keeps the total and "REGULARIZAR" in view', async ({
   page,
 }) => {
-  const state = (await (await page.request.get(`/__sim/state?email=${FLEET}`)).json()) as {
-    openTickets: Ticket[];
-  };
+  const state = await accountStateOf(page, FLEET);
   const payable = state.openTickets.filter((t) => t.highwayTicketStatusEnum !== 'IN_REVIEW');
   expect(payable.length).toBeGreaterThan(15);
   // More than one payment's worth comes by deadline: the first fifteen are the most urgent.

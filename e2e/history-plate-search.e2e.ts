@@ -1,44 +1,32 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { createHash } from 'node:crypto';
+import {
+  HISTORY_PATH,
+  historyPage as history,
+  historyRequests,
+  plateOptions as options,
+  plateSearchInput as searchInput,
+  historyList as list,
+  historyRows as rows,
+  PLATE_NOT_FOUND as NOT_FOUND,
+} from './support/history';
+import { authFor, clearRequestLog } from './support/sim';
+import { notice } from './support/notices';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 
-type LoggedRequest = { method: string; path: string; query: string; contentType: string | null };
-
-const HISTORY_PATH = '/portal/user-wsapi/highway/vyr/tickets-by-user';
 const PASSWORD = 'Demo#2026';
 const DEMO = { email: 'demo@example.com', kovuid: 48213 };
 const FLEET = { email: 'frota@example.com', kovuid: 48215 };
-const NOT_FOUND = 'Passagens não encontradas para placa informada';
 
-const history = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.ticket-history-page:not(.ion-page-hidden)');
-const list = (page: Page) => history(page).getByTestId('ticket-history-list');
-const rows = (page: Page) => history(page).getByTestId('ticket-history-row');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const searchInput = (page: Page) =>
-  history(page)
-    .locator('ion-input')
-    .filter({ hasText: 'Busque aqui uma passagem pela placa' })
-    .locator('input:not(.cloned-input)');
-const options = (page: Page) => history(page).locator('.plate-search-options button');
 const radio = (page: Page, name: string) => history(page).getByRole('radio', { name });
-const authOf = (kovuid: number) =>
-  `QoSec${kovuid}:${createHash('sha512').update(PASSWORD, 'utf8').digest('hex')}`;
-
-async function historyRequests(page: Page): Promise<string[]> {
-  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return all
-    .filter((r) => r.path === HISTORY_PATH && r.method === 'GET' && r.contentType !== null)
-    .map((r) => r.query);
-}
+const authOf = (kovuid: number) => authFor(kovuid, PASSWORD);
 
 async function openHistory(page: Page, account = DEMO) {
   await startSignedIn(page, account.email, PASSWORD);
   await tabBar(page).getByRole('tab', { name: 'Histórico' }).click();
   await expectShown(history(page));
   await expect(list(page)).toHaveAttribute('data-count', '25');
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 }
 
 async function wheel(page: Page, dy: number, times = 1) {
@@ -106,7 +94,7 @@ test('after a plate search that found nothing, or a foreign plate too short to s
       await notice(page, NOT_FOUND).locator('button', { hasText: 'OK' }).click();
       await expect(notice(page, NOT_FOUND)).toHaveCount(0);
     }
-    await page.request.delete('/__sim/requests');
+    await clearRequestLog(page);
     await radio(page, words[0]).click();
     await expect.poll(() => historyRequests(page)).toEqual(['code=vyr&pagenumber=1&maxresult=25']);
     await expect(rows(page).first()).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { notice } from './support/notices';
+import { notice, notices } from './support/notices';
 import { shownPage } from './support/pages';
 import { arm } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
@@ -27,7 +27,7 @@ for (const [name, retry] of retries) {
     await expect(home(page).getByText(EMPTY)).toHaveCount(0);
     await expect(home(page).locator('.pendencies-empty-circle')).toHaveCount(0);
     // Still true once the warning has gone.
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
+    await expect(notices(page)).toHaveCount(0, { timeout: 8000 });
     await expect(home(page).getByText(FAILED)).toBeVisible();
     await expect(home(page).getByText(EMPTY)).toHaveCount(0);
     await expectAccessible(page);

@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { accountStateOf, type Ticket } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage as home, purchasePage } from './support/home';
-
-type Ticket = {
-  kovuid: number;
-  plate: string;
-  value: number;
-  ticketDateTime: number;
-  highwayTicketStatusEnum: string;
-};
 
 const FLEET = 'frota@example.com';
 
@@ -24,10 +17,7 @@ const money = (c: number) =>
   `R$ ${(c / 100).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 async function openTickets(page: Page): Promise<Ticket[]> {
-  const state = (await (await page.request.get(`/__sim/state?email=${FLEET}`)).json()) as {
-    openTickets: Ticket[];
-  };
-  return state.openTickets;
+  return (await accountStateOf(page, FLEET)).openTickets;
 }
 
 async function kovuids(list: ReturnType<typeof rows>): Promise<number[]> {

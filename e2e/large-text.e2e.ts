@@ -8,12 +8,9 @@ const TEXT_ZOOM = 200;
 
 const TABS = ['Tela inicial', 'Extrato', 'Histórico', 'Veículos', 'Mais'];
 
-const shown = (page: Page, className: string) =>
-  page.locator(`ion-router-outlet > .ion-page.${className}:not(.ion-page-hidden)`);
-
 /** Waits for the screen, then for its loading indicator to go. */
 async function ready(page: Page, className: string, content: (scope: Locator) => Locator) {
-  const scope = shown(page, className);
+  const scope = shownPage(page, className);
   await expectShown(scope);
   await expect(content(scope).first()).toBeVisible();
   await expect(scope.locator('.qo-loading-component')).toHaveCount(0);
@@ -48,11 +45,11 @@ const screens: Screen[] = [
     signedIn: true,
     async open(page) {
       await ready(page, 'home-page', (s) => s.locator('ion-button', { hasText: 'ADICIONAR SALDO' }));
-      await shown(page, 'home-page').locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
+      await shownPage(page, 'home-page').locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
       await ready(page, 'purchase-page', (s) => s.locator('.price-item'));
       // The new card's form and its check box, open.
-      await shown(page, 'purchase-page').locator('.new-card-option ion-item[slot="header"]').click();
-      await expect(shown(page, 'purchase-page').locator('ion-checkbox').first()).toBeVisible();
+      await shownPage(page, 'purchase-page').locator('.new-card-option ion-item[slot="header"]').click();
+      await expect(shownPage(page, 'purchase-page').locator('ion-checkbox').first()).toBeVisible();
     },
   },
   {
@@ -60,7 +57,7 @@ const screens: Screen[] = [
     signedIn: true,
     async open(page) {
       await ready(page, 'home-page', (s) => s.locator('ion-button', { hasText: 'REGULARIZAR' }));
-      await shown(page, 'home-page').locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+      await shownPage(page, 'home-page').locator('ion-button', { hasText: 'REGULARIZAR' }).click();
       await ready(page, 'purchase-page', (s) => s.locator('.pendency-list li'));
     },
   },
@@ -167,7 +164,7 @@ test(`at ${TEXT_ZOOM}% text every tab is tapped to its screen, and every entry o
   await tabBar(page).locator('ion-tab-button', { hasText: 'Mais' }).tap();
   await expect(page).toHaveURL(/\/more$/);
   const entries = ['Cartões cadastrados', 'Números cadastrados', 'Sobre', 'Excluir minha conta', 'Sair'];
-  const more = shown(page, 'more-page');
+  const more = shownPage(page, 'more-page');
   await expect(more.locator('.more-entry')).toHaveCount(entries.length);
   const bar = (await tabBar(page).boundingBox())!;
   for (const entry of entries) {
@@ -218,7 +215,7 @@ test('a browser whose own text size is doubled (its default font size) draws the
     await startSignedIn(page);
     await ready(page, 'home-page', (s) => s.locator('.pendency-item'));
     const read = (selector: string) =>
-      shown(page, 'home-page')
+      shownPage(page, 'home-page')
         .locator(selector)
         .first()
         .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { shownPage } from './support/pages';
-import { notice } from './support/notices';
+import { notice, notices } from './support/notices';
 import { arm, clearRequestLog, outbox, requestLog } from './support/sim';
 import { TAP_SPACINGS, tapTimes } from './support/taps';
-import { DEMO, expectAccessible, expectShown, resetSimulator, tabBar } from './support/app';
+import { DEMO, expectAccessible, expectShown, resetSimulator, tabBar, fillLogin } from './support/app';
 import { loginScripts } from '../scripts/check-login-budget.mjs';
 
 const NETWORK_MESSAGE =
@@ -15,14 +15,7 @@ async function openLogin(page: Page) {
   await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
 }
 
-async function fill(page: Page, user: string, password: string) {
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill(user);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
-}
+const fill = fillLogin;
 
 const enter = (page: Page) => page.locator('ion-button', { hasText: 'ENTRAR' }).click();
 const loadingShown = (page: Page) => page.getByTestId('loading-barrier');
@@ -170,8 +163,7 @@ test.describe('password recovery', () => {
     expect((await requestLog(page)).filter((r) => r.path.startsWith('/portal/pwd'))).toEqual([]);
 
     await fill(page, DEMO.email, '');
-    await page
-      .locator('ion-toast')
+    await notices(page)
       .locator('button', { hasText: 'OK' })
       .click()
       .catch(() => {});

@@ -1,34 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { expectShown, resetSimulator, startSignedIn } from './support/app';
+import { notice } from './support/notices';
+import { expectShown, resetSimulator } from './support/app';
+import { homeScreen, rechargeWithAnswer, result } from './support/purchase';
 
-const PAYMENT_PATH = '/portal/pay-wsapi/payment/';
 const REFUSED = 'Não abrimos este endereço porque ele não é seguro.';
 
-const homeScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
-const purchase = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.purchase-page:not(.ion-page-hidden)');
-const result = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.sucess-page:not(.ion-page-hidden)');
 const question = (page: Page) => page.locator('ion-modal[data-dialog-kind="actionConfirmation"]');
 
 /** Recharges R$ 10,00 by PIX; the server's answer names `address` as the continuation page. */
-async function payWithContinuation(page: Page, address: (port: number) => string) {
-  await page.route(`**${PAYMENT_PATH}`, async (route) => {
-    const response = await route.fetch();
-    const port = Number(new URL(route.request().url()).port);
-    const answer = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...answer, urlToRedirect: address(port) } });
-  });
-  await startSignedIn(page);
-  const add = homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' });
-  await expectShown(add);
-  await add.click();
-  await expectShown(purchase(page).locator('ion-button.pay-button'));
-  await purchase(page).locator('ion-button.pay-button').click();
-  await expectShown(result(page));
-}
+const payWithContinuation = (page: Page, address: (port: number) => string) =>
+  rechargeWithAnswer(page, (answer, port) => ({ ...answer, urlToRedirect: address(port) }));
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
@@ -46,7 +28,7 @@ for (const [name, address] of [
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));
     await result(page).locator('ion-button', { hasText: 'Continuar pagamento' }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: REFUSED })).toBeVisible();
+    await expect(notice(page, REFUSED)).toBeVisible();
     await expect(question(page)).toHaveCount(0);
     await expectShown(homeScreen(page));
     // Give a refused window time to show up if it were opened after all.

@@ -1,8 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { createHash } from 'node:crypto';
+import { accountStateOf, arm, authFor, clearRequestLog, loggedAt, outbox } from './support/sim';
 import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { field, loadingBarrier, notice, requestLog, routedPage, simState } from './support/account';
+import {
+  field,
+  loadingBarrier,
+  notice,
+  requestLog,
+  routedPage,
+  simState,
+  CREATE_USER_PATH,
+  openRegistration,
+  registration,
+} from './support/account';
 
 // A write whose answer is lost on a dropped connection is sent again by Chromium on its own, and the
 // server refuses the copy because the first one was done. Whether Chromium retries depends on the
@@ -12,7 +22,7 @@ const PLATE = '/portal/user-wsapi/user/plate';
 const CARD_REMOVE = '/portal/user-wsapi/payment/remove-card';
 const CARD_ADD = '/portal/user-wsapi/payment/add-credit-card';
 const PHONE = '/portal/user-wsapi/user/cellphone';
-const CREATE = '/portal/commons-wsapi/user';
+const CREATE = CREATE_USER_PATH;
 const USER = '/portal/user-wsapi/user';
 const DELETE = '/portal/user-wsapi/user/delete-user';
 
@@ -23,22 +33,15 @@ const input = (scope: Locator, label: string) =>
 
 async function resentOf(page: Page, path: string, method: string) {
   const fault = { path: `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, method, kind: 'resent' };
-  expect((await page.request.post('/__sim/faults', { data: fault })).ok()).toBe(true);
+  await arm(page, fault);
 }
 
 /** The write reached the server twice: carried out once, its copy refused. */
 async function sentTwice(page: Page, path: string, method: string) {
-  await expect
-    .poll(async () => (await requestLog(page)).filter((r) => r.path === path && r.method === method).length)
-    .toBe(2);
+  await expect.poll(async () => (await loggedAt(page, path, method)).length).toBe(2);
 }
 
-type Demo = {
-  plates: { paneNumber: string }[];
-  savedCards: { identification: string }[];
-  phones: { cellPhone: string }[];
-};
-const demoState = async (page: Page) => (await simState(page, DEMO.email)) as unknown as Demo;
+const demoState = (page: Page) => accountStateOf(page, DEMO.email);
 
 const vehicles = (page: Page) => routedPage(page, 'vehicles-page');
 const cards = (page: Page) => routedPage(page, 'credit-card-page');
@@ -60,7 +63,7 @@ async function openPhones(page: Page) {
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 });
 
 const removals = [
@@ -106,7 +109,7 @@ for (const c of removals) {
     await expect(notice(page, c.said)).toBeVisible();
     await expect(dialog(page, 'actionConfirmation')).toHaveCount(0);
     await expect(c.item(page)).toHaveCount(0);
-    await expect(page.locator('ion-toast').filter({ hasText: /Erro|erro/ })).toHaveCount(0);
+    await expect(notice(page, /Erro|erro/)).toHaveCount(0);
     await sentTwice(page, c.path, 'DELETE');
     expect(await c.gone(page)).toBe(true);
   });
@@ -176,7 +179,7 @@ for (const c of additions) {
     await expect(notice(page, c.said)).toBeVisible();
     for (const kind of c.dialogs) await expect(dialog(page, kind)).toHaveCount(0);
     await expect(c.shown(page)).toBeVisible();
-    await expect(page.locator('ion-toast').filter({ hasText: /Reinicie|outra conta|Erro/ })).toHaveCount(0);
+    await expect(notice(page, /Reinicie|outra conta|Erro/)).toHaveCount(0);
     await sentTwice(page, c.path, 'POST');
   });
 }
@@ -185,11 +188,8 @@ test('an account created whose answer was lost signs in with what was typed and 
   page,
 }) => {
   const visitor = { name: 'Ana Maria Souza', email: 'ana.nova@example.com', password: 'Nova#2026' };
-  await page.goto('/login');
-  await button(page.locator('ion-router-outlet'), 'Cadastre-se aqui').click();
-  const form = routedPage(page, 'register-user-page');
-  await expectShown(button(form, /^Cadastrar$/));
-  await expect(loadingBarrier(page)).toBeHidden();
+  await openRegistration(page);
+  const form = registration(page);
   await field(form, 'Nome Completo').fill(visitor.name);
   await field(form, 'CPF ou CNPJ').fill('52998224725');
   await field(form, 'E-mail').fill(visitor.email);
@@ -221,7 +221,7 @@ test('an account deletion whose answer was lost ends the session saying the acco
 }) => {
   await startSignedIn(page);
   const state = (await simState(page, DEMO.email))!;
-  const authorization = `QoSec${state.user.kovuid}:${createHash('sha512').update(DEMO.password, 'utf8').digest('hex')}`;
+  const authorization = authFor(state.user.kovuid, DEMO.password);
   expect(
     (
       await page.request.put('/portal/user-wsapi/user/send-delete-code-email', {
@@ -229,13 +229,13 @@ test('an account deletion whose answer was lost ends the session saying the acco
       })
     ).ok(),
   ).toBe(true);
-  const outbox = (await (await page.request.get('/__sim/outbox')).json()) as { emails: { code?: string }[] };
+  const mail = await outbox(page);
   await page.goto('/delete-account');
   const screen = routedPage(page, 'delete-user-page');
   await expectShown(button(screen, 'Excluir conta!'));
   await screen
     .getByRole('textbox', { name: 'Código de confirmação' })
-    .pressSequentially(outbox.emails.at(-1)!.code!);
+    .pressSequentially(mail.emails.at(-1)!.code!);
   await resentOf(page, DELETE, 'DELETE');
   await button(screen, 'Excluir conta!').click();
   await expect(notice(page, 'Conta excluída!')).toBeVisible();

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { TILES, TILE_PNG } from './support/tiles';
+import { shownPage } from './support/pages';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 
-const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
-// A 1 × 1 PNG: the tile fixture (no test reaches the internet).
-const TILE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-const screen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.extract-page:not(.ion-page-hidden)');
+const screen = (page: Page) => shownPage(page, 'extract-page');
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

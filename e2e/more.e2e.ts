@@ -1,11 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { TILES } from './support/tiles';
 import { shownPage } from './support/pages';
 import { arm, requestLog } from './support/sim';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import {
+  expectAccessible,
+  expectShown,
+  resetSimulator,
+  startSignedIn,
+  tabBar,
+  submitLogin,
+  openedAddresses,
+  recordOpened,
+} from './support/app';
 
 const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
-const TILES = /^https:\/\/[^/]*tile\.openstreetmap\.org\//;
 
 const more = (page: Page) => shownPage(page, 'more-page');
 const entry = (page: Page, label: string) => more(page).locator('.more-entry', { hasText: label });
@@ -17,13 +26,7 @@ async function openMore(page: Page, email?: string) {
 }
 
 async function signInWithForm(page: Page, email: string, password: string) {
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill(email);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await submitLogin(page, email, password);
   await expect(tabBar(page)).toBeVisible();
 }
 
@@ -34,15 +37,7 @@ test.beforeEach(async ({ request }) => {
 test('each entry reaches its screen; the customer service number opens the dialler with digits', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    // Stands in for the system: records what the app asks it to open.
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpened(page);
   await openMore(page);
   await expect(more(page).locator('.more-entry-label')).toHaveText([
     'Cartões cadastrados',
@@ -70,9 +65,7 @@ test('each entry reaches its screen; the customer service number opens the diall
   await expectAccessible(page);
 
   await more(page).locator('.more-service-phone').click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses))
-    .toEqual([expect.stringMatching(/^tel:\d+$/)]);
+  await expect.poll(() => openedAddresses(page)).toEqual([expect.stringMatching(/^tel:\d+$/)]);
 
   await entry(page, 'Cartões cadastrados').click();
   await expectShown(shownPage(page, 'credit-card-page').locator('.card-item').first());

@@ -1,11 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { dismissNotice } from './support/notices';
+import { dismissNotice, notices } from './support/notices';
 import { shownPage } from './support/pages';
 import { arm, clearRequestLog, requestLog } from './support/sim';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import {
+  expectAccessible,
+  expectShown,
+  resetSimulator,
+  startSignedIn,
+  tabBar,
+  submitLogin,
+} from './support/app';
 import { roadDate } from './support/clock';
 import { rowsInListOrder } from './support/history';
+import { keptKeys, readyForOffline } from './support/offline';
 import { homePage as home, pullToRefresh, purchasePage } from './support/home';
 
 const OFFLINE_ACTION = 'Sem conexão: esta ação precisa de internet. Tente de novo quando estiver conectado.';
@@ -14,43 +22,8 @@ const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
 
 const banner = (page: Page) => home(page).locator('.offline-banner-text');
 
-/** The keys of the last-known data on the device. */
-const keptKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('qo-offline', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
-          req.onsuccess = () => {
-            resolve(req.result.map(String));
-            open.result.close();
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
-
-/** Waits until the shell is cached and the home data kept, so the next start works without network. */
-async function readyForOffline(page: Page, userId: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
-    )
-    .toBe('activated');
-  await expect.poll(() => keptKeys(page)).toContain(`${userId}/home`);
-}
-
 async function signIn(page: Page) {
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill(EMPTY.email);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(EMPTY.password);
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await submitLogin(page, EMPTY.email, EMPTY.password);
 }
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
@@ -106,13 +79,13 @@ test("one user's kept data is never shown to another", async ({ page, context })
   await page.reload();
   await expect(page.locator('.login-page')).toBeVisible();
   await signIn(page);
-  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(notices(page)).toBeVisible();
   await expect(page.locator('body')).not.toContainText('Mariana');
   await expect(home(page)).toHaveCount(0);
 
   // The next user, once online and then offline again, sees only their own.
   await context.setOffline(false);
-  await page.locator('ion-toast button', { hasText: 'OK' }).click();
+  await notices(page).locator('button', { hasText: 'OK' }).click();
   await signIn(page);
   await expectShown(home(page).locator('.welcome-band'));
   await readyForOffline(page, '48214');

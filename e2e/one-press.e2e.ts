@@ -1,17 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { TAP_SPACINGS, tapTimes } from './support/taps';
+import { clearRequestLog, loggedAt } from './support/sim';
+import { shownPage } from './support/pages';
 import { expectShown, pressBack, resetSimulator, slowCpu, startSignedIn, tabBar } from './support/app';
-import { field, loadingBarrier, routedPage } from './support/account';
+import { field, loadingBarrier, openRegistration, registration } from './support/account';
 import { CREDIT_TOKEN_PATH, openRecharge, purchase } from './support/purchase';
 
-type LoggedRequest = { method: string; path: string };
-
-const GAPS = [0, 50, 200, 500];
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet';
 
 const modal = (page: Page, kind: string) => page.locator(`ion-modal[data-dialog-kind="${kind}"]`);
-const shownPageOf = (page: Page, className: string) =>
-  page.locator(`ion-router-outlet > .ion-page.${className}:not(.ion-page-hidden)`);
 
 /**
  * Counts every dialog element that ever enters the document, by its kind, so a dialog opened and
@@ -45,20 +43,14 @@ async function dialogsOpened(page: Page, kind: string): Promise<number> {
 }
 
 async function requests(page: Page, path: string): Promise<number> {
-  const all = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.path === path).length;
+  return (await loggedAt(page, path)).length;
 }
 
 /** Three taps at the control's place, `gap` ms apart, with a real pointer. */
 async function tripleTap(page: Page, control: Locator, gap: number) {
   await expectShown(control);
   await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
-  if (!box) throw new Error('control not laid out');
-  for (let tap = 0; tap < 3; tap++) {
-    if (tap > 0 && gap > 0) await page.waitForTimeout(gap);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
+  await tapTimes(page, control, 3, gap);
 }
 
 /** What one press opens, counted after every triple tap. */
@@ -90,22 +82,15 @@ const closeWith = (kind: string, button: string) => async (page: Page) => {
   await expect(modal(page, kind)).toHaveCount(0);
 };
 
-const cards = (page: Page) => shownPageOf(page, 'credit-card-page');
-const phones = (page: Page) => shownPageOf(page, 'phone-page');
-const register = (page: Page) => routedPage(page, 'register-user-page');
+const cards = (page: Page) => shownPage(page, 'credit-card-page');
+const phones = (page: Page) => shownPage(page, 'phone-page');
+const register = registration;
 
 async function openSignedIn(page: Page, path: string, screen: Locator) {
   await startSignedIn(page);
   await expectShown(page.locator('.home-page .welcome-band'));
   await page.goto(path);
   await expectShown(screen);
-}
-
-async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
-  await expectShown(register(page).locator('ion-button', { hasText: 'Cadastrar' }).last());
-  await expect(loadingBarrier(page)).toBeHidden();
 }
 
 const PHONE_PATH = '/portal/user-wsapi/user/cellphone';
@@ -122,7 +107,7 @@ const places: Place[] = [
       await tabBar(page).locator('ion-tab-button[tab="more"]').click();
     },
     control: (page) =>
-      shownPageOf(page, 'more-page').locator('.more-entry', { hasText: 'Excluir minha conta' }),
+      shownPage(page, 'more-page').locator('.more-entry', { hasText: 'Excluir minha conta' }),
     counts: [dialogCount('deleteAccount')],
     close: closeWith('deleteAccount', 'Cancelar'),
   },
@@ -203,7 +188,7 @@ const places: Place[] = [
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   windowsOpened = 0;
   page.context().on('page', () => windowsOpened++);
   await countDialogs(page);
@@ -219,7 +204,7 @@ for (const place of places) {
       if (cpu > 1) await slowCpu(page, cpu);
       await place.open(page);
       const before = await Promise.all(place.counts.map((c) => c.read(page)));
-      for (const [round, gap] of GAPS.entries()) {
+      for (const [round, gap] of TAP_SPACINGS.entries()) {
         await tripleTap(page, place.control(page, round), gap);
         // Whatever the later taps would have started has had time to start.
         await page.waitForTimeout(1200);

@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { arm, clearFaults, clearRequestLog } from './support/sim';
 import { DEMO, expectShown, holdPath, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { field, loadingBarrier, notice, requestLog, routedPage, simState } from './support/account';
+import {
+  field,
+  loadingBarrier,
+  notice,
+  requestLog,
+  routedPage,
+  simState,
+  openRegistration,
+  registration,
+} from './support/account';
 import { pushLinked } from './support/home';
 import { expandNewCard, openRecharge, payButton, purchase } from './support/purchase';
 
@@ -13,23 +23,15 @@ const cards = (page: Page) => routedPage(page, 'credit-card-page');
 const phones = (page: Page) => routedPage(page, 'phone-page');
 const vehicles = (page: Page) => routedPage(page, 'vehicles-page');
 const profile = (page: Page) => routedPage(page, 'update-user-page');
-const registration = (page: Page) => routedPage(page, 'register-user-page');
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 });
 
 async function openProfile(page: Page) {
   await page.goto('/update-register-user');
   await expectShown(button(profile(page), 'Atualizar cadastro'));
-  await expect(loadingBarrier(page)).toBeHidden();
-}
-
-async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await button(page.locator('ion-router-outlet'), 'Cadastre-se aqui').click();
-  await expectShown(button(registration(page), /^Cadastrar$/));
   await expect(loadingBarrier(page)).toBeHidden();
 }
 
@@ -148,9 +150,7 @@ test('a profile whose data could not be loaded sends nothing until a retry loads
   await startSignedIn(page);
   const before = (await simState(page, DEMO.email))!;
   // Every read of the personal data fails until cleared: the shell may read it too as it starts.
-  await page.request.post('/__sim/faults', {
-    data: { path: '/portal/user-wsapi/user$', method: 'GET', kind: 'status500', probability: 1 },
-  });
+  await arm(page, { path: '/portal/user-wsapi/user$', method: 'GET', kind: 'status500', probability: 1 });
   await page.goto('/update-register-user');
   const screen = profile(page);
   await expect(screen.getByText('Não foi possível carregar os seus dados.')).toBeVisible();
@@ -166,7 +166,7 @@ test('a profile whose data could not be loaded sends nothing until a retry loads
   expect((await requestLog(page)).filter((r) => r.method === 'PUT')).toEqual([]);
   expect((await simState(page, DEMO.email))!.preferences).toEqual(before.preferences);
 
-  await page.request.delete('/__sim/faults');
+  await clearFaults(page);
   await button(screen, 'Tentar novamente').click();
   await expect(field(screen, 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');
   await expect(screen.getByText('Não foi possível carregar os seus dados.')).toHaveCount(0);

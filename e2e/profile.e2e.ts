@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { notices } from './support/notices';
 import { routedPages } from './support/pages';
 import { arm, clearRequestLog } from './support/sim';
 import { TAP_SPACINGS } from './support/taps';
@@ -122,7 +123,7 @@ test('name, address by CEP, two preferences and the password change; the new pas
     await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
     await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
     if (password === DEMO.password) {
-      await expect(page.locator('ion-toast')).toBeVisible();
+      await expect(notices(page)).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);
     }
   }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { notices } from './support/notices';
 import { TAP_SPACINGS, tapTimes } from './support/taps';
 import { expectShown, resetSimulator } from './support/app';
 import {
@@ -120,7 +121,7 @@ for (const method of methods) {
         await page.waitForTimeout(latency + 400);
         sent += 1;
         expect(await logged(page, method.path, 'POST'), `gap ${gap} ms`).toHaveLength(sent);
-        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await expect(notices(page)).toHaveCount(0);
         await expect(result(page).locator('ion-button.sucess-button')).toHaveText(method.leave);
         await result(page).locator('ion-button.sucess-button').click();
         if (method.continues) {

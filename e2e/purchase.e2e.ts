@@ -1,4 +1,5 @@
 import { expect, test } from './support/test';
+import { tapTimes } from './support/taps';
 import { expectAccessible, expectShown, resetSimulator } from './support/app';
 import {
   arm,
@@ -100,9 +101,7 @@ test.describe('pendencies', () => {
     await fillCard(page, { holder: 'Ana Souza', number: '4000000000000002', expiry: '12/30', code: '123' });
     await arm(page, { path: PAYMENT_PATH, kind: 'latency', ms: 1500 });
     // Several fast taps while the first payment is under way.
-    const box = await payButton(page).boundingBox();
-    if (!box) throw new Error('pay button not laid out');
-    for (let i = 0; i < 3; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapTimes(page, payButton(page), 3, 0);
     await dismiss(page, 'Transação não autorizada pelo emissor do cartão.');
     expect(await logged(page, PAYMENT_PATH, 'POST')).toHaveLength(1);
 

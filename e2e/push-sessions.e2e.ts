@@ -1,20 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { shownPage, routedPages } from './support/pages';
+import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar, submitLogin } from './support/app';
 import { homePage, pushLinked } from './support/home';
 
 const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
 const sheets = (page: Page) => page.locator('ion-modal[data-dialog-kind="debitQuestion"]');
-const home = (page: Page) => page.locator('ion-router-outlet > .ion-page.home-page:not(.ion-page-hidden)');
+const home = (page: Page) => shownPage(page, 'home-page');
 
 async function signInWithForm(page: Page, email: string, password: string) {
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill(email);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await submitLogin(page, email, password);
   await expect(page).toHaveURL(/\/$/);
   await expectShown(home(page).locator('.welcome-band'));
 }
@@ -37,7 +32,7 @@ test("a debit question for the user who signed out never reaches the next user's
   const token = await pushLinked(page);
 
   await tabBar(page).locator('ion-tab-button[tab="more"]').click();
-  await page.locator('ion-router-outlet > .ion-page.more-page .more-entry', { hasText: 'Sair' }).click();
+  await routedPages(page, 'more-page').locator('.more-entry', { hasText: 'Sair' }).click();
   await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
   // The device still holds the token the server links to the demo user: the question comes in.
   const sent = await page.request.post('/__sim/push/send', {

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { routedPages, shownPage } from './support/pages';
 import { arm } from './support/sim';
-import { DEMO, expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import {
+  DEMO,
+  expectAccessible,
+  expectShown,
+  resetSimulator,
+  startSignedIn,
+  submitLogin,
+} from './support/app';
 import { homePage, pullToRefresh, purchasePage, pushLinked } from './support/home';
 
 type Ticket = { kovuid: number; plate: string; tollName: string; value: number };
@@ -157,13 +164,7 @@ test('after a sign-out and a second sign-in one message is handled once', async 
   await arm(page, { path: '/balance', kind: 'expiry' });
   await pullToRefresh(page);
   await expect(page).toHaveURL(/\/login$/);
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill(DEMO.email);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(DEMO.password);
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await submitLogin(page, DEMO.email, DEMO.password);
   await expect(page).toHaveURL(/\/$/);
   await expectShown(homePage(page).locator('.welcome-band'));
   await pushLinked(page);

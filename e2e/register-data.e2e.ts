@@ -1,18 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { clearRequestLog } from './support/sim';
+import { homePage } from './support/home';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { field, loadingBarrier, requestLog, routedPage, simState } from './support/account';
+import {
+  field,
+  loadingBarrier,
+  requestLog,
+  routedPage,
+  simState,
+  CREATE_USER_PATH,
+  openRegistration,
+  registration,
+} from './support/account';
 
-const CREATE = '/portal/commons-wsapi/user';
-const screen = (page: Page) => routedPage(page, 'register-user-page');
+const CREATE = CREATE_USER_PATH;
+const screen = registration;
 const vehicleDialog = (page: Page) => page.locator('ion-modal[data-dialog-kind="vehicleChoice"]');
-
-async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
-  await expectShown(screen(page).locator('ion-button', { hasText: 'Cadastrar' }).last());
-  await expect(loadingBarrier(page)).toBeHidden();
-}
 
 async function fillRest(page: Page, email: string, plate: string) {
   const s = screen(page);
@@ -33,7 +37,7 @@ const creations = async (page: Page) =>
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
 });
 
 test('a punctuated CPF is taken by its digits, and a one-word name registers', async ({ page }) => {
@@ -92,14 +96,11 @@ test('a name with a direction override, a zero-width or a NUL character is refus
 
 test('the profile refuses a name with a direction override', async ({ page }) => {
   await startSignedIn(page);
-  await page
-    .locator('ion-router-outlet > .ion-page.home-page')
-    .getByRole('button', { name: 'Meu cadastro' })
-    .click();
+  await homePage(page).getByRole('button', { name: 'Meu cadastro' }).click();
   const s = routedPage(page, 'update-user-page');
   await expect(field(s, 'Nome Completo')).toHaveValue('Mariana Conceição Araújo');
   await expect(loadingBarrier(page)).toBeHidden();
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   await field(s, 'Nome Completo').fill('Mariana \u202EojúarA');
   await s.locator('ion-button', { hasText: 'Atualizar cadastro' }).click();
   await expect(s.getByText('Digite um nome válido!')).toBeVisible();
@@ -119,6 +120,6 @@ test('a name stored with a direction override is greeted without it', async ({ p
     await route.fulfill({ response: answer, json: body });
   });
   await startSignedIn(page);
-  const greeting = page.locator('ion-router-outlet > .ion-page.home-page .welcome-text');
+  const greeting = homePage(page).locator('.welcome-text');
   await expect(greeting).toHaveText('Olá, Mariana Araújo');
 });

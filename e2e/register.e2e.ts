@@ -10,8 +10,10 @@ import {
   loadingBarrier,
   notice,
   requestLog,
-  routedPage,
   simState,
+  CREATE_USER_PATH,
+  openRegistration,
+  registration,
 } from './support/account';
 
 const VISITOR = {
@@ -21,17 +23,10 @@ const VISITOR = {
   password: 'Nova#2026',
   plate: 'RST2U34',
 };
-const CREATE = '/portal/commons-wsapi/user';
+const CREATE = CREATE_USER_PATH;
 
-const screen = (page: Page) => routedPage(page, 'register-user-page');
+const screen = registration;
 const vehicleDialog = (page: Page) => page.locator('ion-modal[data-dialog-kind="vehicleChoice"]');
-
-async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
-  await expectShown(screen(page).locator('ion-button', { hasText: 'Cadastrar' }).last());
-  await expect(loadingBarrier(page)).toBeHidden();
-}
 
 async function fillPersonal(page: Page, visitor: Partial<typeof VISITOR> = {}) {
   const v = { ...VISITOR, ...visitor };

@@ -1,32 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { notice } from './support/notices';
-import { shownPage } from './support/pages';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
-
-const PAYMENT_PATH = '/portal/pay-wsapi/payment/';
-
-const homeScreen = (page: Page) => shownPage(page, 'home-page');
-const purchase = (page: Page) => shownPage(page, 'purchase-page');
-const result = (page: Page) => shownPage(page, 'sucess-page');
-
-/** Recharges R$ 10,00 by PIX, with the server's answer changed by `rewrite` on its way to the app. */
-async function payWithAnswer(
-  page: Page,
-  rewrite: (answer: Record<string, unknown>) => Record<string, unknown>,
-) {
-  await page.route(`**${PAYMENT_PATH}`, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: rewrite((await response.json()) as Record<string, unknown>) });
-  });
-  await startSignedIn(page);
-  const add = homeScreen(page).locator('ion-button', { hasText: 'ADICIONAR SALDO' });
-  await expectShown(add);
-  await add.click();
-  await expectShown(purchase(page).locator('ion-button.pay-button'));
-  await purchase(page).locator('ion-button.pay-button').click();
-  await expectShown(result(page));
-}
+import { expectAccessible, expectShown, resetSimulator } from './support/app';
+import { homeScreen, rechargeWithAnswer as payWithAnswer, result } from './support/purchase';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { shownPage } from './support/pages';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 
 const STATEMENT_CHUNK = /\/assets\/extract-page-[^/]*\.js$/;
 const CARDS_CHUNK = /\/assets\/credit-card-page-[^/]*\.js$/;
-
-const shown = (page: Page, cls: string) =>
-  page.locator(`ion-router-outlet > .ion-page.${cls}:not(.ion-page-hidden)`);
 
 /** Aborts every request for a chunk until `restore` is called; counts the requests. */
 async function failChunk(page: Page, chunk: RegExp) {
@@ -26,10 +24,10 @@ test('a tab whose code cannot be fetched says so in its place, the bar stays, an
 }) => {
   const chunk = await failChunk(page, STATEMENT_CHUNK);
   await startSignedIn(page);
-  await expectShown(shown(page, 'home-page').locator('.welcome-band'));
+  await expectShown(shownPage(page, 'home-page').locator('.welcome-band'));
   await tabBar(page).locator('ion-tab-button[tab="extract"]').click();
 
-  const failed = shown(page, 'route-failed-page');
+  const failed = shownPage(page, 'route-failed-page');
   await expectShown(failed);
   await expect(failed.getByRole('alert')).toContainText('Não foi possível abrir a tela "Extrato".');
   await expect(failed).toContainText('Verifique sua conexão com a internet e tente novamente.');
@@ -37,7 +35,7 @@ test('a tab whose code cannot be fetched says so in its place, the bar stays, an
 
   // The other tabs still work, and coming back shows the same failure with its retry.
   await tabBar(page).locator('ion-tab-button[tab="ticket-history"]').click();
-  await expectShown(shown(page, 'ticket-history-page'));
+  await expectShown(shownPage(page, 'ticket-history-page'));
   await tabBar(page).locator('ion-tab-button[tab="extract"]').click();
   await expectShown(failed);
 
@@ -45,8 +43,8 @@ test('a tab whose code cannot be fetched says so in its place, the bar stays, an
   const before = chunk.state.requests;
   chunk.restore();
   await failed.locator('ion-button', { hasText: 'Tentar novamente' }).click();
-  await expectShown(shown(page, 'extract-page').locator('.extract-title'));
-  await expect(shown(page, 'route-failed-page')).toHaveCount(0);
+  await expectShown(shownPage(page, 'extract-page').locator('.extract-title'));
+  await expect(shownPage(page, 'route-failed-page')).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
   expect(chunk.state.requests).toBeGreaterThan(before);
 });
@@ -55,11 +53,11 @@ test('a full-screen route whose code cannot be fetched offers a retry and a way 
   const chunk = await failChunk(page, CARDS_CHUNK);
   await startSignedIn(page);
   await tabBar(page).locator('ion-tab-button[tab="more"]').click();
-  const more = shown(page, 'more-page');
+  const more = shownPage(page, 'more-page');
   await expectShown(more.locator('.more-entry', { hasText: 'Cartões cadastrados' }));
   await more.locator('.more-entry', { hasText: 'Cartões cadastrados' }).click();
 
-  const failed = shown(page, 'route-failed-page');
+  const failed = shownPage(page, 'route-failed-page');
   await expectShown(failed);
   await expect(failed.getByRole('alert')).toContainText(
     'Não foi possível abrir a tela "Cartões cadastrados".',
@@ -73,7 +71,7 @@ test('a full-screen route whose code cannot be fetched offers a retry and a way 
   await expect(tabBar(page)).toBeVisible();
 
   await more.locator('.more-entry', { hasText: 'Cartões cadastrados' }).click();
-  await expectShown(shown(page, 'credit-card-page').locator('.card-item').first());
+  await expectShown(shownPage(page, 'credit-card-page').locator('.card-item').first());
 });
 
 test('a dialog whose code cannot be fetched leaves the app as it was; the next press opens it', async ({
@@ -82,7 +80,7 @@ test('a dialog whose code cannot be fetched leaves the app as it was; the next p
   const chunk = await failChunk(page, /\/assets\/dialog-view-[^/]*\.js$/);
   await startSignedIn(page);
   await tabBar(page).locator('ion-tab-button[tab="more"]').click();
-  const more = shown(page, 'more-page');
+  const more = shownPage(page, 'more-page');
   const entry = more.locator('.more-entry', { hasText: 'Excluir minha conta' });
   await expectShown(entry);
   await entry.click();

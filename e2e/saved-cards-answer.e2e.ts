@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { shownPage } from './support/pages';
 import { expectShown, resetSimulator, startSignedIn } from './support/app';
 
 const CARDS = /\/portal\/user-wsapi\/payment\/payment-cards(\?|$)/;
-const screen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.credit-card-page:not(.ion-page-hidden)');
+const screen = (page: Page) => shownPage(page, 'credit-card-page');
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

@@ -2,31 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage as home } from './support/home';
+import { keptKeys } from './support/offline';
+import { shownPage } from './support/pages';
 
 const DEMO_ID = '48213';
 const API = /\/portal\//;
 
 const banner = (page: Page) => home(page).locator('.offline-banner-text');
-const history = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.ticket-history-page:not(.ion-page-hidden)');
-
-const keptKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('qo-offline', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
-          req.onsuccess = () => {
-            resolve(req.result.map(String));
-            open.result.close();
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
+const history = (page: Page) => shownPage(page, 'ticket-history-page');
 
 /** Signed in once with the server reachable, so that home and the first history page are kept. */
 async function keepData(page: Page) {

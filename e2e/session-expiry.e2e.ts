@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { notice } from './support/notices';
+import { notice, notices } from './support/notices';
 import { shownPage } from './support/pages';
 import { arm, clearRequestLog, requestLog } from './support/sim';
 import { expectShown, resetSimulator, startSignedIn } from './support/app';
@@ -23,7 +23,7 @@ async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
 
 /** Dismisses notices with "OK" until none is left; a queued one would come up at once. */
 async function dismissAll(page: Page) {
-  const toast = page.locator('ion-toast');
+  const toast = notices(page);
   for (let i = 0; i < 5 && (await toast.count()) > 0; i++) {
     await toast
       .locator('button', { hasText: 'OK' })

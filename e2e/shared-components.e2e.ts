@@ -1,6 +1,7 @@
 // The shared components' page holds no state and needs no simulator: the plain test runner.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectShown, pressBack } from './support/app';
+import { notices } from './support/notices';
 
 // Runs against the shared-components harness page (e2e/harness), served on its own port, not the app.
 const HARNESS_URL = process.env.HARNESS_URL ?? `http://127.0.0.1:${process.env.HARNESS_PORT ?? 5174}`;
@@ -11,7 +12,7 @@ async function openHarness(page: Page) {
   await page.waitForFunction(() => 'harness' in window);
 }
 
-const toast = (page: Page) => page.locator('ion-toast.qo-notice');
+const toast = (page: Page) => notices(page).and(page.locator('.qo-notice'));
 
 test.describe('notices', () => {
   test('two warnings in a row show one after the other, and "OK" brings the second at once', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { shownPage } from './support/pages';
 import { readFileSync } from 'node:fs';
 import { pdfPages } from '../src/testing/pdf-text';
 import { notice } from './support/notices';
@@ -26,8 +27,7 @@ type Movement = {
 };
 type Period = { periodReference: string; initialBalance: number; lastBalance: number; movements: Movement[] };
 
-const screen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page.extract-page:not(.ion-page-hidden)');
+const screen = (page: Page) => shownPage(page, 'extract-page');
 const button = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name });
 
 /** Every statement period the server answered to this page, in the order they came. */

@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { arm } from './support/sim';
+import { shownPage } from './support/pages';
+import { notice } from './support/notices';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { chooseAmount, field, purchase } from './support/purchase';
 import { smallTargets, type Finding } from './support/layout-audit';
 
-const shown = (page: Page, className: string) =>
-  page.locator(`ion-router-outlet > .ion-page.${className}:not(.ion-page-hidden)`);
-
 async function ready(page: Page, className: string, content: (scope: Locator) => Locator) {
-  const scope = shown(page, className);
+  const scope = shownPage(page, className);
   await expectShown(scope);
   await expect(content(scope).first()).toBeVisible();
   await expect(scope.locator('.qo-loading-component')).toHaveCount(0);
@@ -27,8 +27,6 @@ class Walk {
   }
 }
 
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
 test('signed out: login, its notice, and registration', async ({ page }) => {
@@ -36,7 +34,7 @@ test('signed out: login, its notice, and registration', async ({ page }) => {
   await page.goto('/login');
   await ready(page, 'login-page', (s) => s.locator('ion-button', { hasText: 'ENTRAR' }));
   await walk.check('login');
-  await shown(page, 'login-page').locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await shownPage(page, 'login-page').locator('ion-button', { hasText: 'ENTRAR' }).click();
   await walk.check('login, fields refused');
   await page.goto('/register-user');
   await ready(page, 'register-user-page', (s) => s.locator('ion-checkbox'));
@@ -49,18 +47,18 @@ test('home, its notice "OK", the purchase with its card form, coupon and rules l
   await startSignedIn(page);
   await ready(page, 'home-page', (s) => s.locator('.pendency-item'));
   await walk.check('home');
-  await shown(page, 'home-page').locator('ion-button', { hasText: 'Desmarcar todas' }).click();
-  await shown(page, 'home-page').locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+  await shownPage(page, 'home-page').locator('ion-button', { hasText: 'Desmarcar todas' }).click();
+  await shownPage(page, 'home-page').locator('ion-button', { hasText: 'REGULARIZAR' }).click();
   await expect(notice(page, 'Selecione uma pendência')).toBeVisible();
   await walk.check('home, notice');
   await notice(page, 'Selecione uma pendência').locator('button', { hasText: 'OK' }).click();
-  await shown(page, 'home-page').locator('ion-button', { hasText: 'Marcar todas' }).click();
-  await shown(page, 'home-page').locator('ion-button', { hasText: 'REGULARIZAR' }).click();
+  await shownPage(page, 'home-page').locator('ion-button', { hasText: 'Marcar todas' }).click();
+  await shownPage(page, 'home-page').locator('ion-button', { hasText: 'REGULARIZAR' }).click();
   await ready(page, 'purchase-page', (s) => s.locator('.pendency-list li'));
   await walk.check('purchase of pendencies');
   await page.goto('/');
   await ready(page, 'home-page', (s) => s.locator('ion-button', { hasText: 'ADICIONAR SALDO' }));
-  await shown(page, 'home-page').locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
+  await shownPage(page, 'home-page').locator('ion-button', { hasText: 'ADICIONAR SALDO' }).click();
   await ready(page, 'purchase-page', (s) => s.locator('.price-item'));
   await walk.check('credit purchase');
   await purchase(page).locator('.new-card-option ion-item[slot="header"]').click();
@@ -100,7 +98,7 @@ test('the tabs, the profile, saved cards, phones and the PIN dialog', async ({ p
   await page.goto('/phone');
   await ready(page, 'phone-page', (s) => s.locator('ion-button', { hasText: 'Não ativo' }));
   await walk.check('phones');
-  await shown(page, 'phone-page').locator('ion-button', { hasText: 'Não ativo' }).click();
+  await shownPage(page, 'phone-page').locator('ion-button', { hasText: 'Não ativo' }).click();
   const dialog = page.locator('ion-modal').filter({ hasText: 'Enviar novamente o pin' });
   await expectShown(dialog.getByRole('button', { name: 'Enviar novamente o pin' }));
   await walk.check('PIN dialog');
@@ -112,7 +110,7 @@ test('home of an unconfirmed account, and after a failed load ("Tentar novamente
   await startSignedIn(page, 'vazio@example.com');
   await ready(page, 'home-page', (s) => s.locator('.email-card ion-button'));
   await walk.check('home of an unconfirmed account');
-  await page.request.post('/__sim/faults', { data: { path: 'open-tickets-by-user', kind: 'status500' } });
+  await arm(page, { path: 'open-tickets-by-user', kind: 'status500' });
   await page.reload();
   await ready(page, 'home-page', (s) => s.locator('ion-button', { hasText: 'Tentar novamente' }));
   await walk.check('home, load failed');

@@ -1,58 +1,34 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { dismissNotice, notice } from './support/notices';
-import { shownPage } from './support/pages';
-import { arm, clearRequestLog, loggedAt } from './support/sim';
-import { createHash } from 'node:crypto';
+import {
+  historyPage as history,
+  historyRequests,
+  plateOptions as options,
+  plateSearchInput as searchInput,
+  rowsInListOrder,
+  serverHistory,
+  HISTORY_PATH,
+  historyList as list,
+  historyRows as rows,
+  PLATE_NOT_FOUND as NOT_FOUND,
+} from './support/history';
+import { dismissNotice, notice, notices } from './support/notices';
+import { arm, clearRequestLog, authFor, type Ticket } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { rowsInListOrder } from './support/history';
 
-type Ticket = {
-  kovuid: number;
-  plate: string;
-  tollName: string;
-  value: number;
-  paymentStatusEnum: string;
-  highwayTicketStatusEnum: string;
-};
-
-const HISTORY_PATH = '/portal/user-wsapi/highway/vyr/tickets-by-user';
 const PASSWORD = 'Demo#2026';
 const DEMO = { email: 'demo@example.com', kovuid: 48213 };
 const FLEET = { email: 'frota@example.com', kovuid: 48215 };
-const NOT_FOUND = 'Passagens não encontradas para placa informada';
 
-const history = (page: Page) => shownPage(page, 'ticket-history-page');
-const list = (page: Page) => history(page).getByTestId('ticket-history-list');
-const rows = (page: Page) => history(page).getByTestId('ticket-history-row');
 const row = (page: Page, kovuid: number) =>
   history(page).locator(`[data-testid="ticket-history-row"][data-kovuid="${kovuid}"]`);
-const searchInput = (page: Page) =>
-  history(page)
-    .locator('ion-input')
-    .filter({ hasText: 'Busque aqui uma passagem pela placa' })
-    .locator('input:not(.cloned-input)');
-const options = (page: Page) => history(page).locator('.plate-search-options button');
 const failedView = (page: Page) => history(page).locator('.load-failed');
 
-const authOf = (kovuid: number) =>
-  `QoSec${kovuid}:${createHash('sha512').update(PASSWORD, 'utf8').digest('hex')}`;
+const authOf = (kovuid: number) => authFor(kovuid, PASSWORD);
 
 /** A history page as the server answers it to the account. */
-async function serverPage(page: Page, account: { kovuid: number }, query: string): Promise<Ticket[]> {
-  const res = await page.request.get(`${HISTORY_PATH}?code=vyr&${query}`, {
-    headers: { authorization: authOf(account.kovuid) },
-  });
-  return ((await res.json()) as { listHighwayTicketPlateSearch: Ticket[] }).listHighwayTicketPlateSearch;
-}
-
-/** The history requests the app made, as their query strings, in order. */
-async function historyRequests(page: Page): Promise<string[]> {
-  // The test's own look-ups carry no content type.
-  return (await loggedAt(page, HISTORY_PATH, 'GET'))
-    .filter((r) => r.contentType !== null)
-    .map((r) => r.query);
-}
+const serverPage = (page: Page, account: { kovuid: number }, query: string) =>
+  serverHistory(page, account.kovuid, query, PASSWORD);
 
 async function openHistory(page: Page, account = DEMO) {
   await startSignedIn(page, account.email, PASSWORD);
@@ -318,10 +294,10 @@ test('a failed load says it failed and offers to try again; a failed next page k
   await arm(page, { path: HISTORY_PATH, kind: 'envelope', msg: 'Falhou' });
   await wheel(page, 20000);
   await expect(failedView(page)).toContainText('Não foi possível carregar mais passagens.');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(notices(page)).toHaveCount(0);
   await expect(list(page)).toHaveAttribute('data-count', '25');
   await expect(rows(page).first()).toBeVisible();
-  await page.request.delete('/__sim/requests');
+  await clearRequestLog(page);
   await failedView(page).locator('ion-button', { hasText: 'Tentar novamente' }).click();
   await expect(list(page)).toHaveAttribute('data-count', '50');
   await expect(failedView(page)).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { Plate } from './support/sim';
-import { dismissNotice } from './support/notices';
+import { dismissNotice, notices } from './support/notices';
 import { shownPage } from './support/pages';
 import { accountStateOf, arm, clearRequestLog, loggedAt } from './support/sim';
 import { tapAtSpacings } from './support/taps';
@@ -32,8 +32,6 @@ async function openVehicles(page: Page) {
   await tabBar(page).getByRole('tab', { name: 'Veículos' }).click();
   await expectShown(vehicles(page));
 }
-
-/** Taps the button's place on screen four times, 0, 50, 200 and 500 ms apart, with real pointer input. */
 
 async function openRegistration(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
   await tap(vehicles(page).locator('ion-button.vehicles-add', { hasText: 'Adicionar placa' }));
@@ -208,7 +206,7 @@ test('a plate the registry does not know, and a foreign plate, go through the em
     await expect(choiceDialog(page).locator('.vehicle-choice-detail')).toHaveCount(0);
     await expect(page.getByTestId('loading-barrier')).toHaveCount(0);
     // The failed look-up says nothing.
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(notices(page)).toHaveCount(0);
 
     await button(choiceDialog(page), 'Confirmo').click();
     await dismissNotice(page, 'Veículo cadastrado com sucesso');

@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { expectShown } from './app';
 import { shownPage } from './pages';
 
 export { dismissNotice, notice } from './notices';
@@ -23,4 +24,17 @@ export async function choose(scope: Locator, label: string, option: string): Pro
   await scope.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
   await scope.getByRole('searchbox', { name: `Buscar ${label}` }).fill(option.slice(0, 3));
   await scope.getByRole('group', { name: label }).getByRole('button', { name: option, exact: true }).click();
+}
+
+export const CREATE_USER_PATH = '/portal/commons-wsapi/user';
+
+/** The registration screen. */
+export const registration = (page: Page) => routedPage(page, 'register-user-page');
+
+/** Opens the registration screen from the login screen and waits until it is ready. */
+export async function openRegistration(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
+  await expectShown(registration(page).locator('ion-button', { hasText: 'Cadastrar' }).last());
+  await expect(loadingBarrier(page)).toBeHidden();
 }

@@ -171,6 +171,39 @@ export async function startSignedIn(page: Page, email = DEMO.email, password = D
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 }
 
+/** From the next load on, records the addresses the app asks the system to open, opening none. */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+    // Stands in for the system: records what the app asks it to open.
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses the app asked the system to open since `recordOpened`, in order. */
+export const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+
+/** Fills the login form with `user` (e-mail, CPF or CNPJ) and `password`. */
+export async function fillLogin(page: Page, user: string, password: string): Promise<void> {
+  await page
+    .locator('ion-input')
+    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
+    .locator('input')
+    .fill(user);
+  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
+}
+
+/** Fills the login form and presses "ENTRAR". */
+export async function submitLogin(page: Page, user: string, password: string): Promise<void> {
+  await fillLogin(page, user, password);
+  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+}
+
 /** The bottom bar of the shell. */
 export function tabBar(page: Page): Locator {
   return page.locator('ion-tab-bar');

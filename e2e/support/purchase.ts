@@ -42,6 +42,27 @@ export async function openRecharge(page: Page) {
   await purchaseReady(page);
 }
 
+/**
+ * Recharges R$ 10,00 by PIX, with the server's answer changed by `rewrite` on its way to the app
+ * (it gets the simulator's port too), and waits for the result screen.
+ */
+export async function rechargeWithAnswer(
+  page: Page,
+  rewrite: (answer: Record<string, unknown>, port: number) => Record<string, unknown>,
+) {
+  await page.route(`**${PAYMENT_PATH}`, async (route) => {
+    const response = await route.fetch();
+    const port = Number(new URL(route.request().url()).port);
+    await route.fulfill({
+      response,
+      json: rewrite((await response.json()) as Record<string, unknown>, port),
+    });
+  });
+  await openRecharge(page);
+  await payButton(page).click();
+  await expectShown(result(page));
+}
+
 /** Leaves exactly the first `count` payable pendencies selected on the home screen shown. */
 export async function selectFirst(page: Page, count: number): Promise<number[]> {
   const rows = homeScreen(page).locator('.pendency-item[data-selected]');

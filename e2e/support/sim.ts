@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 
 // The simulator's test controls under /__sim/, for the worker's own simulator (relative URLs).
 
@@ -93,6 +94,10 @@ export async function accountStateOf(from: Requester, email = 'demo@example.com'
   if (!state) throw new Error(`the simulator has no account ${email}`);
   return state;
 }
+
+/** The Authorization header the app sends for user `userId` signed in with `password`. */
+export const authFor = (userId: number | string, password = 'Demo#2026'): string =>
+  `QoSec${userId}:${createHash('sha512').update(password, 'utf8').digest('hex')}`;
 
 /** One API request as the simulator received it. */
 export type LoggedRequest = {
