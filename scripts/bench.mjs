@@ -197,6 +197,23 @@ try {
     log(`payment at ${CPU}×…`);
     const payRuns = [];
     for (let i = 0; i < 3; i++) payRuns.push(await benchPay(browser, appBase, { ...DEMO, cpuSlowdown: CPU }));
+    const openScripts = payRuns[0].open.scripts;
+    const openKb = openScripts.reduce((n, s) => n + s.bytes, 0) / 1000;
+    rows.push(
+      row(`"REGULARIZAR" to purchase screen usable (${CPU}× CPU)`, {
+        app: sample(payRuns.map((r) => r.open.usable)),
+        goalText: '≤ 550 ms',
+        goal: (m) => m <= 550,
+        note: `longest task ${payRuns.map((r) => Math.round(r.open.longest)).join(', ')} ms; ${openScripts.length} scripts fetched, ${openKb.toFixed(1)} kB on the wire`,
+      }),
+    );
+    rows.push(
+      row(`"REGULARIZAR" to purchase screen: longest task (${CPU}× CPU)`, {
+        app: sample(payRuns.map((r) => r.open.longest)),
+        goalText: '≤ 100 ms',
+        goal: (m) => m <= 100,
+      }),
+    );
     const onTap = [...new Set(payRuns.flatMap((r) => r.scriptsOnTap))];
     rows.push(
       row(`pay tap to "Concluido!" (saved card, ${CPU}× CPU)`, {
