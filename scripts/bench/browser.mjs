@@ -212,12 +212,7 @@ export async function benchPay(browser, base, { email, password, cpuSlowdown }) 
     page.off('response', onOpen);
     const { openTapAt, purchaseAt } = await page.evaluate(() => window.__bench);
     const openTasks = await longTasks(page, openTapAt, purchaseAt);
-    const openFetched = [];
-    for (const res of openScripts)
-      openFetched.push({
-        path: new URL(res.url()).pathname,
-        bytes: (await res.request().sizes()).responseBodySize,
-      });
+    const openFetched = openScripts.map((res) => ({ path: new URL(res.url()).pathname }));
     await card.click();
     // The screen sits idle for a moment, as a person reads it before paying.
     await page.waitForTimeout(3000);
