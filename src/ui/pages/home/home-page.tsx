@@ -19,6 +19,7 @@ import { BalanceCardComponent } from './components/balance-card-component';
 import { PendencyToolsComponent } from './components/pendency-tools-component';
 import { ReminderOfferCard } from './components/reminder-offer-card';
 import { useRefreshOnPassage, useReloadAfterPayment } from './use-reload-after-payment';
+import { markHomeLoaded } from '../../../platform/app-update';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
 import './home-page.css';
 
@@ -62,7 +63,7 @@ export default function HomePage() {
   useLoadOnEntry(() => {
     setLoadStarted(true);
     preloadPendencyIcons();
-    void bloc.initHomePage(context);
+    void bloc.initHomePage(context).finally(markHomeLoaded);
     void new PushNotificationBloc().requestPermissions(context.afterFrame);
   });
   useReloadAfterPayment(() => void bloc.initHomePage(context));
