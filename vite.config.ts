@@ -318,6 +318,29 @@ function preloadFirstScreen(): Plugin {
  * the user accepts the reload prompt, so a running shell never loses the chunks it was built with.
  */
 function installableApp(): Plugin[] {
+  /** The shell, the entry's code and styles, then the home route's, from the build's manifest. */
+  const homeFirstFiles = (): string[] => {
+    type Chunk = { file: string; css?: string[]; imports?: string[]; isEntry?: boolean };
+    let chunks: Record<string, Chunk>;
+    try {
+      chunks = JSON.parse(readFileSync(path.resolve('dist/.vite/manifest.json'), 'utf8')) as Record<
+        string,
+        Chunk
+      >;
+    } catch {
+      return [];
+    }
+    const files = ['index.html'];
+    const add = (key: string) => {
+      const chunk = chunks[key];
+      if (!chunk || files.includes(chunk.file)) return;
+      files.push(chunk.file, ...(chunk.css ?? []));
+      for (const next of chunk.imports ?? []) add(next);
+    };
+    for (const [key, chunk] of Object.entries(chunks)) if (chunk.isEntry) add(key);
+    add('src/ui/pages/home/home-page.tsx');
+    return files;
+  };
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -342,7 +365,19 @@ function installableApp(): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,woff,woff2}'],
+      // Fonts as woff2 only: every browser that runs the app reads those, never the woff copies.
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,woff2}'],
+      // The worker fetches its entries one at a time in this order: the shell and home's code first.
+      manifestTransforms: [
+        (entries) => {
+          const first = homeFirstFiles();
+          const rank = (url: string) => {
+            const i = first.indexOf(url);
+            return i < 0 ? first.length : i;
+          };
+          return { manifest: [...entries].sort((a, b) => rank(a.url) - rank(b.url)), warnings: [] };
+        },
+      ],
       globIgnores: ['**/native-*.js'],
       navigateFallback: '/index.html',
       // Server paths and the simulator's own pages are never answered with the shell.

@@ -4,6 +4,7 @@
 // Usage: npm run bench [-- --no-build] [--runs N] [--only lighthouse,home,pay,history]
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { registerStaticClient } from '../simulator/lib/static-client.mjs';
@@ -197,6 +198,30 @@ try {
     log(`payment at ${CPU}×…`);
     const payRuns = [];
     for (let i = 0; i < 3; i++) payRuns.push(await benchPay(browser, appBase, { ...DEMO, cpuSlowdown: CPU }));
+    // Sizes from the build's brotli copies: a response the worker or the cache served has no body size.
+    const openScripts = payRuns[0].open.scripts.map(({ path: file }) => {
+      const br = path.join(root, 'dist', `${file}.br`);
+      return { file: path.basename(file), br: existsSync(br) ? statSync(br).size : NaN };
+    });
+    const openKb = openScripts.reduce((n, s) => n + s.br, 0) / 1000;
+    notes.push(
+      `scripts fetched on "REGULARIZAR" (brotli): ${openScripts.map((s) => `${s.file} ${(s.br / 1000).toFixed(1)} kB`).join(', ')}`,
+    );
+    rows.push(
+      row(`"REGULARIZAR" to purchase screen usable (${CPU}× CPU)`, {
+        app: sample(payRuns.map((r) => r.open.usable)),
+        goalText: '≤ 550 ms',
+        goal: (m) => m <= 550,
+        note: `longest task ${payRuns.map((r) => Math.round(r.open.longest)).join(', ')} ms; ${openScripts.length} scripts fetched, ${openKb.toFixed(1)} kB brotli`,
+      }),
+    );
+    rows.push(
+      row(`"REGULARIZAR" to purchase screen: longest task (${CPU}× CPU)`, {
+        app: sample(payRuns.map((r) => r.open.longest)),
+        goalText: '≤ 100 ms',
+        goal: (m) => m <= 100,
+      }),
+    );
     const onTap = [...new Set(payRuns.flatMap((r) => r.scriptsOnTap))];
     rows.push(
       row(`pay tap to "Concluido!" (saved card, ${CPU}× CPU)`, {

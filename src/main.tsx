@@ -7,7 +7,7 @@ import './theme/app.css';
 import { setupIonicReact } from '@ionic/react';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { preloadFirstScreen } from './app-router/routes';
+import { preloadFirstScreen, startsAtHome } from './app-router/routes';
 import { authBloc } from './blocs/auth-bloc';
 import { MyApp } from './my-app';
 import { registerServiceWorkerLater } from './platform/app-update';
@@ -43,8 +43,9 @@ startUp().then(
         </StrictMode>,
       ),
     );
-    // After the first screen, so that the worker never weighs on it.
-    registerServiceWorkerLater();
+    // After the first screen (and home's first load, on a start at home), so that the worker never
+    // weighs on it.
+    registerServiceWorkerLater(signedIn && startsAtHome(location.pathname));
   },
   (e: unknown) => {
     debugLog.write('start-up failed', e);

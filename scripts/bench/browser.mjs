@@ -163,7 +163,8 @@ export async function benchHome(browser, base, { email, password, cpuSlowdown, t
 }
 
 /**
- * One payment of a pendency with the saved card at `cpuSlowdown`: what the pay tap downloads and
+ * One payment of a pendency with the saved card at `cpuSlowdown`: the time from "REGULARIZAR" to a
+ * usable purchase screen (its longest task, the scripts it fetched), what the pay tap downloads and
  * the time from the tap to "Concluido!" on screen.
  */
 export async function benchPay(browser, base, { email, password, cpuSlowdown }) {
@@ -175,10 +176,43 @@ export async function benchPay(browser, base, { email, password, cpuSlowdown }) 
     await home.locator('.pendency-item').getByRole('checkbox').first().waitFor();
     await home.locator('ion-button', { hasText: 'Desmarcar todas' }).click();
     await home.locator('.pendency-item').getByRole('checkbox').first().click();
+    // "REGULARIZAR" → the purchase screen usable (its saved card and pay button shown), at the slowdown.
+    await page.waitForTimeout(1500);
+    const openScripts = [];
+    const onOpen = (res) => {
+      if (res.request().resourceType() === 'script') openScripts.push(res);
+    };
+    page.on('response', onOpen);
+    await throttle(cpuSlowdown);
+    await page.evaluate(() => {
+      addEventListener('pointerdown', () => (window.__bench.openTapAt ??= performance.now()), {
+        capture: true,
+      });
+      const look = () => {
+        const screen = document.querySelector('.purchase-page:not(.ion-page-hidden)');
+        const card = [...(screen?.querySelectorAll('[role="radio"], ion-radio') ?? [])].some((r) =>
+          /Cartão de crédito VISA/.test(r.getAttribute('aria-label') ?? r.textContent ?? ''),
+        );
+        const pay = screen?.querySelector('ion-button.pay-button');
+        if (card && pay && pay.getBoundingClientRect().height > 0)
+          window.__bench.purchaseAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await home.locator('ion-button', { hasText: 'REGULARIZAR' }).click();
     const purchase = page.locator('.purchase-page:not(.ion-page-hidden)');
-    await throttle(cpuSlowdown);
     const card = purchase.getByRole('radio', { name: /Cartão de crédito VISA/ });
+    await card.waitFor();
+    await page.waitForFunction(() => window.__bench.purchaseAt !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    await page.waitForTimeout(500);
+    page.off('response', onOpen);
+    const { openTapAt, purchaseAt } = await page.evaluate(() => window.__bench);
+    const openTasks = await longTasks(page, openTapAt, purchaseAt);
+    const openFetched = openScripts.map((res) => ({ path: new URL(res.url()).pathname }));
     await card.click();
     // The screen sits idle for a moment, as a person reads it before paying.
     await page.waitForTimeout(3000);
@@ -202,7 +236,11 @@ export async function benchPay(browser, base, { email, password, cpuSlowdown }) 
       polling: 100,
     });
     const { tapAt, doneAt } = await page.evaluate(() => window.__bench);
-    return { tapToDone: doneAt - tapAt, scriptsOnTap: fetched.map((u) => new URL(u).pathname) };
+    return {
+      tapToDone: doneAt - tapAt,
+      scriptsOnTap: fetched.map((u) => new URL(u).pathname),
+      open: { usable: purchaseAt - openTapAt, longest: openTasks.longest, scripts: openFetched },
+    };
   } finally {
     await close();
   }

@@ -7,6 +7,11 @@ import type { RouteScreenProps } from './routes';
 const PurchasePage = lazyScreen(() => import('../ui/pages/purchase/purchase-page'));
 const SucessPage = lazyScreen(() => import('../ui/pages/purchase/sucess-page'));
 
+/** Loads the purchase screen's code ahead of "REGULARIZAR" (home asks while idle); a failure is left to the route. */
+export function preloadPurchaseScreen(): void {
+  PurchasePage.preload().catch(() => undefined);
+}
+
 function member(extra: unknown, key: string): unknown {
   return extra && typeof extra === 'object' ? (extra as Record<string, unknown>)[key] : undefined;
 }

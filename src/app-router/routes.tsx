@@ -131,3 +131,8 @@ export function preloadFirstScreen(pathname: string, signedIn: boolean): Promise
     new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
   ]);
 }
+
+/** Whether a signed-in start at `pathname` shows home. */
+export function startsAtHome(pathname: string): boolean {
+  return matchedTemplate(redirectTarget(pathname, true) ?? pathname) === '/';
+}

@@ -48,8 +48,8 @@ function binary(bytes: Uint8Array): string {
   return s;
 }
 
-/** node-forge, fetched once; a failed fetch is tried again on the next use. */
-const importForge = () => import('node-forge');
+/** node-forge's RSA part, fetched once; a failed fetch is tried again on the next use. */
+const importForge = () => import('./forge-rsa');
 let forgeLoad: ReturnType<typeof importForge> | undefined;
 function loadForge(): ReturnType<typeof importForge> {
   forgeLoad ??= importForge().catch((e: unknown) => {
@@ -69,7 +69,7 @@ export function preloadPaymentEncryption(): void {
 
 /**
  * RSAES-PKCS1-v1_5 encryption of the UTF-8 text under a DER SubjectPublicKeyInfo given in Base64,
- * as standard Base64. node-forge loads on first use unless preloaded.
+ * as standard Base64. node-forge's RSA part loads on first use unless preloaded.
  */
 export async function encryptPkcs1v15(plainText: string, publicKeyBase64: string): Promise<string> {
   const forge = (await loadForge()).default;

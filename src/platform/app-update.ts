@@ -63,17 +63,33 @@ async function registerServiceWorker(): Promise<void> {
   });
 }
 
+/** Longest wait for home's first load before the worker registers all the same. */
+const HOME_WAIT_MS = 10_000;
+let homeLoaded: () => void = () => {};
+const homeLoad = new Promise<void>((resolve) => (homeLoaded = resolve));
+
+/** Home's first load has ended (with data or not): a signed-in start's worker may now register. */
+export function markHomeLoaded(): void {
+  homeLoaded();
+}
+
 /**
- * Registers the service worker once the page has loaded and is idle; never in development, and never
- * inside the Android shell, where its precache would keep an old app after the app is updated.
+ * Registers the service worker once the page has loaded and is idle, and on a start at home once
+ * home's first load has ended, so that the precache never competes with it; never in development,
+ * and never inside the Android shell, where its precache would keep an old app after the app is
+ * updated.
  */
-export function registerServiceWorkerLater(): void {
+export function registerServiceWorkerLater(afterHome = false): void {
   if (import.meta.env?.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (isNativeShell()) return;
   const start = () => {
     const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
     (idle ?? ((fn: () => void) => setTimeout(fn, 1)))(() => void registerServiceWorker());
   };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  const afterLoad = () => {
+    if (document.readyState === 'complete') start();
+    else window.addEventListener('load', start, { once: true });
+  };
+  if (!afterHome) return afterLoad();
+  void Promise.race([homeLoad, new Promise((resolve) => setTimeout(resolve, HOME_WAIT_MS))]).then(afterLoad);
 }

@@ -19,6 +19,9 @@ import { BalanceCardComponent } from './components/balance-card-component';
 import { PendencyToolsComponent } from './components/pendency-tools-component';
 import { ReminderOfferCard } from './components/reminder-offer-card';
 import { useRefreshOnPassage, useReloadAfterPayment } from './use-reload-after-payment';
+import { markHomeLoaded } from '../../../platform/app-update';
+import { afterFirstPaint } from '../../../platform/after-first-paint';
+import { preloadPurchaseScreen } from '../../../app-router/extra-routes';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
 import './home-page.css';
 
@@ -62,7 +65,11 @@ export default function HomePage() {
   useLoadOnEntry(() => {
     setLoadStarted(true);
     preloadPendencyIcons();
-    void bloc.initHomePage(context);
+    void bloc.initHomePage(context).finally(() => {
+      markHomeLoaded();
+      // Idle after its load, home evaluates the purchase screen's code: "REGULARIZAR" then fetches none.
+      afterFirstPaint(preloadPurchaseScreen);
+    });
     void new PushNotificationBloc().requestPermissions(context.afterFrame);
   });
   useReloadAfterPayment(() => void bloc.initHomePage(context));

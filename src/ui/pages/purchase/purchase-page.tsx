@@ -16,7 +16,7 @@ import {
   libraryOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   PAYMENT_ACCOUNT,
   PAYMENT_BANK_SLIP,
@@ -33,7 +33,7 @@ import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
-import { useScreenContext } from '../../use-screen-context';
+import { afterFrame, useScreenContext } from '../../use-screen-context';
 import { AppliedCouponComponent } from './components/applied-coupon-component';
 import { CardsPaymentListComponent } from './components/cards-payment-list-component';
 import { CouponEntryComponent } from './components/coupon-entry-component';
@@ -174,8 +174,28 @@ function PendencyBox({ bloc }: { bloc: PurchaseBloc }) {
   );
 }
 
+/**
+ * False on the first render of its caller, true once that render has been painted: a closed part of
+ * the screen drawn then keeps the token answer's render short.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFrame(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted;
+}
+
 function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: ScreenContext }) {
   const pendency = bloc.isPendencyPayment;
+  const painted = usePaintedOnce();
+  const newCardOpen = bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD;
   return (
     <section aria-labelledby="purchase-method-title">
       <h2 id="purchase-method-title" className="purchase-title">
@@ -210,10 +230,11 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
           icon={cardOutline}
           title="Cartão de crédito"
           subtitle="Cadastre seu cartão"
-          open={bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD}
+          open={newCardOpen}
           onToggle={() => bloc.handleRadioValueChange(PAYMENT_NEW_CREDIT_CARD)}
         >
-          <NewCreditCardComponent />
+          {/* The new card's form, closed at first, is drawn after the screen's first frame. */}
+          {painted || newCardOpen ? <NewCreditCardComponent /> : null}
         </ExpandableOption>
       ) : null}
       <div className="gap" />
