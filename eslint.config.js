@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { readFileSync } from 'node:fs';
 
@@ -89,6 +90,17 @@ export default tseslint.config(
       ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // A cycle makes the order in which modules run depend on who imports first: a value read at
+    // load time can be undefined, and the layers stop reading one way. Type-only imports count too.
+    files: ['src/**/*.{ts,tsx,js}', 'simulator/**/*.{js,mjs}', 'scripts/**/*.{js,mjs,ts}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // Scroll assist puts a keyboard offset on a content that has the focused field; a content that
