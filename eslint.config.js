@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { reactRefresh } from 'eslint-plugin-react-refresh';
 import globals from 'globals';
 import { readFileSync } from 'node:fs';
 
@@ -101,6 +102,19 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // A module that exports anything but components (and constants) beside a component is
+    // reloaded whole by Fast Refresh, losing the screen's state: put the rest in a sibling module.
+    // The payment screen's two modules follow when the work under way there has landed.
+    files: ['src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.tsx',
+      'src/testing/**',
+      'src/ui/pages/purchase/purchase-page.tsx',
+      'src/ui/pages/purchase/components/share-receipt-component.tsx',
+    ],
+    ...reactRefresh.configs.vite(),
   },
   {
     // Scroll assist puts a keyboard offset on a content that has the focused field; a content that
