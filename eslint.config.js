@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { reactRefresh } from 'eslint-plugin-react-refresh';
 import globals from 'globals';
 import { readFileSync } from 'node:fs';
 
@@ -117,6 +119,30 @@ export default tseslint.config(
       ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // A cycle makes the order in which modules run depend on who imports first: a value read at
+    // load time can be undefined, and the layers stop reading one way. Type-only imports count too.
+    files: ['src/**/*.{ts,tsx,js}', 'simulator/**/*.{js,mjs}', 'scripts/**/*.{js,mjs,ts}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // A module that exports anything but components (and constants) beside a component is
+    // reloaded whole by Fast Refresh, losing the screen's state: put the rest in a sibling module.
+    // The payment screen's two modules follow when the work under way there has landed.
+    files: ['src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.tsx',
+      'src/testing/**',
+      'src/ui/pages/purchase/purchase-page.tsx',
+      'src/ui/pages/purchase/components/share-receipt-component.tsx',
+    ],
+    ...reactRefresh.configs.vite(),
   },
   {
     // Scroll assist puts a keyboard offset on a content that has the focused field; a content that

@@ -29,7 +29,7 @@ export const isApiPath = (p) =>
  * Builds the simulator and starts listening.
  * @param {{port?: number, host?: string, distDir?: string|null, quiet?: boolean, passageEvery?: number, now?: number}} options
  *   `now`: the instant the clock starts at (milliseconds), from which it runs on; the real time by default.
- * @returns {Promise<{url: string, app: import('fastify').FastifyInstance, store: Store, push: PushHub, faults: Faults, close: () => Promise<void>}>}
+ * @returns {Promise<{url: string, app: import('fastify').FastifyInstance, store: Store, push: PushHub, faults: Faults, keys: ServerKeys, close: () => Promise<void>}>}
  */
 export async function createSimulator({
   port = 8080,
@@ -139,7 +139,7 @@ export async function createSimulator({
     return payload;
   });
 
-  app.setErrorHandler((err, request, reply) => {
+  app.setErrorHandler((/** @type {import('fastify').FastifyError} */ err, request, reply) => {
     if (err instanceof SimError) return sendError(reply, err);
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply
@@ -194,7 +194,7 @@ export async function createSimulator({
   registerControls(app, ctx);
 
   await app.listen({ port, host });
-  const address = app.server.address();
+  const address = /** @type {import('node:net').AddressInfo} */ (app.server.address());
   const url = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
 
   let timer = null;

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ScreenDialogs, ScreenNotices } from '../../src/core/screen-context';
 import { AppBarComponent } from '../../src/ui/components/appbar-component';
-import { showActionConfirmationDialog } from '../../src/ui/components/action-confirmation-dialog';
+import { showActionConfirmationDialog } from '../../src/ui/components/action-confirmation-kind';
 import {
   CardExpiryField,
   CardHolderField,
@@ -22,9 +22,11 @@ import { QoHelpers } from '../../src/helpers/qo-helpers';
 import { lengthLimitingFormatter } from '../../src/helpers/formatters/text-editing-value';
 import { useFormattedIonInput } from '../../src/ui/components/formatted-input';
 import { UpperCaseTextFormatter } from '../../src/ui/components/upper-case-text-formatter';
-import { DialogHost, useDialogs } from '../../src/ui/components/dialog-host';
-import { NoticeHost, useNotices } from '../../src/ui/components/snack-bar/notice-host';
-import { showTermsOfUseFullScreenDialog } from '../../src/ui/components/terms-of-use/terms-of-use-full-screen-dialog';
+import { DialogHost } from '../../src/ui/components/dialog-host';
+import { useDialogs } from '../../src/ui/components/dialogs-context';
+import { NoticeHost } from '../../src/ui/components/snack-bar/notice-host';
+import { useNotices } from '../../src/ui/components/snack-bar/notices-context';
+import { showTermsOfUseFullScreenDialog } from '../../src/ui/components/terms-of-use/terms-of-use-kind';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 

@@ -18,10 +18,16 @@ const OBSERVERS = () => {
     for (const e of list.getEntries()) perf.long.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
+    for (const e of /** @type {(PerformanceEntry & { interactionId?: number })[]} */ (list.getEntries()))
       if (e.interactionId)
         perf.events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }).observe(
+    /** @type {PerformanceObserverInit & { durationThreshold: number }} */ ({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: true,
+    }),
+  );
 };
 
 export async function phonePage(browser, cpuSlowdown) {

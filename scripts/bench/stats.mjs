@@ -51,6 +51,8 @@ export function format(value, unit) {
 /**
  * One line of the table. `app` and `yardstick` are samples (or undefined); the ratio is app over
  * yardstick; `goal(appMedian, ratio)` tells whether the goal is met.
+ * @param {string} name
+ * @param {{ app?: any, yardstick?: any, goalText?: string, goal?: (median: number, ratio?: number) => any, note?: string }} fields
  */
 export function row(name, { app, yardstick, goalText = '', goal, note = '' }) {
   const ratio =

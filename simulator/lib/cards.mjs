@@ -88,7 +88,7 @@ function pairs(text, keys, formName) {
 
 /**
  * Recognises which of the payment text forms a decrypted text is and reads it.
- * @returns {{kind: 'saved', mtd: string, cid: number} | {kind: 'newCard', card: object} | {kind: 'debit'} | {kind: 'boleto'} | {kind: 'pix'}}
+ * @returns {{kind: 'saved', mtd: string, cid: number} | {kind: 'newCard', card: object, save: boolean, makeDefault: boolean} | {kind: 'debit'} | {kind: 'boleto'} | {kind: 'pix'}}
  */
 export function parsePaymentText(text) {
   if (text === 'typ=DEBIT') return { kind: 'debit' };

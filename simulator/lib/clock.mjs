@@ -16,7 +16,8 @@ const parts = new Intl.DateTimeFormat('en-US', {
 
 /** The São Paulo wall time of an instant: {year, month (1–12), day, hour, minute, second}. */
 export function zoneParts(ms) {
-  const out = {};
+  /** @type {{year: number, month: number, day: number, hour: number, minute: number, second: number}} */
+  const out = /** @type {any} */ ({});
   for (const p of parts.formatToParts(new Date(ms))) if (p.type !== 'literal') out[p.type] = Number(p.value);
   return out;
 }

@@ -22,7 +22,7 @@ export class ServerKeys {
     /** Base64 body of the DER SubjectPublicKeyInfo, without marker lines or line breaks. */
     this.publicKeyBase64 = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
     // Node 20 refuses PKCS#1 v1.5 decryption, so forge does it.
-    this.forgePrivate = forge.pki.privateKeyFromPem(this.privatePem);
+    this.forgePrivate = forge.pki.privateKeyFromPem(/** @type {string} */ (this.privatePem));
   }
 
   /** RS256 token over the given payload. */

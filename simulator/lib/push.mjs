@@ -9,6 +9,8 @@ export class PushHub {
     this.tokens = new Map();
     /** token → user id, learnt from the client's push registration */
     this.links = new Map();
+    /** @type {Map<string, string> | undefined} installation id → token, made with the first */
+    this.issued = undefined;
   }
 
   /**

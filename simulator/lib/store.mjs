@@ -19,7 +19,15 @@ export class Store {
 
   /** Back to the seed, built at the clock's current instant. */
   reset() {
-    Object.assign(this, buildSeed(this.now()));
+    // Each part of the seed by name, so that the type check knows them.
+    const seed = buildSeed(this.now());
+    this.users = seed.users;
+    this.plates = seed.plates;
+    this.tickets = seed.tickets;
+    this.movements = seed.movements;
+    this.cards = seed.cards;
+    this.phones = seed.phones;
+    this.nextId = seed.nextId;
     /** jti → payment or registration token record */
     this.tokens = new Map();
     /** order id → order */
@@ -115,7 +123,11 @@ export class Store {
     return p ? this.users.get(p.userId) : undefined;
   }
 
-  /** Tickets of a user, newest first, optionally of one plate and of one payment state. */
+  /**
+   * Tickets of a user, newest first, optionally of one plate and of one payment state.
+   * @param {number} userId
+   * @param {{plate?: string, paymentStatus?: string}} [filter]
+   */
   ticketsOf(userId, { plate, paymentStatus } = {}) {
     const wanted = plate ? normalisePlate(plate) : null;
     return this.tickets.filter(

@@ -8,7 +8,10 @@ const LIFETIME_S = 30 * 60;
 
 /**
  * Issues a token answer (the record with "jwt", "paymentMethodsAvailable", "publicKey", "savedPaymentCards").
+ * @param {{store: import('./store.mjs').Store, keys: import('./crypto.mjs').ServerKeys}} ctx
+ * @param {any} user
  * @param {{kind: 'tickets'|'credit'|'card', value: number, tickets?: number[], title: string, description: string, paymentType: string}} what
+ * @param {{withSavedCards?: boolean}} [options]
  */
 export function issueToken({ store, keys }, user, what, { withSavedCards = true } = {}) {
   const iat = Math.floor(store.now() / 1000);

@@ -99,7 +99,10 @@ export function registerControls(app, ctx) {
 
   // ---- passages and push ----------------------------------------------------------------
 
-  /** Creates passages for a plate's owner and asks the owner's devices to pay them. */
+  /**
+   * Creates passages for a plate's owner and asks the owner's devices to pay them.
+   * @param {{plate: string, count?: number, value?: number, tollName?: string, at?: number, dueState?: string}} what
+   */
   const passages = ({ plate, count = 1, value, tollName, at, dueState }) => {
     if (typeof plate !== 'string' || !plate.trim()) throw badRequest('Informe "plate".');
     if (!Number.isInteger(count) || count < 1 || count > 50)

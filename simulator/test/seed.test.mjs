@@ -26,6 +26,7 @@ const openOf = (seed, userId) =>
 const payable = (t) => t.highwayTicketStatusEnum !== 'IN_REVIEW' && t.highwayTicketStatusEnum !== 'EXPIRED';
 
 /** [promise, check(seed, now, demoPeriods)] */
+/** @type {[string, (seed: any, now: number, periods: any) => boolean][]} */
 const PROMISES = [
   [
     "the demo's current period has a movement with a position",

@@ -2,7 +2,7 @@ import { Suspense, useState } from 'react';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import type { OrderStatusModel } from '../models/payments-models/order-status-model';
 import { lazyScreen } from '../ui/retrying-lazy';
-import type { RouteScreenProps } from './routes';
+import type { RouteScreenProps } from './route-screen-props';
 
 const PurchasePage = lazyScreen(() => import('../ui/pages/purchase/purchase-page'));
 const SucessPage = lazyScreen(() => import('../ui/pages/purchase/sucess-page'));

@@ -4,9 +4,10 @@ import LoginPage from '../ui/pages/login/login-page';
 import { routeExtra } from '../ui/route-extra';
 import { PurchaseRoute, SucessRoute } from './extra-routes';
 import { lazyScreen, type LazyScreen } from '../ui/retrying-lazy';
+import type { RouteScreenProps } from './route-screen-props';
 
-/** What a route's screen is given: the extra data its visit was pushed with (see `routeExtra`). */
-export type RouteScreenProps = { extra?: unknown };
+/** Kept apart so that the route modules this table imports can use it without a cycle. */
+export type { RouteScreenProps };
 
 type Screen = LazyScreen | ComponentType<RouteScreenProps>;
 

@@ -9,8 +9,8 @@
  *     }
  *   }
  *
- * so that `dialogs.open({ kind, props })`, the value it resolves with and `registerDialog(kind, Body)`
- * are all checked against the same entry. The body is registered by importing its module.
+ * so that `dialogs.open({ kind, props })`, the value it resolves with and the kind's body in the map
+ * of bodies (ui/dialog-bodies.ts, which must name every kind) are all checked against the same entry.
  */
 
 /** One dialog kind: the props its body receives and the value it may close with. */

@@ -1,6 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
-import { DialogHost, useDialogs } from './components/dialog-host';
-import { NoticeHost, useNotices } from './components/snack-bar/notice-host';
+import { DialogHost } from './components/dialog-host';
+import { useDialogs } from './components/dialogs-context';
+import { NoticeHost } from './components/snack-bar/notice-host';
+import { useNotices } from './components/snack-bar/notices-context';
 import { ScreenServicesContext } from './screen-services';
 
 function Bridge({ children }: { children: ReactNode }) {

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { PushNotificationBloc } from '../blocs/push-notification-bloc';
 // Registers the debit question sheet that push handling opens.
-import '../ui/pages/home/components/debit-question-sheet';
 import { useScreenContext } from '../ui/use-screen-context';
 
 /**

@@ -2,17 +2,7 @@ import { cardOutline, lockClosedOutline, mailOutline, personOutline } from 'ioni
 import { useState } from 'react';
 import type { TextEditingController } from '../../core/form';
 import { digitsOnlyFormatter, lengthLimitingFormatter } from '../../helpers/formatters/text-editing-value';
-import { QoHelpers } from '../../helpers/qo-helpers';
 import { FormTextField } from './form-text-field';
-import { REQUIRED_FIELD } from './password-rules';
-
-export const INVALID_NAME = 'Digite um nome válido!';
-
-/** The full name's message: required, and no invisible or reordering character. */
-export function fullNameMessage(text: string): string | undefined {
-  if (text === '') return REQUIRED_FIELD;
-  return QoHelpers.nameHasHiddenCharacters(text) ? INVALID_NAME : undefined;
-}
 
 // What is typed or pasted keeps its digits (a CNPJ has 14); no native length limit, which would cut
 // a punctuated text before its punctuation is dropped.

@@ -32,7 +32,3 @@ function AppBar({ context }: { context: Pick<ScreenContext, 'navigator'> }) {
 
 /** The home screen's top bar: profile button, and the logo that leads home. Redrawn only with its screen's context. */
 export const AppBarComponent = memo(AppBar);
-
-export function appBarComponent(context: Pick<ScreenContext, 'navigator'>) {
-  return <AppBarComponent context={context} />;
-}

@@ -2,25 +2,15 @@
  * Usage: mount once, inside <IonApp> (and inside the router and state holder providers, so that
  * dialog bodies may use them), around the app:
  *   <DialogHost>{app}</DialogHost>
- * `useDialogs()` below it gives the `ScreenDialogs` that screen contexts hand to blocs. Each kind is
- * an entry of `DialogKinds` (core/dialog-channel.ts); its body is registered once, at module load:
- *   registerDialog('vehicleConfirmation', VehicleConfirmationDialog);
- * and opened with `dialogs.open({ kind, props, sheet, dismissible })`; the body gets its props plus
+ * `useDialogs()` (dialogs-context.ts) below it gives the `ScreenDialogs` that screen contexts hand to
+ * blocs. Each kind is an entry of `DialogKinds` (core/dialog-channel.ts) and of the map of bodies
+ * (ui/dialog-bodies.ts), whose body is fetched when the first dialog of its kind opens. A dialog is
+ * opened with `dialogs.open({ kind, props, sheet, dismissible })`; the body gets its props plus
  * `close(result)`, and `open` resolves with that result (undefined when the barrier or the back
  * action dismissed it). A dialog opened with `dismissible: false` refuses the back action.
  * `wrapDialogs` may wrap the dialog layer in providers that sit below the host.
  */
-import {
-  createContext,
-  Suspense,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DIALOG_BACK_PRIORITY, type BackButtonEvent } from '../../core/back-button';
 import {
   CLOSE_ROLE,
@@ -30,25 +20,20 @@ import {
   type DialogResult,
 } from '../../core/dialog-channel';
 import type { ScreenDialogs } from '../../core/screen-context';
-import { debugLog } from '../../platform/debug-log';
 import { QuietRetryBoundary } from '../quiet-retry-boundary';
 import { lazyScreen } from '../retrying-lazy';
 import { LoadingDialogComponent } from './loading-componentes/loading-dialog-component';
-import { dialogRegistration } from './dialog-registry';
 import type { DialogEntry } from './dialog-view';
+import { DialogsContext } from './dialogs-context';
 import './dialog-host.css';
 
-// The modal layer loads with the first app dialog, not with the first screen. Dialog bodies
-// register themselves when their module is imported by whoever opens them.
+// The modal layer loads with the first app dialog, not with the first screen; each kind's body
+// with the first dialog of that kind.
 // Its code that cannot be fetched closes the dialogs asked for (as dismissed) and is fetched again
 // with the next one, instead of taking the app down.
 const DialogView = lazyScreen(() => import('./dialog-view'));
 
-export { registerDialog } from './dialog-registry';
-
 type Entry = DialogEntry;
-
-const DialogsContext = createContext<ScreenDialogs | null>(null);
 
 export function DialogHost({
   children,
@@ -102,11 +87,6 @@ export function DialogHost({
       open: <K extends DialogKindName>(request: DialogRequest<K>) => {
         let entry: Entry | undefined;
         const opened = new Promise<DialogResult<K> | undefined>((resolve) => {
-          if (!dialogRegistration(request.kind)) {
-            debugLog.write('no dialog registered for kind', request.kind);
-            resolve(undefined);
-            return;
-          }
           // The body's `close` is typed by the same kind, so what arrives here is that kind's result.
           entry = {
             id: nextId.current++,
@@ -157,10 +137,10 @@ export function DialogHost({
             for (const entry of entries.current) finish(entry, undefined);
           }}
         >
-          <Suspense fallback={null}>
-            {shown.map((entry) => (
+          {/* One boundary per dialog: a body still on its way hides no dialog already shown. */}
+          {shown.map((entry) => (
+            <Suspense key={entry.id} fallback={null}>
               <DialogView
-                key={entry.id}
                 entry={entry}
                 onRef={(el) => {
                   if (el) modals.current.set(entry.id, el);
@@ -168,18 +148,11 @@ export function DialogHost({
                 close={(result) => closeEntry(entry, result)}
                 onGone={(role, data) => finish(entry, role === CLOSE_ROLE ? data : undefined)}
               />
-            ))}
-          </Suspense>
+            </Suspense>
+          ))}
         </QuietRetryBoundary>,
       )}
       {loadingCount > 0 && <LoadingDialogComponent />}
     </DialogsContext.Provider>
   );
-}
-
-/** The app's dialogs; stable for the lifetime of the host. */
-export function useDialogs(): ScreenDialogs {
-  const dialogs = useContext(DialogsContext);
-  if (!dialogs) throw new Error('useDialogs needs a <DialogHost> above it');
-  return dialogs;
 }

@@ -1,7 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { useCallback } from 'react';
+import { createElement, useCallback, type ComponentType } from 'react';
 import { CLOSE_ROLE, type AnyDialogRequest } from '../../core/dialog-channel';
-import { dialogLabel, dialogRegistration } from './dialog-registry';
+import { dialogBodies, dialogLabel } from '../dialog-bodies';
+import { lazyScreen } from '../retrying-lazy';
 
 export type DialogEntry = {
   id: number;
@@ -10,7 +11,17 @@ export type DialogEntry = {
   closing?: boolean;
 };
 
-/** One open app dialog: the registered body inside a modal. */
+// Each kind's body, its code fetched with the first dialog of that kind (it suspends until then).
+// Made once, here: a body is never a component created while drawing.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's body has its own prop types
+const bodies = new Map<string, ComponentType<any>>(
+  Object.entries(dialogBodies).map(([kind, body]) => [
+    kind,
+    lazyScreen(body.load as () => Promise<{ default: ComponentType<object> }>),
+  ]),
+);
+
+/** One open app dialog: its kind's body inside a modal. */
 export default function DialogView({
   entry,
   onRef,
@@ -23,13 +34,13 @@ export default function DialogView({
   onGone(role: string | undefined, data: unknown): void;
 }) {
   const { kind, props, sheet = false, dismissible = true } = entry.request;
-  const Body = dialogRegistration(kind)?.component;
+  const Body = bodies.get(kind);
   // Only the host's own close may end a dialog that refuses the barrier and the back action.
   const canDismiss = useCallback(
     async (_data?: unknown, role?: string) => dismissible || role === CLOSE_ROLE,
     [dismissible],
   );
-  if (!Body) return null;
+  if (!Body) return null; // not reached: the map names every kind
   return (
     <IonModal
       ref={onRef}
@@ -39,10 +50,10 @@ export default function DialogView({
       animated={sheet}
       className={sheet ? 'qo-dialog qo-dialog-sheet' : 'qo-dialog qo-dialog-full'}
       data-dialog-kind={kind}
-      aria-label={dialogLabel(kind, props ?? {}) ?? 'Diálogo'}
+      aria-label={dialogLabel(kind, props) ?? 'Diálogo'}
       onDidDismiss={(ev) => onGone(ev.detail.role, ev.detail.data)}
     >
-      <Body {...props} close={close} />
+      {createElement(Body, { ...props, close })}
     </IonModal>
   );
 }

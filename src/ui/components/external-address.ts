@@ -2,7 +2,7 @@ import { openOutline } from 'ionicons/icons';
 import type { ScreenContext } from '../../core/screen-context';
 import { isOpenableWebAddress } from '../../platform/external-opener';
 import { platform } from '../../platform/platform';
-import { showActionConfirmationDialog } from './action-confirmation-dialog';
+import { showActionConfirmationDialog } from './action-confirmation-kind';
 
 export const REFUSED_ADDRESS = 'Não abrimos este endereço porque ele não é seguro.';
 export const OPEN_ADDRESS_TITLE = 'Abrir site externo';

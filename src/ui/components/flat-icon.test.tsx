@@ -2,7 +2,8 @@
 import { render } from '@testing-library/react';
 import { car, timeOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawFlatIconsAsBitmaps, FlatIcon, preloadFlatIcons } from './flat-icon';
+import { FlatIcon } from './flat-icon';
+import { drawFlatIconsAsBitmaps, preloadFlatIcons } from './flat-icon-pictures';
 
 afterEach(() => {
   vi.useRealTimers();

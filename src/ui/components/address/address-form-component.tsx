@@ -2,52 +2,19 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { AddressSelectionBloc } from '../../../blocs/address-selection-bloc';
-import { FormKey, TextEditingController } from '../../../core/form';
+import type { FormKey } from '../../../core/form';
 import type { ScreenContext } from '../../../core/screen-context';
 import { digitsOnlyFormatter } from '../../../helpers/formatters/text-editing-value';
 import { GENERIC_ERROR_MESSAGE } from '../../../core/user-texts';
-import type { AddressModel } from '../../../models/user-models/address-model';
 import { useOnePress } from '../../use-one-press';
 import { FormTextField } from '../form-text-field';
 import { cepFailureText } from './address-rules';
 import { SearchableSelect } from './searchable-select';
 import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
+import { addressFieldsOf, fillAddressControllers, type AddressControllers } from './address-controllers';
 import './address.css';
 
-export type AddressControllers = Record<
-  'zipCode' | 'street' | 'number' | 'complement' | 'neighborhood',
-  TextEditingController
->;
-
-export function newAddressControllers(): AddressControllers {
-  return {
-    zipCode: new TextEditingController(),
-    street: new TextEditingController(),
-    number: new TextEditingController(),
-    complement: new TextEditingController(),
-    neighborhood: new TextEditingController(),
-  };
-}
-
-/** Puts the address's five texts into the fields (the empty text for each absent member). */
-export function fillAddressControllers(
-  controllers: AddressControllers,
-  address: AddressModel | undefined,
-): void {
-  for (const key of Object.keys(controllers) as (keyof AddressControllers)[])
-    controllers[key].setText(address?.[key] ?? '');
-}
-
-/** What the fields hold, as the address form saves it. */
-export function addressFieldsOf(controllers: AddressControllers): Partial<AddressModel> {
-  return {
-    zipCode: controllers.zipCode.text,
-    street: controllers.street.text,
-    number: controllers.number.text,
-    complement: controllers.complement.text,
-    neighborhood: controllers.neighborhood.text,
-  };
-}
+export type { AddressControllers };
 
 export type AddressTexts = {
   stateLabel: string;

@@ -1,16 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ScreenContext } from '../../../core/screen-context';
 import { LoadingComponent } from './loading-component';
-
-/** Opens the modal loading dialog; callers do not wait for it. */
-export function loadingDialogComponent(context: Pick<ScreenContext, 'dialogs'>): void {
-  context.dialogs.openLoading();
-}
-
-/** Closes the loading dialog (never any other dialog or screen). */
-export function loadingDialogComponentDismiss(context: Pick<ScreenContext, 'dialogs'>): void {
-  context.dialogs.closeLoading();
-}
 
 const BLOCKED_KEYS = new Set(['Tab', 'Enter', ' ', 'Escape', 'Spacebar']);
 

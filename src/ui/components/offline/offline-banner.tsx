@@ -9,7 +9,7 @@ export const OFFLINE_ACTION_MESSAGE =
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "Sem conexão — dados de DD/MM às HH:MM", in the device's time. */
-export function offlineBannerText(savedAt: number): string {
+function offlineBannerText(savedAt: number): string {
   const d = new Date(savedAt);
   return `Sem conexão — dados de ${pad(d.getDate())}/${pad(d.getMonth() + 1)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

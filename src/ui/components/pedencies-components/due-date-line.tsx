@@ -2,17 +2,8 @@ import { alertCircle, timeOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { FlatIcon } from '../flat-icon';
 import { paymentDeadline, type DatedTicket } from '../../../helpers/payment-deadline';
+import { PLAIN, URGENT } from './due-date-icons';
 import './due-date-line.css';
-
-// The line's text colours (due-date-line.css), which its icon takes.
-const PLAIN = '#424242';
-const URGENT = '#b00020';
-
-/** The line's icons with their colours, for loading them ahead. */
-export const dueDateIcons = [
-  [timeOutline, PLAIN],
-  [alertCircle, URGENT],
-] as const;
 
 export type DueDateLineProps = {
   ticket: DatedTicket;

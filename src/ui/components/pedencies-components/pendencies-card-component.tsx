@@ -23,7 +23,7 @@ export type PendenciesCardProps = {
 };
 
 /** Rounded to cents, and never "-0,00" from a sum that drifted just below zero. */
-export function shownTotal(total: number): string {
+function shownTotal(total: number): string {
   return QoHelpers.formatMonetary(Math.round(total * 100) / 100 || 0);
 }
 

@@ -5,8 +5,8 @@ import {
   isInReview,
   type HighwayTicketPaneSearchModel,
 } from '../../../models/highway-ticket-pane-search-model';
-import { FlatIcon, preloadFlatIcons } from '../flat-icon';
-import { DueDateLine, dueDateIcons } from './due-date-line';
+import { FlatIcon } from '../flat-icon';
+import { DueDateLine } from './due-date-line';
 import './pendencies.css';
 
 const STATUS_WORDS: Record<string, string> = {
@@ -19,7 +19,7 @@ const STATUS_WORDS: Record<string, string> = {
 // The yellow of the palette is unreadable as text on white; its words take a darker amber.
 const READABLE_TEXT: Record<string, string> = { [MaterialColors.yellow800]: '#8A5300' };
 
-export function statusWord(status: string | undefined): string {
+function statusWord(status: string | undefined): string {
   return STATUS_WORDS[status ?? 'OPEN'] ?? 'ABERTA';
 }
 
@@ -30,17 +30,6 @@ export function StatusBadge({ status }: { status: string | undefined }) {
       {statusWord(status)}
     </span>
   );
-}
-
-/** The pictures the rows show, loaded before the rows first draw. */
-export function preloadPendencyIcons(): void {
-  preloadFlatIcons([
-    [car, 'primary'],
-    [trendingUpOutline, 'primary'],
-    [calendarOutline, '#000000'],
-    [cardOutline, '#000000'],
-    ...dueDateIcons,
-  ]);
 }
 
 /**

@@ -10,20 +10,13 @@
  * bottom action, such as a pay button, that way).
  */
 import { IonToast } from '@ionic/react';
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ScreenNotices } from '../../../core/screen-context';
+import { NoticesContext } from './notices-context';
 import './notices.css';
 
-/** Marks a screen's bottom action, which notices stay above. */
-export const NOTICE_ANCHOR = { 'data-notice-anchor': '' } as const;
+// Kept here too while the payment screen imports it from this module (the rule does not see re-exports).
+export { NOTICE_ANCHOR } from './notice-anchor';
 
 function shownOnScreen(el: HTMLElement): boolean {
   if (el.offsetParent === null || el.closest('.ion-page-hidden, .ion-page-invisible, .app-tab-bar-hidden'))
@@ -43,7 +36,7 @@ function shownOnScreen(el: HTMLElement): boolean {
  * How far above the bottom edge the notice shown next must sit: up to the top of the visible bar or
  * bottom action closest to the top; 0 when there is none.
  */
-export function noticeLift(): number {
+function noticeLift(): number {
   if (typeof document === 'undefined') return 0;
   let top = window.innerHeight;
   for (const el of document.querySelectorAll<HTMLElement>('ion-tab-bar, [data-notice-anchor]')) {
@@ -57,8 +50,6 @@ export const NOTICE_DURATION_MS = 4000;
 
 type NoticeKind = 'warning' | 'success';
 type Notice = { id: number; kind: NoticeKind; message: string };
-
-const NoticesContext = createContext<ScreenNotices | null>(null);
 
 export function NoticeHost({ children }: { children?: ReactNode }) {
   const [queue, setQueue] = useState<readonly Notice[]>([]);
@@ -99,11 +90,4 @@ export function NoticeHost({ children }: { children?: ReactNode }) {
       )}
     </NoticesContext.Provider>
   );
-}
-
-/** The app's notices; stable for the lifetime of the host. */
-export function useNotices(): ScreenNotices {
-  const notices = useContext(NoticesContext);
-  if (!notices) throw new Error('useNotices needs a <NoticeHost> above it');
-  return notices;
 }

@@ -1,21 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { DialogCloseProps, DialogKind } from '../../../core/dialog-channel';
-import type { ScreenContext } from '../../../core/screen-context';
-import { registerDialog } from '../dialog-registry';
+import type { DialogCloseProps } from '../../../core/dialog-channel';
+import type { TermsOfUseProps } from './terms-of-use-kind';
 import { sanitizeTermsHtml } from './sanitize-terms-html';
 import '../shared-dialogs.css';
-
-export const TERMS_OF_USE_DIALOG = 'termsOfUse' as const;
-
-declare module '../../../core/dialog-channel' {
-  interface DialogKinds {
-    /** Closes with false when "OK" is pressed and no action was given. */
-    termsOfUse: DialogKind<TermsOfUseProps, false>;
-  }
-}
-
-export type TermsOfUseProps = { html: string; onOk?: () => void };
 
 /**
  * Full-screen terms of use. The back action is refused (the host opens it non-dismissible), so
@@ -59,15 +47,4 @@ export function TermsOfUseFullScreenDialog({
       </div>
     </div>
   );
-}
-
-registerDialog(TERMS_OF_USE_DIALOG, TermsOfUseFullScreenDialog, 'Termos de Uso');
-
-/** Opens the terms of use; resolves when they have closed. */
-export function showTermsOfUseFullScreenDialog(
-  context: Pick<ScreenContext, 'dialogs'>,
-  onOk: (() => void) | undefined,
-  html: string,
-): Promise<false | undefined> {
-  return context.dialogs.open({ kind: TERMS_OF_USE_DIALOG, props: { html, onOk }, dismissible: false });
 }

@@ -1,30 +1,9 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
-import type { DialogHandle, DialogKind } from '../../../core/dialog-channel';
-import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
-import type { VehicleInformationModel } from '../../../models/vehicle-models/vehicle-information-model';
-import { registerDialog } from '../dialog-registry';
+import type { SuccessSearchPlateUserWithVehicleChoiceProps } from './vehicle-choice-kind';
 import '../shared-dialogs.css';
 import './vehicle-components.css';
-
-export const VEHICLE_CHOICE_DIALOG = 'vehicleChoice' as const;
-
-declare module '../../../core/dialog-channel' {
-  interface DialogKinds {
-    /** Closed by the caller's own actions, with whatever they pass to `dialogs.close`. */
-    vehicleChoice: DialogKind<SuccessSearchPlateUserWithVehicleChoiceProps, unknown>;
-  }
-}
-
-export type SuccessSearchPlateUserWithVehicleChoiceProps = {
-  onConfirm: () => void;
-  onClose: () => void;
-  /** Every member may be absent (an empty record after a failed look-up). */
-  vehicleInformation: VehicleInformationModel;
-  /** The plate as the user typed it. */
-  plate: string;
-};
 
 /**
  * Shows what the vehicle registry knows about a plate before it is registered. It holds no logic
@@ -79,14 +58,4 @@ export function SuccessSearchPlateUserWithVehicleChoiceComponent({
       </div>
     </IonContent>
   );
-}
-
-registerDialog(VEHICLE_CHOICE_DIALOG, SuccessSearchPlateUserWithVehicleChoiceComponent, 'Confirmar veículo');
-
-/** Opens the vehicle confirmation; resolves when something closes it. */
-export function showVehicleChoiceDialog(
-  context: Pick<ScreenContext, 'dialogs'>,
-  props: SuccessSearchPlateUserWithVehicleChoiceProps,
-): DialogHandle<unknown> {
-  return context.dialogs.open({ kind: VEHICLE_CHOICE_DIALOG, props });
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { ExtractBloc } from '../../../blocs/extract-bloc';
 import { StatementReportsBloc } from '../../../blocs/statement-reports-bloc';
-import { appBarComponent } from '../../components/appbar-component';
+import { appBarComponent } from '../../components/appbar-element';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { useBloc } from '../../use-bloc';

@@ -4,9 +4,9 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { HomeBloc, MAX_PENDENCIES_PER_PAYMENT } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
-import { appBarComponent } from '../../components/appbar-component';
+import { appBarComponent } from '../../components/appbar-element';
 import { PendenciesCardComponent } from '../../components/pedencies-components/pendencies-card-component';
-import { preloadPendencyIcons } from '../../components/pedencies-components/pendencies-item-component';
+import { preloadPendencyIcons } from '../../components/pedencies-components/pendency-icons';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';

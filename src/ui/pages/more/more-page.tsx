@@ -6,8 +6,8 @@ import { SessionEnd } from '../../../core/session-end';
 import { customerServicePhone, dialAddress } from '../../../helpers/customer-service';
 import { debugLog } from '../../../platform/debug-log';
 import { platform } from '../../../platform/platform';
-import { appBarComponent } from '../../components/appbar-component';
-import { showDeleteAccountDialog } from '../delete-account/components/delete-account-dialog';
+import { appBarComponent } from '../../components/appbar-element';
+import { showDeleteAccountDialog } from '../delete-account/components/delete-account-kind';
 import {
   call,
   cardOutline,

@@ -3,14 +3,14 @@ import { add, call, closeCircleOutline } from '../../icons/route-icons';
 import { formatCellPhone, isActivePhone, PhoneBloc } from '../../../blocs/phone-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import type { CellPhoneModel } from '../../../models/user-models/cell-phone-model';
-import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
+import { showActionConfirmationDialog } from '../../components/action-confirmation-kind';
 import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { useListVisit } from '../../components/list-state/use-list-visit';
 import { useBloc } from '../../use-bloc';
 import { useOnePress, type OnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
-import { NEW_CELL_PHONE_DIALOG } from './components/new-cell-phone-dialog';
+import { NEW_CELL_PHONE_DIALOG } from './components/new-cell-phone-kind';
 import '../../components/list-page.css';
 import './phone-page.css';
 

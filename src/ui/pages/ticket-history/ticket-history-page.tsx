@@ -8,7 +8,7 @@ import { platesMatching } from '../../../blocs/vehicles-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { ErrorResponse } from '../../../models/error-response-model';
 import type { PaneModel } from '../../../models/user-models/pane-model';
-import { appBarComponent } from '../../components/appbar-component';
+import { appBarComponent } from '../../components/appbar-element';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
 import { platform } from '../../../platform/platform';
@@ -16,7 +16,7 @@ import { PlateSearchField } from '../../components/vehicle-components/plate-sear
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
-import { preloadHistoryIcons } from './components/ticket-history-item-component';
+import { preloadHistoryIcons } from './components/history-icons';
 import { TicketHistoryListComponent } from './components/ticket-history-list-component';
 import './ticket-history-page.css';
 

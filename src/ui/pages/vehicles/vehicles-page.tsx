@@ -5,18 +5,18 @@ import { useCallback, useEffect, useRef } from 'react';
 import { platesMatching, plateRowText, VehiclesBloc } from '../../../blocs/vehicles-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import type { PaneModel } from '../../../models/user-models/pane-model';
-import { showActionConfirmationDialog } from '../../components/action-confirmation-dialog';
-import { appBarComponent } from '../../components/appbar-component';
+import { showActionConfirmationDialog } from '../../components/action-confirmation-kind';
+import { appBarComponent } from '../../components/appbar-element';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
 import {
   loadingDialogComponent,
   loadingDialogComponentDismiss,
-} from '../../components/loading-componentes/loading-dialog-component';
+} from '../../components/loading-componentes/loading-dialog';
 import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
-import { showPlateRegisterDialog } from './components/request-plate-dialog';
+import { showPlateRegisterDialog } from './components/plate-register-kind';
 import './vehicles-page.css';
 
 const CLOSED = 'dialog';

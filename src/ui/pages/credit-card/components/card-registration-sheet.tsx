@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { add } from '../../../icons/route-icons';
 import { useEffect, useRef } from 'react';
 import { CardCreditBloc } from '../../../../blocs/card-credit-bloc';
-import type { DialogCloseProps, DialogKind } from '../../../../core/dialog-channel';
+import type { DialogCloseProps } from '../../../../core/dialog-channel';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import { validateCardForm } from '../../../components/card-fields/card-field-rules';
 import {
@@ -12,20 +12,11 @@ import {
   CardSecurityCodeField,
 } from '../../../components/card-fields/card-fields';
 import { useCardForm } from '../../../components/card-fields/use-card-form';
-import { registerDialog } from '../../../components/dialog-registry';
 import { IonSpinner, IonToggle } from '../../../ionic/screen-components';
 import { useBloc } from '../../../use-bloc';
 import { useScreenContext } from '../../../use-screen-context';
+import type { CARD_REGISTRATION_SHEET } from './card-registration-kind';
 import { getFlagCardImage } from './flag-card-image';
-
-export const CARD_REGISTRATION_SHEET = 'cardRegistration' as const;
-
-declare module '../../../../core/dialog-channel' {
-  interface DialogKinds {
-    /** Closed by the state holder once the registration has an outcome. */
-    cardRegistration: DialogKind<Record<string, never>>;
-  }
-}
 
 /** The registration sheet: the four card fields, the automatic debit switch and the register button. */
 export function CardRegistrationSheet({ close }: DialogCloseProps<typeof CARD_REGISTRATION_SHEET>) {
@@ -156,5 +147,3 @@ function loadSaveCardButton(isSaving: boolean, register: () => void) {
     </div>
   );
 }
-
-registerDialog(CARD_REGISTRATION_SHEET, CardRegistrationSheet, 'Cadastrar cartão de crédito');

@@ -1,24 +1,12 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { DeleteUserBloc } from '../../../../blocs/delete-user-bloc';
-import type { ScreenContext } from '../../../../core/screen-context';
-import type { DialogCloseProps, DialogKind } from '../../../../core/dialog-channel';
-import { registerDialog } from '../../../components/dialog-registry';
+import type { DialogCloseProps } from '../../../../core/dialog-channel';
+import type { DeleteAccountDialogProps } from './delete-account-kind';
 import { useBloc } from '../../../use-bloc';
 import { useScreenContext } from '../../../use-screen-context';
 import '../../../components/shared-dialogs.css';
 import '../delete-account.css';
-
-export const DELETE_ACCOUNT_DIALOG = 'deleteAccount' as const;
-
-export type DeleteAccountDialogProps = { email: string };
-
-declare module '../../../../core/dialog-channel' {
-  interface DialogKinds {
-    /** Closes with "dialog" (cancelled, or the code was sent and the code screen follows). */
-    deleteAccount: DialogKind<DeleteAccountDialogProps, 'dialog'>;
-  }
-}
 
 /** Asks whether to e-mail the deletion code; on success the code screen follows. */
 export function DeleteAccountDialog({
@@ -74,14 +62,4 @@ export function DeleteAccountDialog({
       </div>
     </IonContent>
   );
-}
-
-registerDialog(DELETE_ACCOUNT_DIALOG, DeleteAccountDialog, 'Excluir cadastro');
-
-/** Opens the deletion dialog for the signed-in user's e-mail; a tap outside does not close it. */
-export function showDeleteAccountDialog(
-  context: Pick<ScreenContext, 'dialogs'>,
-  email: string,
-): Promise<unknown> {
-  return context.dialogs.open({ kind: DELETE_ACCOUNT_DIALOG, props: { email }, dismissible: false });
 }

@@ -6,7 +6,6 @@ import {
   DebitQuestionSheetState,
 } from '../../../../blocs/push-notification-bloc';
 import type { DialogCloseProps, DialogProps } from '../../../../core/dialog-channel';
-import { registerDialog } from '../../../components/dialog-registry';
 import { useNotifier } from '../../../use-notifier';
 import { useState } from 'react';
 import './debit-question-sheet.css';
@@ -51,5 +50,3 @@ export function DebitQuestionSheet({
     </div>
   );
 }
-
-registerDialog(DEBIT_QUESTION_DIALOG, DebitQuestionSheet, (p) => p.title);

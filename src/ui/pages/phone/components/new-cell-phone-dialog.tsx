@@ -4,23 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { activationText, PhoneBloc } from '../../../../blocs/phone-bloc';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import { ErrorResponse } from '../../../../models/error-response-model';
-import type { DialogCloseProps, DialogKind } from '../../../../core/dialog-channel';
-import { registerDialog } from '../../../components/dialog-registry';
+import type { DialogCloseProps } from '../../../../core/dialog-channel';
 import { useBloc } from '../../../use-bloc';
 import { useScreenContext } from '../../../use-screen-context';
-
-export const NEW_CELL_PHONE_DIALOG = 'newCellPhone' as const;
-
-declare module '../../../../core/dialog-channel' {
-  interface DialogKinds {
-    newCellPhone: DialogKind<NewCellPhoneDialogProps, 'dialog'>;
-  }
-}
-
-export type NewCellPhoneDialogProps = {
-  /** The number to activate; absent to add a new one. */
-  phoneId?: number;
-};
+import { NEW_CELL_PHONE_DIALOG, type NewCellPhoneDialogProps } from './new-cell-phone-kind';
 
 const PHONE_ALREADY_ADDED = 'Este número já está cadastrado na sua conta.';
 const ACTIVATE_FROM_LIST = 'Para ativá-lo, toque em "Não ativo" na lista.';
@@ -244,5 +231,3 @@ export function NewCellPhoneDialog({
     </IonContent>
   );
 }
-
-registerDialog(NEW_CELL_PHONE_DIALOG, NewCellPhoneDialog, 'Cadastrar número de celular');

@@ -7,10 +7,10 @@ import {
   warning,
 } from 'ionicons/icons';
 import { memo } from 'react';
-import { drawFlatIconsAsBitmaps, FlatIcon } from '../../../components/flat-icon';
+import { FlatIcon } from '../../../components/flat-icon';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../../models/highway-ticket-pane-search-model';
-import { DueDateLine, dueDateIcons } from '../../../components/pedencies-components/due-date-line';
+import { DueDateLine } from '../../../components/pedencies-components/due-date-line';
 import { StatusBadge } from '../../../components/pedencies-components/pendencies-item-component';
 import '../../../components/pedencies-components/pendencies.css';
 import '../ticket-history-page.css';
@@ -22,24 +22,11 @@ const PAYMENT_WORDS: Record<string, string> = {
   PARTIAL: 'Esperando pagamento',
 };
 
-export function paymentWord(status: string | undefined): string {
+function paymentWord(status: string | undefined): string {
   return PAYMENT_WORDS[status ?? ''] ?? 'Em aberto';
 }
 
-const OPEN_COLOUR = '#ffc107';
-
-/** The pictures the rows show, as bitmaps made before the rows first draw. */
-export function preloadHistoryIcons(): void {
-  drawFlatIconsAsBitmaps([
-    [car, 'primary'],
-    [trendingUpOutline, '#000000'],
-    [calendarOutline, '#000000'],
-    [cardOutline, '#000000'],
-    [warning, OPEN_COLOUR],
-    [checkmarkCircle, '#000000'],
-    ...dueDateIcons,
-  ]);
-}
+import { OPEN_COLOUR } from './history-icons';
 
 export type TicketHistoryItemProps = {
   ticket: HighwayTicketPaneSearchModel;

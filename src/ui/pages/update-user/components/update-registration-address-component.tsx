@@ -3,10 +3,10 @@ import type { UpdateUserBloc } from '../../../../blocs/update-user-bloc';
 import type { FormKey } from '../../../../core/form';
 import type { ScreenContext } from '../../../../core/screen-context';
 import {
-  AddressFormComponent,
   fillAddressControllers,
   newAddressControllers,
-} from '../../../components/address/address-form-component';
+} from '../../../components/address/address-controllers';
+import { AddressFormComponent } from '../../../components/address/address-form-component';
 import { useLoadOnEntry } from '../../../use-load-on-entry';
 
 /**

@@ -3,42 +3,29 @@ import { IonCheckbox } from '../../../ionic/screen-components';
 import { car } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { VehiclesBloc } from '../../../../blocs/vehicles-bloc';
-import type { DialogCloseProps, DialogKind } from '../../../../core/dialog-channel';
-import type { ScreenContext } from '../../../../core/screen-context';
+import type { DialogCloseProps } from '../../../../core/dialog-channel';
 import { lengthLimitingFormatter } from '../../../../helpers/formatters/text-editing-value';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { VehicleInformationModel } from '../../../../models/vehicle-models/vehicle-information-model';
-import { registerDialog } from '../../../components/dialog-registry';
 import { useFormattedIonInput } from '../../../components/formatted-input';
 import {
   loadingDialogComponent,
   loadingDialogComponentDismiss,
-} from '../../../components/loading-componentes/loading-dialog-component';
+} from '../../../components/loading-componentes/loading-dialog';
 import { UpperCaseTextFormatter } from '../../../components/upper-case-text-formatter';
-import { showVehicleChoiceDialog } from '../../../components/vehicle-components/success-search-plate-user-with-vehicle-choice-component';
+import { showVehicleChoiceDialog } from '../../../components/vehicle-components/vehicle-choice-kind';
 import { useBloc } from '../../../use-bloc';
+import { CLOSED, PLATE_REGISTER_DIALOG, type PlateRegisterProps } from './plate-register-kind';
 import '../../../components/shared-dialogs.css';
 import '../vehicles-page.css';
 
-export const PLATE_REGISTER_DIALOG = 'plateRegister' as const;
 const PLATE_MAX = 7;
 const NICKNAME_MAX = 50;
 const PLATE_FORMATTERS = [new UpperCaseTextFormatter(), lengthLimitingFormatter(PLATE_MAX)];
 const NICKNAME_FORMATTERS = [new UpperCaseTextFormatter(), lengthLimitingFormatter(NICKNAME_MAX)];
-/** The result the flow's dialogs are closed with. */
-const CLOSED = 'dialog' as const;
-
-export type PlateRegisterProps = { context: ScreenContext };
-
-declare module '../../../../core/dialog-channel' {
-  interface DialogKinds {
-    /** Closes with "dialog" once the flow is done, false when cancelled. */
-    plateRegister: DialogKind<PlateRegisterProps, typeof CLOSED | false>;
-  }
-}
 
 /** The plate field's check, run when "Confirmar" is pressed. */
-export function plateError(plate: string, isPlateFreeFormat: boolean): string | undefined {
+function plateError(plate: string, isPlateFreeFormat: boolean): string | undefined {
   if (plate === '') return 'Campo obrigatório';
   if (!QoHelpers.plateValid(plate, isPlateFreeFormat)) return 'Placa inválida';
   return undefined;
@@ -204,11 +191,4 @@ export function PlateRegisterComponent({
       </form>
     </IonContent>
   );
-}
-
-registerDialog(PLATE_REGISTER_DIALOG, PlateRegisterComponent, 'Cadastrar placa de veículo');
-
-/** Opens the registration dialog; tapping outside it does nothing. */
-export function showPlateRegisterDialog(context: ScreenContext): Promise<unknown> {
-  return context.dialogs.open({ kind: PLATE_REGISTER_DIALOG, props: { context } });
 }
