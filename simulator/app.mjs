@@ -107,12 +107,14 @@ export async function createSimulator({
     if (request.resendAnswer) {
       request.resendAnswer = false;
       const body = request.body;
-      const copy = await app.inject({
-        method: request.method,
-        url: request.url,
-        headers: request.headers,
-        payload: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
-      });
+      const copy = /** @type {import('fastify').LightMyRequestResponse} */ (
+        await app.inject({
+          method: /** @type {import('fastify').InjectOptions['method']} */ (request.method),
+          url: request.url,
+          headers: request.headers,
+          payload: typeof body === 'string' ? body : body === undefined ? undefined : JSON.stringify(body),
+        })
+      );
       reply.code(copy.statusCode);
       const type = copy.headers['content-type'];
       if (type) reply.header('content-type', type);

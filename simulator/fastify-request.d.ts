@@ -6,5 +6,6 @@ declare module 'fastify' {
     dropAnswer?: boolean;
     replaceAnswer?: 'noContent' | 'plainText';
     truncateAnswer?: boolean;
+    resendAnswer?: boolean;
   }
 }

@@ -7,5 +7,7 @@ interface Window {
     shownAt?: number;
     tapAt?: number;
     doneAt?: number;
+    openTapAt?: number;
+    purchaseAt?: number;
   };
 }

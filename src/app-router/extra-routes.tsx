@@ -1,16 +1,8 @@
 import { Suspense, useState } from 'react';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import type { OrderStatusModel } from '../models/payments-models/order-status-model';
-import { lazyScreen } from '../ui/retrying-lazy';
+import { PurchasePage, SucessPage } from './purchase-screens';
 import type { RouteScreenProps } from './route-screen-props';
-
-const PurchasePage = lazyScreen(() => import('../ui/pages/purchase/purchase-page'));
-const SucessPage = lazyScreen(() => import('../ui/pages/purchase/sucess-page'));
-
-/** Loads the purchase screen's code ahead of "REGULARIZAR" (home asks while idle); a failure is left to the route. */
-export function preloadPurchaseScreen(): void {
-  PurchasePage.preload().catch(() => undefined);
-}
 
 function member(extra: unknown, key: string): unknown {
   return extra && typeof extra === 'object' ? (extra as Record<string, unknown>)[key] : undefined;

@@ -21,7 +21,7 @@ import { ReminderOfferCard } from './components/reminder-offer-card';
 import { useRefreshOnPassage, useReloadAfterPayment } from './use-reload-after-payment';
 import { markHomeLoaded } from '../../../platform/app-update';
 import { afterFirstPaint } from '../../../platform/after-first-paint';
-import { preloadPurchaseScreen } from '../../../app-router/extra-routes';
+import { preloadPurchaseScreen } from '../../../app-router/purchase-screens';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
 import './home-page.css';
 
