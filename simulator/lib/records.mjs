@@ -39,3 +39,20 @@ export function cardRecord({ kovuid, userId, brand, number, month, year }) {
     paymentType: 'CREDIT_CARD',
   };
 }
+
+/**
+ * The statement line of a toll paid from the balance: it names the gantry and the plate, and sits
+ * where the passage was.
+ * @param {{ value: number, tollName: string, plate: string, lat: number, lng: number }} t
+ */
+export function tollDebitMovement(t) {
+  return {
+    movementValue: -t.value,
+    type: 'TOLL_DEBIT',
+    typeDescription: 'Débito de passagem',
+    observation: `${t.tollName} – placa ${t.plate}`,
+    latitude: t.lat,
+    longitude: t.lng,
+    enableLocation: true,
+  };
+}

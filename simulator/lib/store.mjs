@@ -1,6 +1,7 @@
 // The server's in-memory state and the rules that move it (money, tickets, accounts).
 import { buildSeed } from '../fixtures/seed.mjs';
 import { Clock } from './clock.mjs';
+import { tollDebitMovement } from './records.mjs';
 import { cents, digitsOf, formatMoney, normalisePlate } from './br.mjs';
 import { randomDigits, randomId, sha512Hex } from './crypto.mjs';
 import { SESSION_EXPIRED_CODE, SimError } from './http.mjs';
@@ -222,15 +223,7 @@ export class Store {
     }
     for (const t of tickets) {
       t.paymentStatusEnum = 'PAYED';
-      this.addMovement(user.kovuid, {
-        movementValue: -t.value,
-        type: 'TOLL_DEBIT',
-        typeDescription: 'Débito de passagem',
-        observation: `${t.tollName} – placa ${t.plate}`,
-        latitude: t.lat,
-        longitude: t.lng,
-        enableLocation: true,
-      });
+      this.addMovement(user.kovuid, tollDebitMovement(t));
     }
     return total;
   }
