@@ -69,7 +69,7 @@ const screenOnlyFromWrapper = {
 
 const belowScreens = ['ui', 'wrapper', 'app-router'];
 
-// Copies of the browser tests' support that a spec must not write again, each with its helper.
+// Copies of the browser tests' support that a test file must not write again, each with its helper.
 const PAGE_MESSAGE =
   "Take the routed page from e2e/support/pages.ts: shownPage(page, 'x-page') for the one shown, routedPages or pageTitled for the others.";
 const NOTICE_MESSAGE =
@@ -162,7 +162,7 @@ export default tseslint.config(
     },
   },
   {
-    // A spec's `test` gives each worker its own simulator; the runner's own would share one.
+    // A test file's `test` gives each worker its own simulator; the runner's own would share one.
     files: ['e2e/*.e2e.ts'],
     ignores: ['e2e/shared-components.e2e.ts'],
     rules: {
@@ -183,7 +183,7 @@ export default tseslint.config(
     },
   },
   {
-    // What every spec needs is written once in e2e/support/; a copy in a spec drifts from it.
+    // What every test file needs is written once in e2e/support/; a copy in a test file drifts from it.
     files: ['e2e/**/*.e2e.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...specCopies],

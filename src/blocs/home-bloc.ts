@@ -35,9 +35,6 @@ const valueOf = (ticket: HighwayTicketPaneSearchModel) => ticket.value ?? 0;
 /** Thrown inside a full load that a newer one has replaced, so it stops without touching state. */
 class Superseded extends Error {}
 
-/** The most passages one payment takes (the server refuses more). */
-export const MAX_PENDENCIES_PER_PAYMENT = MAX_TICKETS_PER_ORDER;
-
 /**
  * State of the home screen: balance, name, open tolls with their selection and total, place settings
  * copied to the session, and the e-mail confirmation.
@@ -488,7 +485,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
 
   /** More payable pendencies than one payment takes: select-all selects only the first ones. */
   get selectionCapped(): boolean {
-    return this.shownPendencies.filter((p) => !isInReview(p)).length > MAX_PENDENCIES_PER_PAYMENT;
+    return this.shownPendencies.filter((p) => !isInReview(p)).length > MAX_TICKETS_PER_ORDER;
   }
 
   /**
@@ -503,7 +500,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     let chosen = 0;
     this.pendencies = this.pendencies.map((p, index) => {
       if (isInReview(p) || index >= shown) return p;
-      const on = select && chosen < MAX_PENDENCIES_PER_PAYMENT;
+      const on = select && chosen < MAX_TICKETS_PER_ORDER;
       if (on) {
         chosen++;
         this.totalValue += valueOf(p);

@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { HomeBloc, MAX_PENDENCIES_PER_PAYMENT } from '../../../blocs/home-bloc';
+import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { appBarComponent } from '../../components/appbar-element';
@@ -14,7 +14,7 @@ import { platform } from '../../../platform/platform';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
-import { plateChips } from '../../../helpers/pendency-views';
+import { MAX_TICKETS_PER_ORDER, plateChips } from '../../../helpers/pendency-views';
 import { BalanceCardComponent } from './components/balance-card-component';
 import { PendencyToolsComponent } from './components/pendency-tools-component';
 import { ReminderOfferCard } from './components/reminder-offer-card';
@@ -133,7 +133,7 @@ export default function HomePage() {
         applyBoxes();
         const selected = bloc.pendencies.filter((p) => p.isSelected);
         if (selected.length === 0) context.notices.warning('Selecione uma pendência');
-        else if (selected.length > MAX_PENDENCIES_PER_PAYMENT)
+        else if (selected.length > MAX_TICKETS_PER_ORDER)
           context.notices.warning(
             'O numero máximo de passagens que podem ser pagas em um único pedido é de 15(quinze) passagens',
           );
@@ -233,7 +233,7 @@ export default function HomePage() {
               />
             ) : (
               <>
-                {bloc.pendencies.length > MAX_PENDENCIES_PER_PAYMENT && (
+                {bloc.pendencies.length > MAX_TICKETS_PER_ORDER && (
                   <PendencyToolsComponent
                     chips={chips}
                     all={everyPlate}
