@@ -4,7 +4,8 @@ import { shownPage } from './support/pages';
 import { readFileSync } from 'node:fs';
 import { pdfPages } from '../src/testing/pdf-text';
 import { notice } from './support/notices';
-import { arm, requestLog } from './support/sim';
+import { arm, clearRequestLog, loggedAt, requestLog } from './support/sim';
+import { TAP_SPACINGS, tapTimes } from './support/taps';
 import {
   expectAccessible,
   expectShown,
@@ -215,3 +216,28 @@ test('a movement with an electronic invoice shows its number and series', async 
   await invoiced.first().locator('.movement-row-header').click();
   await expect(invoiced.first().locator('.movement-detail')).toContainText(/Nota fiscal NFS-e \d+, série A1/);
 });
+
+for (const gap of TAP_SPACINGS)
+  test(`three taps ${gap} ms apart on an export make one file, and on "Mês a mês" read each period once`, async ({
+    page,
+  }) => {
+    await openStatement(page);
+    await clearRequestLog(page);
+    await button(page, 'Exportar').click();
+    await screen(page).getByRole('radio', { name: 'Últimos 3 meses' }).check();
+    let files = 0;
+    page.on('download', () => files++);
+    await tapTimes(page, button(page, /CSV/), 3, gap);
+    await expect.poll(() => files).toBe(1);
+    await expect(button(page, /CSV/)).toBeEnabled();
+    await page.waitForTimeout(500);
+    expect(files).toBe(1);
+    // The tab's period is reused: the two before it, once each.
+    expect(await loggedAt(page, PERIODS_PATH)).toHaveLength(2);
+
+    await tapTimes(page, button(page, 'Mês a mês'), 3, gap);
+    await page.waitForTimeout(500);
+    const asked = (await loggedAt(page, PERIODS_PATH)).map((r) => r.query);
+    expect(asked).toHaveLength(5);
+    expect(new Set(asked).size).toBe(5);
+  });

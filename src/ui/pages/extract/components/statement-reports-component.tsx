@@ -8,6 +8,7 @@ import {
 } from '../../../../blocs/statement-reports-bloc';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import { monthName, shortMonth } from '../../../../helpers/statement-report';
+import { type OnePress, useOnePress } from '../../../use-one-press';
 import { ExtractPeriodHistoryComponent } from './extract-period-history-component';
 
 const money = (n: number) => `R$ ${QoHelpers.formatMonetary(n)}`;
@@ -40,13 +41,14 @@ function Progress({ reports, what }: { reports: StatementReportsBloc; what: stri
 
 type ReportsProps = { reports: StatementReportsBloc; extract: ExtractBloc; context: ScreenContext };
 
-function ExportPanel({ reports, extract, context }: ReportsProps) {
+function ExportPanel({ reports, extract, context, onePress }: ReportsProps & { onePress: OnePress }) {
   const [range, setRange] = useState<ExportRange>('loaded');
   const name = useId();
   const loaded = extract.periodsLoaded.length;
   const busy = reports.exporting || reports.run !== undefined;
+  // A double tap after a quick export would make a second file.
   const start = (format: 'csv' | 'pdf') =>
-    void reports.exportStatement(range, format, context, extract.periodsLoaded);
+    onePress(() => reports.exportStatement(range, format, context, extract.periodsLoaded));
   return (
     <section className="statement-export" aria-label="Exportar extrato">
       <fieldset className="statement-ranges" disabled={busy}>
@@ -184,6 +186,7 @@ function MonthChart({ reports }: { reports: StatementReportsBloc }) {
 /** Exports and the month-by-month chart, above the statement's list. */
 export function StatementReportsComponent({ reports, extract, context }: ReportsProps) {
   const [exportOpen, setExportOpen] = useState(false);
+  const onePress = useOnePress();
   const chartShown = reports.chart !== undefined;
   const chartLoading = reports.run?.kind === 'chart';
   return (
@@ -193,7 +196,7 @@ export function StatementReportsComponent({ reports, extract, context }: Reports
           type="button"
           className="statement-button"
           aria-expanded={exportOpen}
-          onClick={() => setExportOpen((o) => !o)}
+          onClick={() => onePress(() => setExportOpen((o) => !o))}
         >
           Exportar
         </button>
@@ -203,13 +206,17 @@ export function StatementReportsComponent({ reports, extract, context }: Reports
           aria-expanded={chartShown}
           disabled={reports.run !== undefined && !chartShown}
           onClick={() =>
-            chartShown ? reports.hideChart() : void reports.loadChart(context, extract.periodsLoaded)
+            onePress(() =>
+              chartShown ? reports.hideChart() : reports.loadChart(context, extract.periodsLoaded),
+            )
           }
         >
           Mês a mês
         </button>
       </div>
-      {exportOpen ? <ExportPanel reports={reports} extract={extract} context={context} /> : null}
+      {exportOpen ? (
+        <ExportPanel reports={reports} extract={extract} context={context} onePress={onePress} />
+      ) : null}
       {chartLoading ? <Progress reports={reports} what="Carregando o gráfico" /> : null}
       {chartShown ? <MonthChart reports={reports} /> : null}
     </div>
