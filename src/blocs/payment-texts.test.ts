@@ -40,13 +40,17 @@ describe('payment texts', () => {
       'new card, first matching brand, accents dropped',
       'newCreditCard',
       withCard(),
-      text('mtd=VISA_CREDIT&nbr=4111111111111111&val=203107&sec=123&name=Jose Conceicao&typ=CREDIT&sav=false&def=false'),
+      text(
+        'mtd=VISA_CREDIT&nbr=4111111111111111&val=203107&sec=123&name=Jose Conceicao&typ=CREDIT&sav=false&def=false',
+      ),
     ],
     [
       'new card saved for automatic debit',
       'newCreditCard',
       withCard({ saveCard: true, defaultDebit: true }),
-      text('mtd=VISA_CREDIT&nbr=4111111111111111&val=203107&sec=123&name=Jose Conceicao&typ=CREDIT&sav=true&def=true'),
+      text(
+        'mtd=VISA_CREDIT&nbr=4111111111111111&val=203107&sec=123&name=Jose Conceicao&typ=CREDIT&sav=true&def=true',
+      ),
     ],
     [
       'new card no brand matches',

@@ -69,7 +69,9 @@ export function paymentPlan(method: string, sources: PaymentSources): PaymentPla
     case PAYMENT_ACCOUNT:
       return { kind: 'balance' };
     case PAYMENT_NEW_CREDIT_CARD:
-      return sources.newCard ? text(newCardText(sources.newCard, sources.creditCardFlags)) : { kind: 'missing' };
+      return sources.newCard
+        ? text(newCardText(sources.newCard, sources.creditCardFlags))
+        : { kind: 'missing' };
     default:
       return { kind: 'none' };
   }

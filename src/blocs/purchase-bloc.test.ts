@@ -14,7 +14,7 @@ import {
   somePaymentMethods,
 } from '../testing/records';
 import { openSession } from '../testing/session';
-import { PurchaseBloc } from './purchase-bloc';
+import { PurchaseBloc, type NewCardEntry } from './purchase-bloc';
 
 const refused = (description: string) => ErrorResponse.withMessage(description);
 const kinds = (context: ReturnType<typeof fakeScreenContext>) => context.calls.map((c) => c.kind);
@@ -22,6 +22,16 @@ const kinds = (context: ReturnType<typeof fakeScreenContext>) => context.calls.m
 /** A token answer whose "jwt" names the amount, so tests can tell tokens apart. */
 const tokenFor = (value: number, o: Partial<JWTResponseModel> = {}) =>
   aJwtResponse({ jwt: `jwt-${value}`, ...o });
+
+const aNewCard = (o: Partial<NewCardEntry> = {}): NewCardEntry => ({
+  holderName: 'José Conceição',
+  number: '4111 1111 1111 1111',
+  expiry: '07/31',
+  securityCode: '123',
+  saveCard: false,
+  defaultDebit: false,
+  ...o,
+});
 
 let bloc: PurchaseBloc;
 
@@ -52,7 +62,6 @@ async function rechargeVisit() {
 
 describe('start of a visit', () => {
   it('a recharge without a stored table offers the built-in amounts, selects the first and fetches its token', async () => {
-    new LoginStatusQO().saveCardFlagDefault = 'true';
     const context = fakeScreenContext();
     const visit = bloc.onInit(context, false, []);
     expect(bloc.isLoading).toBe(true);
@@ -75,10 +84,9 @@ describe('start of a visit', () => {
       undefined,
       context,
     );
-    expect(bloc.jwtResponse.jwt).toBe('jwt-1');
-    expect(bloc.savedCards).toEqual([aSavedCard()]);
-    expect(bloc.publicKey).toBe(aJwtResponse().publicKey);
-    expect(bloc.newCard.saveCard).toBe(true);
+    expect(bloc.token.held?.jwt).toBe('jwt-1');
+    expect(bloc.token.savedCards).toEqual([aSavedCard()]);
+    expect(bloc.token.held?.publicKey).toBe(aJwtResponse().publicKey);
     expect(bloc.isLoading).toBe(false);
     expect(context.calls).toEqual([]);
   });
@@ -94,7 +102,6 @@ describe('start of a visit', () => {
       { value: 100, quantity: 2, selected: false },
     ]);
     expect(bloc.selectedValue).toBe('25.5');
-    expect(bloc.newCard.saveCard).toBe(false);
   });
 
   it('a stored empty table offers no amounts and asks for no token', async () => {
@@ -145,14 +152,12 @@ describe('start of a visit', () => {
   it('a new visit resets the previous one, including its token', async () => {
     await bloc.onInit(fakeScreenContext(), false, []);
     bloc.handleRadioValueChange('Debit');
-    bloc.couponCode = 'X';
-    bloc.cardHolderController.text = 'Ana';
+    bloc.coupon.code = 'X';
     vi.mocked(bloc.ticketsServices.regularizationJWT).mockRejectedValue(refused('indisponível'));
     await bloc.onInit(fakeScreenContext(), true, [aTicket({ isSelected: true })]);
     expect(bloc.selectedPaymentMethod).toBe('PIX');
-    expect(bloc.couponCode).toBe('');
-    expect(bloc.cardHolderController.text).toBe('');
-    expect(bloc.jwtResponse).toEqual({});
+    expect(bloc.coupon.code).toBe('');
+    expect(bloc.token.held).toBeUndefined();
   });
 
   it('an unexpected failure still ends the loading state and warns', async () => {
@@ -173,7 +178,7 @@ describe('applying a token answer', () => {
     await rechargeVisit();
     vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockResolvedValue(tokenFor(5, answer));
     await bloc.onClickSelectValuePurchase(1, 5, false, fakeScreenContext());
-    expect(bloc.savedCards).toHaveLength(cards);
+    expect(bloc.token.savedCards).toHaveLength(cards);
   });
 
   it.each([
@@ -191,10 +196,13 @@ describe('applying a token answer', () => {
       tokenFor(1, { paymentMethodsAvailable: JSON.stringify(methods) }),
     );
     await bloc.onInit(fakeScreenContext(), false, []);
-    expect([bloc.pixEnabled, bloc.boletoEnabled, bloc.creditCardEnabled, bloc.debitCardEnabled]).toEqual(
-      flags,
-    );
-    expect(bloc.boletoMinValue).toBe(minimum);
+    expect([
+      bloc.token.pixEnabled,
+      bloc.token.boletoEnabled,
+      bloc.token.creditCardEnabled,
+      bloc.token.debitCardEnabled,
+    ]).toEqual(flags);
+    expect(bloc.token.boletoMinValue).toBe(minimum);
   });
 
   it.each([
@@ -202,7 +210,7 @@ describe('applying a token answer', () => {
     ['50', true],
     ['50.5', true],
   ])('bank slip with minimum 50 and amount %s: %s', (value, enabled) => {
-    bloc.boletoMinValue = 50;
+    bloc.token.boletoMinValue = 50;
     bloc.selectedValue = value;
     expect(bloc.checkBoletoEnabledValue()).toBe(enabled);
   });
@@ -214,7 +222,7 @@ describe('choosing an amount', () => {
     bloc.handleRadioValueChange('Debit');
     const context = fakeScreenContext();
     await bloc.onClickSelectValuePurchase(3, 20, true, context);
-    expect(bloc.jwtResponse.jwt).toBe('jwt-20');
+    expect(bloc.token.held?.jwt).toBe('jwt-20');
     expect(bloc.selectedValue).toBe('20');
     expect(bloc.priceTable.findIndex((e) => e.selected)).toBe(3);
     expect(bloc.selectedPaymentMethod).toBe('Debit');
@@ -227,10 +235,10 @@ describe('choosing an amount', () => {
     const context = fakeScreenContext();
     await bloc.onClickSelectValuePurchase(2, 10, true, context);
     expect(kinds(context)).toEqual(['openLoading', 'closeLoading']);
-    expect([bloc.pixEnabled, bloc.savedCards.length, bloc.publicKey]).toEqual([
+    expect([bloc.token.pixEnabled, bloc.token.savedCards.length, bloc.token.held]).toEqual([
       true,
       1,
-      aJwtResponse().publicKey,
+      undefined,
     ]);
     // Neither the new amount nor the earlier one shows as chosen.
     expect(bloc.priceTable.some((e) => e.selected)).toBe(false);
@@ -245,14 +253,14 @@ describe('choosing an amount', () => {
       expect(payContext.calls).toEqual([{ kind: 'warning', message: 'Selecione o valor da recarga' }]);
     }
     expect(pay).not.toHaveBeenCalled();
-    expect(bloc.tokenFailure).toBe('fora do ar');
+    expect(bloc.token.failure).toBe('fora do ar');
     expect(bloc.canPay).toBe(false);
 
     // A retry asks for the same amount again; with its token, pay is offered again.
     vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockResolvedValue(tokenFor(10));
     await bloc.retryToken(fakeScreenContext());
     expect(vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mock.lastCall?.[0]).toBe(10);
-    expect([bloc.tokenFailure, bloc.selectedValue, bloc.priceTable[2]?.selected, bloc.canPay]).toEqual([
+    expect([bloc.token.failure, bloc.selectedValue, bloc.priceTable[2]?.selected, bloc.canPay]).toEqual([
       undefined,
       '10',
       true,
@@ -271,7 +279,7 @@ describe('choosing an amount', () => {
     await bloc.onClickSelectValuePurchase(2, 10, true, context);
     answerFive(tokenFor(5));
     await first;
-    expect(bloc.jwtResponse.jwt).toBe('jwt-10');
+    expect(bloc.token.held?.jwt).toBe('jwt-10');
     expect(bloc.priceTable.map((e) => e.selected).filter(Boolean)).toHaveLength(1);
     expect(bloc.priceTable[2]?.selected).toBe(true);
     expect(kinds(context)).toEqual(['openLoading', 'openLoading', 'closeLoading', 'closeLoading']);
@@ -291,17 +299,16 @@ describe('choosing an amount', () => {
 });
 
 describe('coupon code', () => {
-  it('a code of blanks only is no code: the payment goes without one and nothing is validated', async () => {
+  it('a code of blanks only is no code: "Validar" asks for one and the payment goes without', async () => {
     await rechargeVisit();
     const pay = paymentSpy();
     const check = vi.spyOn(bloc.purchaseService, 'validateCoupon');
-    bloc.setCouponCode('   ');
-    expect(bloc.couponCode).toBe('');
+    const context = fakeScreenContext();
+    await expect(bloc.validateCoupon('   ', context)).resolves.toBe('empty');
+    expect(context.calls).toEqual([{ kind: 'warning', message: 'Digite um cupom válido!' }]);
     await bloc.determinePaymentByMethod(fakeScreenContext());
     expect(check).not.toHaveBeenCalled();
     expect(pay).toHaveBeenCalledExactlyOnceWith('jwt-1', 'enc(mtd=PIX)', '', anOrigin(), expect.anything());
-    bloc.setCouponCode(' VIAGEM5');
-    expect(bloc.couponCode).toBe(' VIAGEM5');
   });
 });
 
@@ -345,49 +352,27 @@ describe('payment dispatch and payment texts', () => {
     if (method === 'Other') expect(context.calls).toEqual([]);
   });
 
-  it.each([
-    [{ saveCard: true, defaultDebit: true }, 'true', 'true'],
-    [{ saveCard: false, defaultDebit: false }, 'false', 'false'],
-    [{ saveCard: undefined, defaultDebit: undefined }, 'false', 'false'],
-  ])('a new credit card with %o', async (flags, sav, def) => {
+  it('the new card pays with the values its form handed over, and not without them', async () => {
     vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockResolvedValue(
       tokenFor(1, {
         paymentMethodsAvailable: JSON.stringify(
-          somePaymentMethods({
-            creditCardFlags: [
-              { code: 'MASTERCARD_CREDIT', regex: '^5[1-5]' },
-              { code: 'VISA_CREDIT', regex: '^4' },
-              { code: 'ELO_CREDIT', regex: '^4111' },
-            ],
-          }),
+          somePaymentMethods({ creditCardFlags: [{ code: 'VISA_CREDIT', regex: '^4' }] }),
         ),
       }),
     );
     await rechargeVisit();
-    paymentSpy();
+    const pay = paymentSpy();
     bloc.handleRadioValueChange('newCreditCard');
-    bloc.cardExpiryController.text = '07/31';
-    bloc.newCard = {
-      holderName: 'José Conceição',
-      number: '4111 1111 1111 1111',
-      securityCode: '123',
-      ...flags,
-    };
-    await bloc.determinePaymentByMethod(fakeScreenContext());
-    expect(QoHelpers.doRSAEncription).toHaveBeenCalledWith(
-      `mtd=VISA_CREDIT&nbr=4111111111111111&val=203107&sec=123&name=Jose Conceicao&typ=CREDIT&sav=${sav}&def=${def}`,
+    const context = fakeScreenContext();
+    await bloc.determinePaymentByMethod(context);
+    expect(context.calls).toEqual([{ kind: 'warning', message: 'Ocorreu um erro' }]);
+    expect(pay).not.toHaveBeenCalled();
+    await bloc.determinePaymentByMethod(fakeScreenContext(), aNewCard({ saveCard: true }));
+    expect(QoHelpers.doRSAEncription).toHaveBeenCalledExactlyOnceWith(
+      'mtd=VISA_CREDIT&nbr=4111111111111111&val=203107&sec=123&name=Jose Conceicao&typ=CREDIT&sav=true&def=false',
       expect.any(String),
     );
-  });
-
-  it('a number no brand matches is sent with an empty brand', async () => {
-    await rechargeVisit();
-    paymentSpy();
-    bloc.handleRadioValueChange('newCreditCard');
-    bloc.cardExpiryController.text = '12/30';
-    bloc.newCard = { holderName: 'Ana', number: '9999 9999', securityCode: '1' };
-    await bloc.determinePaymentByMethod(fakeScreenContext());
-    expect(vi.mocked(QoHelpers.doRSAEncription).mock.calls[0]?.[0]).toMatch(/^mtd=&nbr=99999999&val=203012&/);
+    expect(pay).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -430,12 +415,8 @@ describe('payment submission', () => {
     const pay = paymentSpy();
     pay.mockRejectedValue(refused('Transação não autorizada pelo emissor do cartão.'));
     bloc.handleRadioValueChange('newCreditCard');
-    bloc.cardHolderController.text = 'Ana';
-    bloc.cardNumberController.text = '4111 1111 1111 1111';
-    bloc.cardExpiryController.text = '12/30';
-    bloc.newCard = { holderName: 'Ana', number: '4111 1111 1111 1111', securityCode: '123', saveCard: true };
     const context = fakeScreenContext();
-    await bloc.determinePaymentByMethod(context);
+    await bloc.determinePaymentByMethod(context, aNewCard());
     expect(context.calls).toEqual([
       { kind: 'openLoading' },
       { kind: 'closeLoading' },
@@ -443,9 +424,8 @@ describe('payment submission', () => {
     ]);
     expect(bloc.selectedPaymentMethod).toBe('newCreditCard');
     expect(bloc.selectedValue).toBe('30');
-    expect(bloc.newCard.saveCard).toBe(true);
-    expect(bloc.cardNumberController.text).toBe('4111 1111 1111 1111');
-    expect(bloc.jwtResponse.jwt).toBe('jwt-30');
+    expect(bloc.token.held?.jwt).toBe('jwt-30');
+    expect(bloc.canPay).toBe(true);
   });
 
   it.each([
@@ -624,9 +604,10 @@ describe('coupons', () => {
     await rechargeVisit();
     const check = vi.spyOn(bloc.purchaseService, 'validateCoupon').mockResolvedValue(rules);
     const context = fakeScreenContext();
-    await expect(bloc.validateCoupon('bemvindo10', '20', context, true)).resolves.toEqual(rules);
+    await bloc.onClickSelectValuePurchase(3, 20, false, fakeScreenContext());
+    await expect(bloc.validateCoupon('bemvindo10', context)).resolves.toBe('applied');
     expect(check).toHaveBeenCalledWith('bemvindo10', 20, context);
-    expect([bloc.couponApplied, bloc.couponRules]).toEqual([true, rules]);
+    expect([bloc.coupon.applied, bloc.coupon.rules, bloc.coupon.code]).toEqual([true, rules, 'bemvindo10']);
     expect(context.calls).toEqual([
       { kind: 'openLoading' },
       { kind: 'closeLoading' },
@@ -641,24 +622,23 @@ describe('coupons', () => {
       .spyOn(bloc.purchaseService, 'validateCoupon')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const context = fakeScreenContext();
-    const first = bloc.validateCoupon('BEMVINDO10', '20', context, true);
-    await expect(bloc.validateCoupon('BEMVINDO10', '20', context, true)).resolves.toBeUndefined();
+    const first = bloc.validateCoupon('BEMVINDO10', context);
+    await expect(bloc.validateCoupon('BEMVINDO10', context)).resolves.toBe('busy');
     answer(rules);
-    await expect(first).resolves.toEqual(rules);
+    await expect(first).resolves.toBe('applied');
     expect(check).toHaveBeenCalledTimes(1);
-    expect(bloc.couponApplied).toBe(true);
+    expect(bloc.coupon.applied).toBe(true);
     expect(kinds(context)).toEqual(['openLoading', 'closeLoading', 'success']);
   });
 
   it('a refused coupon is cleared with the server message', async () => {
     await rechargeVisit();
-    bloc.couponCode = 'NOPE';
     vi.spyOn(bloc.purchaseService, 'validateCoupon').mockRejectedValue(
       refused('Cupom inválido ou inexistente.'),
     );
     const context = fakeScreenContext();
-    await expect(bloc.validateCoupon('NOPE', '1', context, true)).resolves.toBeUndefined();
-    expect([bloc.couponApplied, bloc.couponCode, bloc.couponRules]).toEqual([false, '', {}]);
+    await expect(bloc.validateCoupon('NOPE', context)).resolves.toBe('refused');
+    expect([bloc.coupon.applied, bloc.coupon.code, bloc.coupon.rules]).toEqual([false, '', {}]);
     expect(context.calls).toEqual([
       { kind: 'openLoading' },
       { kind: 'closeLoading' },
@@ -670,8 +650,7 @@ describe('coupons', () => {
     await rechargeVisit();
     await bloc.onClickSelectValuePurchase(3, 20, false, fakeScreenContext());
     const check = vi.spyOn(bloc.purchaseService, 'validateCoupon').mockResolvedValue(rules);
-    await bloc.validateCoupon('BEMVINDO10', bloc.selectedValue, fakeScreenContext(), true);
-    bloc.setCouponCode('BEMVINDO10');
+    await bloc.validateCoupon('BEMVINDO10', fakeScreenContext());
     const pay = paymentSpy(anOrderStatus({ bonusValue: 99 }));
     const context = fakeScreenContext();
     await bloc.determinePaymentByMethod(context);
@@ -687,8 +666,8 @@ describe('coupons', () => {
 
   it('a coupon refused on re-validation clears it, shows the message and sends no payment', async () => {
     await rechargeVisit();
-    bloc.couponCode = 'BEMVINDO10';
-    bloc.couponApplied = true;
+    bloc.coupon.code = 'BEMVINDO10';
+    bloc.coupon.applied = true;
     vi.spyOn(bloc.purchaseService, 'validateCoupon').mockRejectedValue(
       refused('Você já utilizou este cupom.'),
     );
@@ -696,7 +675,7 @@ describe('coupons', () => {
     const context = fakeScreenContext();
     await bloc.determinePaymentByMethod(context);
     expect(pay).not.toHaveBeenCalled();
-    expect([bloc.couponApplied, bloc.couponCode]).toEqual([false, '']);
+    expect([bloc.coupon.applied, bloc.coupon.code]).toEqual([false, '']);
     expect(context.calls).toEqual([
       { kind: 'openLoading' },
       { kind: 'closeLoading' },
@@ -706,11 +685,11 @@ describe('coupons', () => {
 
   it('removal forgets the coupon; the next payment carries none and keeps the server bonus', async () => {
     await rechargeVisit();
-    bloc.couponCode = 'VIAGEM5';
-    bloc.couponApplied = true;
-    bloc.couponRules = rules;
+    bloc.coupon.code = 'VIAGEM5';
+    bloc.coupon.applied = true;
+    bloc.coupon.rules = rules;
     bloc.removeCoupom();
-    expect([bloc.couponApplied, bloc.couponCode, bloc.couponRules]).toEqual([false, '', undefined]);
+    expect([bloc.coupon.applied, bloc.coupon.code, bloc.coupon.rules]).toEqual([false, '', undefined]);
     const pay = paymentSpy(anOrderStatus({ bonusValue: 2 }));
     await bloc.determinePaymentByMethod(fakeScreenContext());
     expect(pay.mock.calls[0]?.[2]).toBe('');
@@ -757,39 +736,5 @@ describe('balance payment', () => {
       { kind: 'warning', message },
     ]);
     expect(bloc.selectedPaymentMethod).toBe('Account');
-  });
-});
-
-describe('new card form state', () => {
-  it('tracks the number without spaces, with one listener however often the form starts it', () => {
-    bloc.getTheNumberCreditCardForFlag();
-    bloc.getTheNumberCreditCardForFlag();
-    const seen = vi.fn();
-    bloc.addListener(seen);
-    bloc.cardNumberController.text = '4111 1111 ';
-    expect(bloc.cardNumberDigits).toBe('41111111');
-    expect(seen).toHaveBeenCalledTimes(1);
-  });
-
-  it('the forms hand their values over through methods that notify', () => {
-    const seen = vi.fn();
-    bloc.addListener(seen);
-    bloc.setDefCreditCard(true);
-    bloc.saveNewCard({ holderName: 'Ana', number: '4111 1111', securityCode: '123' });
-    bloc.setCouponCode('VIAGEM5');
-    expect(bloc.newCard).toEqual({
-      defaultDebit: true,
-      holderName: 'Ana',
-      number: '4111 1111',
-      securityCode: '123',
-    });
-    expect(bloc.couponCode).toBe('VIAGEM5');
-    expect(seen).toHaveBeenCalledTimes(3);
-  });
-
-  it('save and default flags are set one by one', () => {
-    bloc.setDefCreditCard(true);
-    bloc.setSaveCreditCard(false);
-    expect(bloc.newCard).toEqual({ defaultDebit: true, saveCard: false });
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../core/change-notifier';
-import { FormKey, TextEditingController } from '../core/form';
 import type { ScreenContext } from '../core/screen-context';
 import type { KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
@@ -7,32 +6,32 @@ import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import { CardPriceTableModel } from '../models/payments-models/card-price-table-model';
-import type { CouponRulesModel } from '../models/payments-models/coupon-rules-model';
-import type { CreditCardModel } from '../models/payments-models/credit-card-model';
 import type { HighwayTicketBasicInfoModel } from '../models/payments-models/highway-ticket-basic-info-model';
-import type { JWTResponseModel } from '../models/payments-models/jwt-response-model';
 import type { OrderStatusModel } from '../models/payments-models/order-status-model';
-import { PaymentMethodsAvailableModel } from '../models/payments-models/payment-methods-available-model';
-import type { SavedPaymentCards } from '../models/payments-models/saved-payment-cards';
 import { debugLog } from '../platform/debug-log';
 import { PurchaseService } from '../services/purchase-service';
 import { TicketsServices } from '../services/tickets-services';
+import { COUPON_APPLIED, CouponState } from './coupon-state';
 import {
   clearPaymentMark,
   markPaymentSent,
   paymentLeftUnansweredText,
   takePaymentMark,
 } from './payment-in-flight';
-import { logUnexpected, reportFailure } from './report-failure';
+import { couponOf, PAYMENT_PIX, paymentPlan, type NewCardEntry } from './payment-texts';
+import { PaymentToken } from './payment-token';
+import { reportFailure } from './report-failure';
 import { SessionEnd } from '../core/session-end';
 
-export const PAYMENT_PIX = 'PIX';
-export const PAYMENT_BANK_SLIP = 'BankSlip';
-export const PAYMENT_NEW_CREDIT_CARD = 'newCreditCard';
-export const PAYMENT_DEBIT = 'Debit';
-export const PAYMENT_ACCOUNT = 'Account';
+export {
+  PAYMENT_ACCOUNT,
+  PAYMENT_BANK_SLIP,
+  PAYMENT_DEBIT,
+  PAYMENT_NEW_CREDIT_CARD,
+  PAYMENT_PIX,
+  type NewCardEntry,
+} from './payment-texts';
 
-const COUPON_APPLIED = 'Cupom inserido com sucesso!';
 /** Pressing pay with no amount chosen (none offered, or its token could not be had). */
 export const NO_AMOUNT_CHOSEN = 'Selecione o valor da recarga';
 /** The amount changed while the payment was being prepared: nothing was sent. */
@@ -40,14 +39,13 @@ export const AMOUNT_CHANGED = 'O valor da recarga mudou. Confira o valor e toque
 /** No readable answer came back for a payment that was sent. */
 export const PAYMENT_OUTCOME_UNKNOWN =
   'Não foi possível confirmar o pagamento, e ele pode ter sido realizado. Confira suas pendências e seu saldo antes de pagar novamente.';
+/** Pressing "Validar" with no code typed. */
+export const NO_COUPON_TYPED = 'Digite um cupom válido!';
 /** How long after a start that found a payment left unanswered home loads again. */
 export const RELOAD_AFTER_UNANSWERED_MS = 5000;
 /** Longest the barrier waits for the result screen to be on top before it goes anyway. */
 const RESULT_BARRIER_MAX_MS = 4000;
 const DEFAULT_PRICES = [1, 5, 10, 20, 30, 40, 50, 60];
-const INTEGER = /^[+-]?\d+$/;
-
-const withoutSpaces = (text: string) => text.replace(/\s/g, '');
 
 /**
  * A refusal saying the payment's token was already spent: an earlier attempt with it reached the
@@ -86,37 +84,20 @@ type PayOutcome = 'refused' | 'paid' | 'unknown';
 
 /**
  * State of the purchase screen: a credit recharge from the price table or the payment of the
- * pendencies handed over by the home screen, with its token, payment options, coupon and card data.
+ * pendencies handed over by the home screen. The token and the coupon keep their own state; the
+ * new card's values are handed over by its form when pay is pressed.
  */
 export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   purchaseService = new PurchaseService();
   ticketsServices = new TicketsServices();
 
-  jwtResponse: JWTResponseModel = {};
-  paymentMethods: PaymentMethodsAvailableModel = {};
-  savedCards: SavedPaymentCards[] = [];
-  couponRules: CouponRulesModel | undefined = {};
-  couponApplied = false;
+  readonly token = new PaymentToken();
+  readonly coupon = new CouponState((code, value, context) =>
+    this.purchaseService.validateCoupon(code, value, context),
+  );
   priceTable: CardPriceTableModel[] = [];
-
-  readonly cardFormKey = new FormKey();
-  readonly cardNumberController = new TextEditingController();
-  readonly cardHolderController = new TextEditingController();
-  readonly cardExpiryController = new TextEditingController();
-  cardNumberDigits = '';
-  newCard: CreditCardModel = {};
-
-  readonly couponFormKey = new FormKey();
-  couponCode = '';
-
-  selectedPaymentMethod = PAYMENT_PIX;
-  pixEnabled = true;
-  boletoEnabled = true;
-  creditCardEnabled = true;
-  debitCardEnabled = true;
-  boletoMinValue = 0;
-  publicKey = '';
   selectedValue = '';
+  selectedPaymentMethod = PAYMENT_PIX;
   orderStatus: OrderStatusModel = {};
 
   isLoading = true;
@@ -125,36 +106,25 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   ticketBasicInfo: HighwayTicketBasicInfoModel[] = [];
   totalValue = 0;
   /**
-   * Why the visit's payment token could not be had (the server's description), while no token is
-   * held; the screen says so with a retry, and pay stays disabled until a token is held.
-   */
-  tokenFailure: string | undefined;
-  /**
    * The last balance payment done: when its answer came, the server's identifier of it (when the
    * answer has one) and the request's own. The receipt carries them.
    */
   balancePayment: { at: number; serverId?: string; requestId: string } | undefined;
 
   /**
-   * The visit's paying: idle (a press pays), busy (a payment is being built or sent) or done (it
-   * was paid, or sent without an answer; this visit pays nothing more).
+   * Guard: a payment in flight. The visit's paying is idle (a press pays), busy (a payment is
+   * being built or sent; a press sends nothing) or done (paid, or sent without an answer; this
+   * visit pays nothing more).
    */
   private payState: 'idle' | 'busy' | 'done' = 'idle';
-  /** Bumped by every visit, so that the end of an earlier visit's payment leaves this one alone. */
+  /** Guard: a late end of an ended visit's payment leaves the visit shown alone. */
   private visit = 0;
-  /** The amount the held token was issued for ("" for a pendency token). */
-  private tokenAmount: string | undefined;
   /** Closes the barrier of a paid visit once its result screen is on top. */
   private releaseBarrier: (() => void) | undefined;
   /** Notifies whenever money may have moved (a payment done, or sent without an answer). */
   readonly paymentsSettled = new ChangeNotifier();
-  /** A coupon validation is under way; a second press does not send another. */
-  private checkingCoupon = false;
-  /** Bumped by every token request, so that a late answer for an older amount is not applied. */
-  private tokenRequest = 0;
   /** The amount chosen last (its position and value), which a retry of its token asks again. */
   private lastChoice: { index: number; value: number | undefined } | undefined;
-  private numberTracking = false;
 
   async onInit(
     context: ScreenContext,
@@ -165,16 +135,9 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     this.isPendencyPayment = isPendencyPayment;
     this.visit++;
     this.payState = 'idle';
-    this.checkingCoupon = false;
-    this.tokenFailure = undefined;
     this.lastChoice = undefined;
-    this.notifyListeners();
+    this.clearPage();
     try {
-      this.clearPage();
-      // A token from an earlier visit pays for something else; it must never pay for this one.
-      this.jwtResponse = {};
-      this.tokenAmount = undefined;
-      this.newCard.saveCard = new LoginStatusQO().saveCardFlagDefault === 'true';
       if (isPendencyPayment) {
         for (const ticket of tickets) {
           if (!ticket.isSelected) continue;
@@ -186,8 +149,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       } else {
         const stored = this.storedPriceTable();
         // Only a place without a table gets the built-in amounts; an empty table offers none.
-        if (stored === undefined) this.addPriceTableDefault();
-        else this.priceTable = stored;
+        this.priceTable = stored ?? DEFAULT_PRICES.map((value) => ({ value }));
         for (const entry of this.priceTable) entry.selected = false;
         const first = this.priceTable[0];
         await this.onClickSelectValuePurchase(0, first?.value, false, context);
@@ -215,43 +177,28 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   }
 
   clearUserData(): void {
-    // A token request still running belongs to the ended session.
-    this.tokenRequest++;
     clearPaymentMark();
     this.clearPage();
-    this.tokenFailure = undefined;
+    this.token.clear();
     this.lastChoice = undefined;
     this.balancePayment = undefined;
-    this.jwtResponse = {};
-    this.tokenAmount = undefined;
-    this.paymentMethods = {};
-    this.publicKey = '';
     this.orderStatus = {};
     this.isLoading = true;
     this.isPendencyPayment = false;
     this.notifyListeners();
   }
 
-  clearPage(): void {
+  /** What one visit chose; a new visit starts without it. */
+  private clearPage(): void {
+    this.token.startVisit();
+    this.coupon.clear();
     this.selectedValue = '';
     this.selectedPaymentMethod = PAYMENT_PIX;
-    this.savedCards = [];
     this.priceTable = [];
-    this.cardNumberController.text = '';
-    this.cardHolderController.text = '';
-    this.cardExpiryController.text = '';
-    this.couponApplied = false;
-    this.couponCode = '';
-    this.newCard = {};
-    this.couponRules = {};
     this.selectedTickets = [];
     this.ticketBasicInfo = [];
     this.totalValue = 0;
     this.notifyListeners();
-  }
-
-  addPriceTableDefault(): void {
-    for (const value of DEFAULT_PRICES) this.priceTable.push({ value });
   }
 
   async onClickSelectValuePurchase(
@@ -265,13 +212,24 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     try {
       for (const entry of this.priceTable) entry.selected = false;
       this.selectedValue = value === undefined ? '' : String(value);
-      const applied = await this.getAccountCreditPurchaseJWT(value, context);
+      this.notifyListeners();
+      const outcome = await this.token.fetch(this.selectedValue, async () => {
+        // An entry without an amount cannot be bought.
+        if (value === undefined) throw ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
+        const position = await QoHelpers.getCurrentLocation();
+        return this.purchaseService.accountCreditPurchaseJWT(
+          value,
+          position?.latitude,
+          position?.longitude,
+          context,
+        );
+      });
       // A newer choice has been made meanwhile: its own request marks the entry. An amount
       // without its token cannot be paid, so it is not shown as chosen.
-      if (applied === 'applied') {
+      if (outcome === 'applied') {
         const entry = this.priceTable[index];
         if (entry) entry.selected = true;
-      } else if (applied === 'failed') {
+      } else if (outcome === 'failed') {
         this.selectedValue = '';
       }
     } catch (e) {
@@ -284,51 +242,9 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
-  /** A refused request shows nothing; the options on screen stay, but the token for another amount is dropped. */
-  async getAccountCreditPurchaseJWT(
-    value: number | undefined,
-    context: ScreenContext,
-  ): Promise<'applied' | 'failed' | 'superseded'> {
-    const request = ++this.tokenRequest;
-    try {
-      // An entry without an amount cannot be bought.
-      if (value === undefined) throw ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
-      const position = await QoHelpers.getCurrentLocation();
-      const response = await this.purchaseService.accountCreditPurchaseJWT(
-        value,
-        position?.latitude,
-        position?.longitude,
-        context,
-      );
-      if (request !== this.tokenRequest) return 'superseded';
-      this.applyTokenResponse(response);
-      this.tokenAmount = String(value);
-      this.tokenFailure = undefined;
-      return 'applied';
-    } catch (e) {
-      if (request !== this.tokenRequest) return 'superseded';
-      if (!ErrorResponse.is(e)) throw e;
-      this.jwtResponse = {};
-      this.tokenAmount = undefined;
-      this.tokenFailure = ErrorResponse.describe(e);
-      return 'failed';
-    } finally {
-      this.notifyListeners();
-    }
-  }
-
   async loadTicketJWT(context: ScreenContext): Promise<void> {
-    const request = ++this.tokenRequest;
     try {
-      const response = await this.ticketsServices.regularizationJWT(this.ticketBasicInfo, context);
-      if (request === this.tokenRequest) {
-        this.applyTokenResponse(response);
-        this.tokenAmount = '';
-        this.tokenFailure = undefined;
-      }
-    } catch (e) {
-      if (!ErrorResponse.is(e)) throw e;
-      if (request === this.tokenRequest) this.tokenFailure = ErrorResponse.describe(e);
+      await this.token.fetch('', () => this.ticketsServices.regularizationJWT(this.ticketBasicInfo, context));
     } finally {
       this.notifyListeners();
     }
@@ -353,46 +269,8 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     await this.onClickSelectValuePurchase(choice.index, choice.value, true, context);
   }
 
-  /** Reads the offered methods first, so that an unreadable answer changes nothing. */
-  private applyTokenResponse(response: JWTResponseModel): void {
-    const methods = this.readPaymentMethods(response);
-    this.jwtResponse = response;
-    this.paymentMethods = methods;
-    this.checkEnabledPaymentTypes();
-    this.setMinValuePayment();
-    this.getsavecards(response);
-  }
-
-  private readPaymentMethods(response: JWTResponseModel): PaymentMethodsAvailableModel {
-    try {
-      return PaymentMethodsAvailableModel.fromJsonText(response.paymentMethodsAvailable ?? '');
-    } catch {
-      throw ErrorResponse.malformed();
-    }
-  }
-
-  checkEnabledPaymentTypes(): void {
-    const m = this.paymentMethods;
-    this.pixEnabled = m.pix !== undefined;
-    this.boletoEnabled = m.boleto !== undefined;
-    this.creditCardEnabled = (m.creditCardFlags?.length ?? 0) > 0;
-    this.debitCardEnabled = (m.debitCardFlags?.length ?? 0) > 0;
-    this.notifyListeners();
-  }
-
-  setMinValuePayment(): void {
-    this.boletoMinValue = this.paymentMethods.boleto?.minValue ?? 0;
-    this.notifyListeners();
-  }
-
-  getsavecards(jwtResponse: JWTResponseModel): void {
-    this.publicKey = jwtResponse.publicKey ?? '';
-    if (jwtResponse.savedPaymentCards) this.savedCards = jwtResponse.savedPaymentCards;
-    this.notifyListeners();
-  }
-
   checkBoletoEnabledValue(): boolean {
-    return Number(this.selectedValue) >= this.boletoMinValue;
+    return Number(this.selectedValue) >= this.token.boletoMinValue;
   }
 
   handleRadioValueChange(value: string): void {
@@ -400,110 +278,59 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
-  /** What the new card form saved: its holder name, number (as typed) and security code. */
-  saveNewCard(fields: Pick<CreditCardModel, 'holderName' | 'number' | 'securityCode'>): void {
-    this.newCard = { ...this.newCard, ...fields };
-    this.notifyListeners();
-  }
-
-  setSaveCreditCard(flag: boolean): void {
-    this.newCard = { ...this.newCard, saveCard: flag };
-    this.notifyListeners();
-  }
-
-  setDefCreditCard(flag: boolean): void {
-    this.newCard = { ...this.newCard, defaultDebit: flag };
-    this.notifyListeners();
-  }
-
-  /** Keeps `cardNumberDigits` current; the controller lives as long as this holder, so once is enough. */
-  getTheNumberCreditCardForFlag(): void {
-    if (this.numberTracking) return;
-    this.numberTracking = true;
-    this.cardNumberController.addListener(() => {
-      this.cardNumberDigits = withoutSpaces(this.cardNumberController.text);
-      this.notifyListeners();
-    });
-  }
-
-  /** What the coupon form saved; a code of blanks only is no code (the server refuses it). */
-  setCouponCode(text: string): void {
-    this.couponCode = text.trim() === '' ? '' : text;
-    this.notifyListeners();
-  }
-
+  /**
+   * "Validar": validates the code typed, behind a loading dialog, and says how it went. A press
+   * while a validation runs does nothing ('busy').
+   */
   async validateCoupon(
-    couponCode: string,
-    orderValue: string,
+    text: string,
     context: ScreenContext,
-    showLoading: boolean,
-  ): Promise<CouponRulesModel | undefined> {
-    // One press, one validation: a second press while one runs does nothing.
-    if (this.checkingCoupon) return undefined;
-    this.checkingCoupon = true;
-    if (showLoading) context.dialogs.openLoading();
-    let outcome: Awaited<ReturnType<PurchaseBloc['checkCoupon']>>;
-    try {
-      outcome = await this.checkCoupon(couponCode, orderValue, context);
-    } finally {
-      this.checkingCoupon = false;
+  ): Promise<'applied' | 'refused' | 'busy' | 'empty'> {
+    if (couponOf(text) === '') {
+      context.notices.warning(NO_COUPON_TYPED);
+      return 'empty';
     }
-    if (showLoading) context.dialogs.closeLoading();
+    if (this.coupon.busy) return 'busy';
+    context.dialogs.openLoading();
+    let outcome;
+    try {
+      outcome = await this.coupon.press(text, this.selectedValue, context);
+    } finally {
+      context.dialogs.closeLoading();
+    }
+    if (!outcome) return 'busy';
     if ('rules' in outcome) context.notices.success(COUPON_APPLIED);
     else context.notices.warning(outcome.message);
     this.notifyListeners();
-    return 'rules' in outcome ? outcome.rules : undefined;
-  }
-
-  /** Validates a coupon and applies the outcome to the state; the caller reports it. */
-  private async checkCoupon(
-    couponCode: string,
-    orderValue: string,
-    context: ScreenContext,
-  ): Promise<{ rules: CouponRulesModel } | { message: string }> {
-    try {
-      const rules = await this.purchaseService.validateCoupon(couponCode, Number(orderValue), context);
-      this.couponRules = rules;
-      this.couponApplied = true;
-      return { rules };
-    } catch (e) {
-      logUnexpected(e, 'coupon validation');
-      this.couponApplied = false;
-      this.couponCode = '';
-      this.notifyListeners();
-      this.couponRules = {};
-      return { message: ErrorResponse.describe(e) };
-    }
+    return 'rules' in outcome ? 'applied' : 'refused';
   }
 
   removeCoupom(): void {
-    this.couponApplied = false;
-    this.couponCode = '';
-    this.couponRules = undefined;
+    this.coupon.remove();
     this.notifyListeners();
   }
 
   /**
-   * Pays with the chosen method. One press, one payment: a press while a payment is under way does
-   * nothing, and once the visit has paid (or sent a payment without an answer) nothing more is sent.
-   * A refused payment leaves the choices as they were, and a new press pays.
+   * Pays with the chosen method (the new card with the values its form handed over). One press,
+   * one payment: a press while a payment is under way does nothing, and once the visit has paid
+   * (or sent a payment without an answer) nothing more is sent. A refused payment leaves the
+   * choices as they were, and a new press pays.
    */
-  async determinePaymentByMethod(context: ScreenContext): Promise<void> {
+  async determinePaymentByMethod(context: ScreenContext, newCard?: NewCardEntry): Promise<void> {
     if (this.payState !== 'idle') return;
     const visit = this.visit;
     this.payState = 'busy';
     this.notifyListeners();
     let outcome: PayOutcome = 'refused';
     try {
-      const method = this.selectedPaymentMethod;
-      if (INTEGER.test(method)) outcome = await this.purchaseCreditWithCreditCardSave(context);
-      else if (method === PAYMENT_PIX) outcome = await this.purchaseCreditWithPix(context);
-      else if (method === PAYMENT_BANK_SLIP) outcome = await this.purchaseCreditWithBankSlip(context);
-      else if (method === PAYMENT_NEW_CREDIT_CARD)
-        outcome = await this.purchaseCreditWithNewCardCredit(context);
-      else if (method === PAYMENT_ACCOUNT)
-        outcome = await this.regularizationByAccountJWT(this.ticketBasicInfo, context);
-      else if (method === PAYMENT_DEBIT) outcome = await this.purchaseCreditWithDebitCielo(context);
+      const plan = paymentPlan(this.selectedPaymentMethod, {
+        savedCards: this.token.savedCards,
+        creditCardFlags: this.token.methods.creditCardFlags ?? [],
+        newCard,
+      });
+      if (plan.kind === 'text') outcome = await this.pay(plan.text, context);
+      else if (plan.kind === 'balance') outcome = await this.regularizationByAccountJWT(context);
+      else if (plan.kind === 'missing') context.notices.warning(GENERIC_ERROR_MESSAGE);
     } catch (e) {
       reportFailure(context, e, 'purchase step');
     } finally {
@@ -528,45 +355,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
 
   /** A payment token (and its key) is held for what the screen shows. */
   get holdsToken(): boolean {
-    return !!this.jwtResponse.jwt && this.publicKey !== '';
-  }
-
-  async purchaseCreditWithCreditCardSave(context: ScreenContext): Promise<PayOutcome> {
-    const card = this.savedCards[Number(this.selectedPaymentMethod)];
-    if (!card) {
-      context.notices.warning(GENERIC_ERROR_MESSAGE);
-      return 'refused';
-    }
-    const brand = card.paymentMethod ?? '';
-    return this.pay(`mtd=${brand}&cid=${card.kovuid ?? ''}&typ=${brand}`, context);
-  }
-
-  async purchaseCreditWithNewCardCredit(context: ScreenContext): Promise<PayOutcome> {
-    const card = this.newCard;
-    const number = withoutSpaces(card.number ?? '');
-    const brand =
-      QoHelpers.getPaymentMethodCreditOrDebitCard(this.paymentMethods.creditCardFlags ?? [], number) ?? '';
-    const expiry = this.cardExpiryController.text;
-    const yyyymm = `20${expiry.slice(3, 5)}${expiry.slice(0, 2)}`;
-    const holder = QoHelpers.removeAccents(card.holderName ?? '');
-    const save = card.saveCard === true ? 'true' : 'false';
-    const def = card.defaultDebit === undefined ? 'false' : String(card.defaultDebit);
-    return this.pay(
-      `mtd=${brand}&nbr=${number}&val=${yyyymm}&sec=${card.securityCode ?? ''}&name=${holder}&typ=CREDIT&sav=${save}&def=${def}`,
-      context,
-    );
-  }
-
-  async purchaseCreditWithDebitCielo(context: ScreenContext): Promise<PayOutcome> {
-    return this.pay('typ=DEBIT', context);
-  }
-
-  async purchaseCreditWithBankSlip(context: ScreenContext): Promise<PayOutcome> {
-    return this.pay('mtd=BOLETO', context);
-  }
-
-  async purchaseCreditWithPix(context: ScreenContext): Promise<PayOutcome> {
-    return this.pay('mtd=PIX', context);
+    return this.token.held !== undefined;
   }
 
   /**
@@ -579,49 +368,28 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       context.notices.warning(NO_AMOUNT_CHOSEN);
       return 'refused';
     }
-    const token = this.jwtResponse;
-    const key = this.publicKey;
-    if (!token.jwt || key === '') {
+    const token = this.token.held;
+    if (!token) {
       context.notices.warning(GENERIC_ERROR_MESSAGE);
       return 'refused';
     }
-    const cardHash = await QoHelpers.doRSAEncription(paymentText, key);
+    const cardHash = await QoHelpers.doRSAEncription(paymentText, token.publicKey);
     if (!cardHash) throw new NotPayable('nothing to encrypt');
-    const jwt = this.jwtResponse.jwt;
-    const forShownAmount = this.tokenAmount === (this.isPendencyPayment ? '' : this.selectedValue);
-    if (this.jwtResponse !== token || this.publicKey !== key || !jwt || !forShownAmount) {
+    const shown = this.isPendencyPayment ? '' : this.selectedValue;
+    if (this.token.held !== token || !this.token.paysFor(shown)) {
       context.notices.warning(AMOUNT_CHANGED);
       return 'refused';
     }
-    return (await this.submitPayment(jwt, cardHash, context)).outcome;
-  }
-
-  async makePayment(
-    jwt: string,
-    cardHash: string,
-    context: ScreenContext,
-  ): Promise<OrderStatusModel | undefined> {
-    return (await this.submitPayment(jwt, cardHash, context)).order;
-  }
-
-  private async submitPayment(
-    jwt: string,
-    cardHash: string,
-    context: ScreenContext,
-  ): Promise<{ outcome: PayOutcome; order?: OrderStatusModel }> {
-    if (!jwt) {
-      context.notices.warning(GENERIC_ERROR_MESSAGE);
-      return { outcome: 'refused' };
-    }
     context.dialogs.openLoading();
+    const coupon = this.coupon;
     try {
-      if (this.couponCode !== '') {
-        const outcome = await this.checkCoupon(this.couponCode, this.selectedValue, context);
+      if (coupon.code !== '') {
+        const outcome = await coupon.check(this.selectedValue, context);
         if (!('rules' in outcome)) {
           context.dialogs.closeLoading();
           context.notices.warning(outcome.message);
           this.notifyListeners();
-          return { outcome: 'refused' };
+          return 'refused';
         }
         context.notices.success(COUPON_APPLIED);
       }
@@ -629,23 +397,21 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       markPaymentSent(this.paymentDescription());
       let answer: OrderStatusModel;
       try {
-        answer = await this.purchaseService.makePayment(jwt, cardHash, this.couponCode, origin, context);
+        answer = await this.purchaseService.makePayment(token.jwt, cardHash, coupon.code, origin, context);
       } finally {
         clearPaymentMark();
       }
-      const bonus = this.couponRules?.couponValue;
+      const bonus = coupon.rules?.couponValue;
       this.orderStatus = bonus === undefined ? answer : { ...answer, bonusValue: bonus };
     } catch (e) {
-      return { outcome: this.paymentFailed(context, e, 'payment', isSpentTokenRefusal(e)) };
+      return this.paymentFailed(context, e, 'payment', isSpentTokenRefusal(e));
     }
     this.showResult(context, this.orderStatus);
-    return { outcome: 'paid', order: this.orderStatus };
+    return 'paid';
   }
 
-  async regularizationByAccountJWT(
-    ticketBasicInfo: readonly HighwayTicketBasicInfoModel[],
-    context: ScreenContext,
-  ): Promise<PayOutcome> {
+  private async regularizationByAccountJWT(context: ScreenContext): Promise<PayOutcome> {
+    const ticketBasicInfo = this.ticketBasicInfo;
     context.dialogs.openLoading();
     try {
       const position = await QoHelpers.getCurrentLocation();

@@ -1,12 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  IonButtons,
-  IonHeader,
-  IonItem,
-  IonRadio,
-  IonRadioGroup,
-  IonToolbar,
-} from '../../ionic/screen-components';
+import { IonButtons, IonHeader, IonToolbar } from '../../ionic/screen-components';
 import {
   arrowBack,
   car,
@@ -16,7 +9,7 @@ import {
   libraryOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   PAYMENT_ACCOUNT,
   PAYMENT_BANK_SLIP,
@@ -38,7 +31,8 @@ import { AppliedCouponComponent } from './components/applied-coupon-component';
 import { CardsPaymentListComponent } from './components/cards-payment-list-component';
 import { CouponEntryComponent } from './components/coupon-entry-component';
 import { ExpandableOption } from './components/expandable-option';
-import { NewCreditCardComponent } from './components/new-credit-card-component';
+import { MethodRadio, MethodRadios } from './components/method-radios';
+import { NewCreditCardComponent, type NewCardForm } from './components/new-credit-card-component';
 import { PixIcon } from './components/pix-icon';
 import { prefetchPaymentCode } from './prefetch-payment-code';
 import { TablePriceItemComponent } from './components/table-price-item-component';
@@ -67,57 +61,15 @@ export function payButtonLabel(
   return label.toUpperCase();
 }
 
-/** Checks the new credit card form, then pays; an unknown card number is refused here. */
-export function validadeForms(bloc: PurchaseBloc, context: ScreenContext): void {
-  const form = bloc.cardFormKey.currentState;
-  if (!form || !form.validate()) return;
-  form.save();
-  if (QoHelpers.validadtorCreditOrDebitCard(bloc.paymentMethods.creditCardFlags, bloc.newCard.number ?? '')) {
-    void bloc.determinePaymentByMethod(context);
+/** Checks the new credit card form, then pays with what it handed over; an unknown number is refused here. */
+export function validadeForms(bloc: PurchaseBloc, form: NewCardForm | null, context: ScreenContext): void {
+  const card = form?.submit();
+  if (!card) return;
+  if (QoHelpers.validadtorCreditOrDebitCard(bloc.token.methods.creditCardFlags, card.number)) {
+    void bloc.determinePaymentByMethod(context, card);
   } else {
     context.notices.warning('Selecione um número de cartão de crédito válido');
   }
-}
-
-function RadioOption({
-  value,
-  title,
-  subtitle,
-  icon,
-  disabled,
-}: {
-  value: string;
-  title: string;
-  subtitle: string;
-  icon: ReactNode;
-  disabled?: boolean;
-}) {
-  return (
-    <IonItem lines="none" className="payment-option" disabled={disabled}>
-      <span slot="start" className="payment-option-icon">
-        {icon}
-      </span>
-      <IonRadio value={value} justify="space-between" labelPlacement="start" disabled={disabled}>
-        <span className="payment-option-title">{title} </span>
-        <span className="payment-option-subtitle">{subtitle}</span>
-      </IonRadio>
-    </IonItem>
-  );
-}
-
-/** A group of radio lines bound to the chosen payment method. */
-function MethodGroup({ bloc, children }: { bloc: PurchaseBloc; children: ReactNode }) {
-  return (
-    <IonRadioGroup
-      value={bloc.selectedPaymentMethod}
-      onIonChange={(e) => {
-        if (e.target === e.currentTarget && typeof e.detail.value === 'string')
-          bloc.handleRadioValueChange(e.detail.value);
-      }}
-    >
-      {children}
-    </IonRadioGroup>
-  );
 }
 
 function AmountBox({ bloc }: { bloc: PurchaseBloc }) {
@@ -192,18 +144,30 @@ function usePaintedOnce(): boolean {
   return painted;
 }
 
-function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: ScreenContext }) {
+function PaymentOptions({
+  bloc,
+  context,
+  cardForm,
+}: {
+  bloc: PurchaseBloc;
+  context: ScreenContext;
+  cardForm: Ref<NewCardForm>;
+}) {
   const pendency = bloc.isPendencyPayment;
+  const token = bloc.token;
+  // The method list draws in the screen's first frame; the new card and the coupon, after it.
   const painted = usePaintedOnce();
   const newCardOpen = bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD;
+  const choose = (value: string) => bloc.handleRadioValueChange(value);
+  const chosen = bloc.selectedPaymentMethod;
   return (
     <section aria-labelledby="purchase-method-title">
       <h2 id="purchase-method-title" className="purchase-title">
         {pendency ? 'Selecione a forma da pagamento' : 'Selecione a forma da recarga'}
       </h2>
-      <MethodGroup bloc={bloc}>
-        {bloc.pixEnabled ? (
-          <RadioOption
+      <MethodRadios chosen={chosen} onChoose={choose}>
+        {token.pixEnabled ? (
+          <MethodRadio
             value={PAYMENT_PIX}
             title="PIX"
             subtitle="O jeito mais rápido de recarregar"
@@ -211,7 +175,7 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
           />
         ) : null}
         {pendency ? (
-          <RadioOption
+          <MethodRadio
             value={PAYMENT_ACCOUNT}
             title="Saldo da conta"
             subtitle="Usar saldo da conta para pagar pêndencias"
@@ -219,51 +183,54 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
           />
         ) : null}
         <div className="gap" />
-        {bloc.creditCardEnabled && bloc.savedCards.length > 0 ? (
-          <CardsPaymentListComponent cards={bloc.savedCards} />
+        {token.creditCardEnabled && token.savedCards.length > 0 ? (
+          <CardsPaymentListComponent cards={token.savedCards} />
         ) : null}
-      </MethodGroup>
-      {bloc.creditCardEnabled ? (
-        <ExpandableOption
-          className="new-card-option"
-          value="newCreditCard"
-          icon={cardOutline}
-          title="Cartão de crédito"
-          subtitle="Cadastre seu cartão"
-          open={newCardOpen}
-          onToggle={() => bloc.handleRadioValueChange(PAYMENT_NEW_CREDIT_CARD)}
-        >
-          {/* The new card's form, closed at first, is drawn after the screen's first frame. */}
-          {painted || newCardOpen ? <NewCreditCardComponent /> : null}
-        </ExpandableOption>
+      </MethodRadios>
+      {token.creditCardEnabled ? (
+        painted || newCardOpen ? (
+          <ExpandableOption
+            className="new-card-option"
+            value="newCreditCard"
+            icon={cardOutline}
+            title="Cartão de crédito"
+            subtitle="Cadastre seu cartão"
+            open={newCardOpen}
+            onToggle={() => bloc.handleRadioValueChange(PAYMENT_NEW_CREDIT_CARD)}
+          >
+            <NewCreditCardComponent flags={token.methods.creditCardFlags} formRef={cardForm} />
+          </ExpandableOption>
+        ) : (
+          <div className="option-placeholder" />
+        )
       ) : null}
       <div className="gap" />
-      <MethodGroup bloc={bloc}>
-        {bloc.debitCardEnabled ? (
-          <RadioOption
+      <MethodRadios chosen={chosen} onChoose={choose}>
+        {token.debitCardEnabled ? (
+          <MethodRadio
             value={PAYMENT_DEBIT}
             title="Cartão de débito"
             subtitle="Usar seu cartão de débito"
             icon={<IonIcon icon={cardOutline} className="payment-option-glyph" aria-hidden="true" />}
           />
         ) : null}
-        {!pendency && bloc.boletoEnabled ? (
-          <RadioOption
+        {!pendency && token.boletoEnabled ? (
+          <MethodRadio
             value={PAYMENT_BANK_SLIP}
             title="Boleto"
-            subtitle={`Somente acima deR$${money(bloc.boletoMinValue)}`}
+            subtitle={`Somente acima deR$${money(token.boletoMinValue)}`}
             icon={<IonIcon icon={receiptOutline} className="payment-option-glyph" aria-hidden="true" />}
             disabled={!bloc.checkBoletoEnabledValue()}
           />
         ) : null}
-      </MethodGroup>
-      {!pendency ? (
-        bloc.couponApplied ? (
-          <AppliedCouponComponent context={context} />
-        ) : (
-          <CouponEntryComponent context={context} />
-        )
-      ) : null}
+      </MethodRadios>
+      {pendency ? null : !painted ? (
+        <div className="option-placeholder" />
+      ) : bloc.coupon.applied ? (
+        <AppliedCouponComponent context={context} />
+      ) : (
+        <CouponEntryComponent context={context} />
+      )}
     </section>
   );
 }
@@ -276,6 +243,7 @@ const _PurchasePageState = function PurchasePageState({
 }) {
   const bloc = useBloc(PurchaseBloc);
   const context = useScreenContext();
+  const cardForm = useRef<NewCardForm>(null);
 
   useLoadOnEntry(() => {
     void (tickets.length === 0 ? bloc.onInit(context, false, []) : bloc.onInit(context, true, tickets));
@@ -285,7 +253,8 @@ const _PurchasePageState = function PurchasePageState({
 
   const pay = () => {
     if (!bloc.canPay) return;
-    if (bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD) validadeForms(bloc, context);
+    if (bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD)
+      validadeForms(bloc, cardForm.current, context);
     else void bloc.determinePaymentByMethod(context);
   };
 
@@ -328,13 +297,13 @@ const _PurchasePageState = function PurchasePageState({
               <div className="gap" />
               {bloc.isPendencyPayment ? <PendencyBox bloc={bloc} /> : null}
               <div className="gap" />
-              <PaymentOptions bloc={bloc} context={context} />
+              <PaymentOptions bloc={bloc} context={context} cardForm={cardForm} />
             </main>
             <div className="gap" />
-            {bloc.tokenFailure !== undefined ? (
+            {bloc.token.failure !== undefined ? (
               <div className="token-failure" role="alert">
                 <p className="token-failure-text">
-                  Não foi possível preparar o pagamento. {bloc.tokenFailure}
+                  Não foi possível preparar o pagamento. {bloc.token.failure}
                 </p>
                 <IonButton fill="outline" size="small" onClick={() => void bloc.retryToken(context)}>
                   Tentar novamente

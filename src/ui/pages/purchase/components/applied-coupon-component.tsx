@@ -12,7 +12,7 @@ export function AppliedCouponComponent({ context }: { context: ScreenContext }) 
   const bloc = useBloc(PurchaseBloc);
   // The card takes the place of "Validar": the second tap of a double tap there must not remove it.
   const settled = useSettledPress();
-  const rules = bloc.couponRules ?? {};
+  const rules = bloc.coupon.rules ?? {};
   const terms = rules.agreeTermsUrl;
   const remove = settled(() => bloc.removeCoupom());
   return (

@@ -4,27 +4,16 @@ import { useState } from 'react';
 import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
 import type { ScreenContext } from '../../../../core/screen-context';
 import { useBloc } from '../../../use-bloc';
-import { useFormState } from '../../../use-form-state';
 import { ExpandableOption } from './expandable-option';
 
 /** The coupon form (not yet applied): one field and "Validar". */
 export function CouponEntryComponent({ context }: { context: ScreenContext }) {
   const bloc = useBloc(PurchaseBloc);
   const [text, setText] = useState('');
-  useFormState(bloc.couponFormKey, {
-    validate: () => true,
-    save: () => bloc.setCouponCode(text),
-  });
 
   const validate = async () => {
-    bloc.couponFormKey.currentState?.save();
-    if (bloc.couponCode === '') {
-      context.notices.warning('Digite um cupom válido!');
-      return;
-    }
-    const rules = await bloc.validateCoupon(bloc.couponCode, bloc.selectedValue, context, true);
     // A refused coupon is cleared from the field as well.
-    if (!rules && !bloc.couponApplied) setText('');
+    if ((await bloc.validateCoupon(text, context)) === 'refused') setText('');
   };
 
   return (

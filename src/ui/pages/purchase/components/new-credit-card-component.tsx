@@ -1,56 +1,84 @@
 import { IonCheckbox } from '../../../ionic/screen-components';
-import { useEffect } from 'react';
-import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
+import { useImperativeHandle, useState, type Ref } from 'react';
+import type { NewCardEntry } from '../../../../blocs/purchase-bloc';
+import type { CardBrandRule } from '../../../../helpers/card-helpers';
+import { LoginStatusQO } from '../../../../helpers/login-status';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
-import { validateCardForm } from '../../../components/card-fields/card-field-rules';
+import {
+  validateCardForm,
+  type CardFormErrors,
+  type CardFormValues,
+} from '../../../components/card-fields/card-field-rules';
 import {
   CardExpiryField,
   CardHolderField,
   CardNumberField,
   CardSecurityCodeField,
 } from '../../../components/card-fields/card-fields';
-import { useCardForm } from '../../../components/card-fields/use-card-form';
-import { useBloc } from '../../../use-bloc';
-import { useFormState } from '../../../use-form-state';
+import { withoutError } from '../../../use-errors-cleared-on-change';
 
-/** The new credit card form; its fields are checked only when the pay button asks. */
-export function NewCreditCardComponent() {
-  const bloc = useBloc(PurchaseBloc);
-  const { holder, number, expiry, securityCode, setSecurityCode, errors, setErrors, automaticDebit } =
-    useCardForm(bloc);
+/** What the pay button asks of the new card form. */
+export type NewCardForm = {
+  /** Shows the fields' messages; the card's values when every field is valid. */
+  submit(): NewCardEntry | undefined;
+};
 
-  useEffect(() => {
-    bloc.getTheNumberCreditCardForFlag();
-  }, [bloc]);
+/**
+ * The new credit card form. It alone holds the card's values, and hands them over as one object
+ * when the pay button submits it; its fields are checked only then.
+ */
+export function NewCreditCardComponent({
+  flags,
+  formRef,
+}: {
+  flags: readonly CardBrandRule[] | undefined;
+  formRef: Ref<NewCardForm>;
+}) {
+  const [card, setCard] = useState<NewCardEntry>(() => ({
+    holderName: '',
+    number: '',
+    expiry: '',
+    securityCode: '',
+    saveCard: new LoginStatusQO().saveCardFlagDefault === 'true',
+    defaultDebit: false,
+  }));
+  const [errors, setErrors] = useState<CardFormErrors>({});
+  const [automaticDebit] = useState(() => new LoginStatusQO().automaticDebitPayCreditCard);
 
-  const brand = bloc.paymentMethods.creditCardFlags
-    ? QoHelpers.getPaymentMethodCreditOrDebitCard(bloc.paymentMethods.creditCardFlags, bloc.cardNumberDigits)
+  const brand = flags
+    ? QoHelpers.getPaymentMethodCreditOrDebitCard(flags, card.number.replace(/\s/g, ''))
     : undefined;
 
-  // Checked and saved with the form's current values when the pay button asks.
-  useFormState(bloc.cardFormKey, {
-    validate() {
-      const next = validateCardForm(
-        { holderName: holder.text, number: number.text, expiry: expiry.text, securityCode },
-        brand,
-      );
-      setErrors(next);
-      return Object.keys(next).length === 0;
-    },
-    save() {
-      bloc.saveNewCard({ holderName: holder.text, number: number.text, securityCode });
-    },
-  });
+  const setField = (key: keyof CardFormValues, text: string) => {
+    setCard((c) => (c[key] === text ? c : { ...c, [key]: text }));
+    if (card[key] !== text) setErrors((e) => withoutError(e, key));
+  };
+
+  useImperativeHandle(
+    formRef,
+    () => ({
+      submit() {
+        const next = validateCardForm(card, brand);
+        setErrors(next);
+        return Object.keys(next).length === 0 ? { ...card } : undefined;
+      },
+    }),
+    [card, brand],
+  );
 
   const picture = QoHelpers.getFlagCard(brand);
 
   return (
     <form className="new-card-form" noValidate onSubmit={(e) => e.preventDefault()}>
-      <CardHolderField value={holder.text} onChange={(t) => holder.setText(t)} error={errors.holderName} />
+      <CardHolderField
+        value={card.holderName}
+        onChange={(t) => setField('holderName', t)}
+        error={errors.holderName}
+      />
       <div className="space-12" />
       <CardNumberField
-        value={number.text}
-        onChange={(t) => number.setText(t)}
+        value={card.number}
+        onChange={(t) => setField('number', t)}
         error={errors.number}
         end={
           <span className="new-card-flag">
@@ -63,12 +91,16 @@ export function NewCreditCardComponent() {
       <div className="space-12" />
       <div className="new-card-row">
         <div className="new-card-expiry">
-          <CardExpiryField value={expiry.text} onChange={(t) => expiry.setText(t)} error={errors.expiry} />
+          <CardExpiryField
+            value={card.expiry}
+            onChange={(t) => setField('expiry', t)}
+            error={errors.expiry}
+          />
         </div>
         <div className="new-card-security">
           <CardSecurityCodeField
-            value={securityCode}
-            onChange={setSecurityCode}
+            value={card.securityCode}
+            onChange={(t) => setField('securityCode', t)}
             error={errors.securityCode}
           />
         </div>
@@ -77,8 +109,8 @@ export function NewCreditCardComponent() {
         className="new-card-check"
         labelPlacement="end"
         justify="start"
-        checked={bloc.newCard.saveCard === true}
-        onIonChange={(e) => bloc.setSaveCreditCard(e.detail.checked)}
+        checked={card.saveCard}
+        onIonChange={(e) => setCard((c) => ({ ...c, saveCard: e.detail.checked }))}
       >
         Salvar este cartão para futuras compras seguro e prático
       </IonCheckbox>
@@ -87,11 +119,11 @@ export function NewCreditCardComponent() {
           className="new-card-check"
           labelPlacement="end"
           justify="start"
-          checked={bloc.newCard.defaultDebit === true}
+          checked={card.defaultDebit}
           onIonChange={(e) => {
             // A card that pays automatic debits is always also saved.
-            bloc.setDefCreditCard(e.detail.checked);
-            bloc.setSaveCreditCard(e.detail.checked);
+            const checked = e.detail.checked;
+            setCard((c) => ({ ...c, defaultDebit: checked, saveCard: checked }));
           }}
         >
           Tornar esse cartão como padrão para debito automático

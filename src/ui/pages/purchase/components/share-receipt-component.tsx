@@ -33,7 +33,7 @@ export function receiptOf(
     ? purchase.selectedPaymentMethod === PAYMENT_ACCOUNT && purchase.isPendencyPayment
     : order.orderKovuid !== undefined && purchase.orderStatus.orderKovuid === order.orderKovuid;
   const card =
-    samePayment && !byBalance ? purchase.savedCards[Number(purchase.selectedPaymentMethod)] : undefined;
+    samePayment && !byBalance ? purchase.token.savedCards[Number(purchase.selectedPaymentMethod)] : undefined;
   const tickets = samePayment ? (purchase.isPendencyPayment ? purchase.selectedTickets : []) : undefined;
   const balance = byBalance && samePayment ? purchase.balancePayment : undefined;
   const user = home?.userInformation;
