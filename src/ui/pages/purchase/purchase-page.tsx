@@ -9,7 +9,7 @@ import {
   libraryOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { startTransition, useEffect, useRef, useState, type Ref } from 'react';
 import {
   PAYMENT_ACCOUNT,
   PAYMENT_BANK_SLIP,
@@ -21,6 +21,8 @@ import {
 import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
+import { FlatIcon } from '../../components/flat-icon';
+import { preloadFlatIcons } from '../../components/flat-icon-pictures';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
 import { useBackButton } from '../../use-back-button';
@@ -32,11 +34,23 @@ import { CardsPaymentListComponent } from './components/cards-payment-list-compo
 import { CouponEntryComponent } from './components/coupon-entry-component';
 import { ExpandableOption } from './components/expandable-option';
 import { MethodRadio, MethodRadios } from './components/method-radios';
-import { NewCreditCardComponent, type NewCardForm } from './components/new-credit-card-component';
+import {
+  NEW_CARD_PARTS,
+  NewCreditCardComponent,
+  type NewCardForm,
+} from './components/new-credit-card-component';
 import { PixIcon } from './components/pix-icon';
 import { prefetchPaymentCode } from './prefetch-payment-code';
 import { TablePriceItemComponent } from './components/table-price-item-component';
 import './purchase-page.css';
+
+const SCREEN_ICONS = [
+  [car, 'primary'],
+  [card, 'primary'],
+  [libraryOutline, 'primary'],
+  [cardOutline, 'primary'],
+  [receiptOutline, 'primary'],
+] as const;
 
 const money = (value: number | undefined) => QoHelpers.formatMonetary(value ?? 0);
 
@@ -103,7 +117,7 @@ function PendencyBox({ bloc }: { bloc: PurchaseBloc }) {
           {bloc.selectedTickets.map((ticket: HighwayTicketPaneSearchModel, i) => (
             <li key={`${ticket.kovuid ?? ''}-${i}`}>
               <p className="pendency-line">
-                <IonIcon icon={car} className="pendency-car" aria-hidden="true" /> {ticket.plate ?? ''} R${' '}
+                <FlatIcon icon={car} colour="primary" className="pendency-car" /> {ticket.plate ?? ''} R${' '}
                 {money(ticket.value)}
               </p>
               <p className="pendency-line">
@@ -117,7 +131,7 @@ function PendencyBox({ bloc }: { bloc: PurchaseBloc }) {
         </ul>
         <p className="pendency-total-label">Valor Total</p>
         <p className="pendency-total">
-          <IonIcon icon={card} className="pendency-total-icon" aria-hidden="true" /> R${' '}
+          <FlatIcon icon={card} colour="primary" className="pendency-total-icon" /> R${' '}
           {money(bloc.totalValue)}
         </p>
       </section>
@@ -126,22 +140,28 @@ function PendencyBox({ bloc }: { bloc: PurchaseBloc }) {
   );
 }
 
+/** The parts of the payment options drawn after the first frame, one step per task. */
+const STEP_HEADERS = 1;
+const LAST_STEP = STEP_HEADERS + NEW_CARD_PARTS;
+
 /**
- * False on the first render of its caller, true once that render has been painted: a closed part of
- * the screen drawn then keeps the token answer's render short.
+ * 0 on the first render of its caller, then one more after each step has been painted, up to
+ * `last`. Each step renders as a transition, in slices, so the token answer's task draws only the
+ * first step and no later step holds up a tap for long.
  */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
+function usePaintedSteps(last: number): number {
+  const [step, setStep] = useState(0);
   useEffect(() => {
+    if (step >= last) return;
     let live = true;
     afterFrame(() => {
-      if (live) setPainted(true);
+      if (live) startTransition(() => setStep(step + 1));
     });
     return () => {
       live = false;
     };
-  }, []);
-  return painted;
+  }, [step, last]);
+  return step;
 }
 
 function PaymentOptions({
@@ -155,8 +175,9 @@ function PaymentOptions({
 }) {
   const pendency = bloc.isPendencyPayment;
   const token = bloc.token;
-  // The method list draws in the screen's first frame; the new card and the coupon, after it.
-  const painted = usePaintedOnce();
+  // The method list draws in the screen's first frame; the new card and the coupon lines after
+  // it, and the new card's form (closed) after them.
+  const step = usePaintedSteps(LAST_STEP);
   const newCardOpen = bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD;
   const choose = (value: string) => bloc.handleRadioValueChange(value);
   const chosen = bloc.selectedPaymentMethod;
@@ -179,7 +200,7 @@ function PaymentOptions({
             value={PAYMENT_ACCOUNT}
             title="Saldo da conta"
             subtitle="Usar saldo da conta para pagar pêndencias"
-            icon={<IonIcon icon={libraryOutline} className="payment-option-glyph" aria-hidden="true" />}
+            icon={<FlatIcon icon={libraryOutline} colour="primary" className="payment-option-glyph" />}
           />
         ) : null}
         <div className="gap" />
@@ -188,7 +209,7 @@ function PaymentOptions({
         ) : null}
       </MethodRadios>
       {token.creditCardEnabled ? (
-        painted || newCardOpen ? (
+        step >= STEP_HEADERS || newCardOpen ? (
           <ExpandableOption
             className="new-card-option"
             value="newCreditCard"
@@ -198,7 +219,13 @@ function PaymentOptions({
             open={newCardOpen}
             onToggle={() => bloc.handleRadioValueChange(PAYMENT_NEW_CREDIT_CARD)}
           >
-            <NewCreditCardComponent flags={token.methods.creditCardFlags} formRef={cardForm} />
+            {step > STEP_HEADERS || newCardOpen ? (
+              <NewCreditCardComponent
+                flags={token.methods.creditCardFlags}
+                formRef={cardForm}
+                parts={newCardOpen ? NEW_CARD_PARTS : step - STEP_HEADERS}
+              />
+            ) : null}
           </ExpandableOption>
         ) : (
           <div className="option-placeholder" />
@@ -211,7 +238,7 @@ function PaymentOptions({
             value={PAYMENT_DEBIT}
             title="Cartão de débito"
             subtitle="Usar seu cartão de débito"
-            icon={<IonIcon icon={cardOutline} className="payment-option-glyph" aria-hidden="true" />}
+            icon={<FlatIcon icon={cardOutline} colour="primary" className="payment-option-glyph" />}
           />
         ) : null}
         {!pendency && token.boletoEnabled ? (
@@ -219,12 +246,12 @@ function PaymentOptions({
             value={PAYMENT_BANK_SLIP}
             title="Boleto"
             subtitle={`Somente acima deR$${money(token.boletoMinValue)}`}
-            icon={<IonIcon icon={receiptOutline} className="payment-option-glyph" aria-hidden="true" />}
+            icon={<FlatIcon icon={receiptOutline} colour="primary" className="payment-option-glyph" />}
             disabled={!bloc.checkBoletoEnabledValue()}
           />
         ) : null}
       </MethodRadios>
-      {pendency ? null : !painted ? (
+      {pendency ? null : step < STEP_HEADERS ? (
         <div className="option-placeholder" />
       ) : bloc.coupon.applied ? (
         <AppliedCouponComponent context={context} />
@@ -250,6 +277,8 @@ const _PurchasePageState = function PurchasePageState({
   }, tickets);
   // Nothing is downloaded on the pay tap itself.
   useEffect(() => prefetchPaymentCode(), []);
+  // The icons' pictures are made while the token is on its way, not in the frame that shows them.
+  useEffect(() => preloadFlatIcons(SCREEN_ICONS), []);
 
   const pay = () => {
     if (!bloc.canPay) return;

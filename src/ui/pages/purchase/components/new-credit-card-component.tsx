@@ -23,16 +23,22 @@ export type NewCardForm = {
   submit(): NewCardEntry | undefined;
 };
 
+/** The form's parts, drawn one per step while it is closed: each field costs a few ms on a phone. */
+export const NEW_CARD_PARTS = 3;
+
 /**
  * The new credit card form. It alone holds the card's values, and hands them over as one object
- * when the pay button submits it; its fields are checked only then.
+ * when the pay button submits it; its fields are checked only then. `parts` says how many of its
+ * parts are drawn (all of them once it is shown).
  */
 export function NewCreditCardComponent({
   flags,
   formRef,
+  parts = NEW_CARD_PARTS,
 }: {
   flags: readonly CardBrandRule[] | undefined;
   formRef: Ref<NewCardForm>;
+  parts?: number;
 }) {
   const [card, setCard] = useState<NewCardEntry>(() => ({
     holderName: '',
@@ -88,46 +94,54 @@ export function NewCreditCardComponent({
           </span>
         }
       />
-      <div className="space-12" />
-      <div className="new-card-row">
-        <div className="new-card-expiry">
-          <CardExpiryField
-            value={card.expiry}
-            onChange={(t) => setField('expiry', t)}
-            error={errors.expiry}
-          />
-        </div>
-        <div className="new-card-security">
-          <CardSecurityCodeField
-            value={card.securityCode}
-            onChange={(t) => setField('securityCode', t)}
-            error={errors.securityCode}
-          />
-        </div>
-      </div>
-      <IonCheckbox
-        className="new-card-check"
-        labelPlacement="end"
-        justify="start"
-        checked={card.saveCard}
-        onIonChange={(e) => setCard((c) => ({ ...c, saveCard: e.detail.checked }))}
-      >
-        Salvar este cartão para futuras compras seguro e prático
-      </IonCheckbox>
-      {automaticDebit ? (
-        <IonCheckbox
-          className="new-card-check"
-          labelPlacement="end"
-          justify="start"
-          checked={card.defaultDebit}
-          onIonChange={(e) => {
-            // A card that pays automatic debits is always also saved.
-            const checked = e.detail.checked;
-            setCard((c) => ({ ...c, defaultDebit: checked, saveCard: checked }));
-          }}
-        >
-          Tornar esse cartão como padrão para debito automático
-        </IonCheckbox>
+      {parts >= 2 ? (
+        <>
+          <div className="space-12" />
+          <div className="new-card-row">
+            <div className="new-card-expiry">
+              <CardExpiryField
+                value={card.expiry}
+                onChange={(t) => setField('expiry', t)}
+                error={errors.expiry}
+              />
+            </div>
+            <div className="new-card-security">
+              <CardSecurityCodeField
+                value={card.securityCode}
+                onChange={(t) => setField('securityCode', t)}
+                error={errors.securityCode}
+              />
+            </div>
+          </div>
+        </>
+      ) : null}
+      {parts >= 3 ? (
+        <>
+          <IonCheckbox
+            className="new-card-check"
+            labelPlacement="end"
+            justify="start"
+            checked={card.saveCard}
+            onIonChange={(e) => setCard((c) => ({ ...c, saveCard: e.detail.checked }))}
+          >
+            Salvar este cartão para futuras compras seguro e prático
+          </IonCheckbox>
+          {automaticDebit ? (
+            <IonCheckbox
+              className="new-card-check"
+              labelPlacement="end"
+              justify="start"
+              checked={card.defaultDebit}
+              onIonChange={(e) => {
+                // A card that pays automatic debits is always also saved.
+                const checked = e.detail.checked;
+                setCard((c) => ({ ...c, defaultDebit: checked, saveCard: checked }));
+              }}
+            >
+              Tornar esse cartão como padrão para debito automático
+            </IonCheckbox>
+          ) : null}
+        </>
       ) : null}
     </form>
   );
