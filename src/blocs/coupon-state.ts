@@ -31,11 +31,11 @@ export class CouponState {
   }
 
   /**
-   * Validates `code` for the order once; undefined when a validation is already under way (the
-   * press is dropped). The state takes the outcome; the caller reports it.
+   * Validates `code` for the order; undefined when the visit ended first. The state takes the
+   * outcome; the caller reports it, and asks only while none is `busy`.
    */
   async press(code: string, orderValue: string, context: ScreenContext): Promise<CouponCheck | undefined> {
-    if (this.checking) return undefined;
+    if (this.checking) throw new Error('a coupon validation is under way');
     this.checking = true;
     try {
       this.code = couponOf(code);
@@ -45,14 +45,18 @@ export class CouponState {
     }
   }
 
-  /** Validates the held code again (as a payment does before it is sent). */
-  async check(orderValue: string, context: ScreenContext): Promise<CouponCheck> {
+  /**
+   * Validates the held code again (as a payment does before it is sent); undefined when the visit
+   * ended before the answer came, which changes nothing.
+   */
+  async check(orderValue: string, context: ScreenContext): Promise<CouponCheck | undefined> {
     try {
       const rules = await this.validate(this.code, Number(orderValue), context);
       this.rules = rules;
       this.applied = true;
       return { rules };
     } catch (e) {
+      if (ErrorResponse.isVisitEnded(e)) return undefined;
       logUnexpected(e, 'coupon validation');
       this.applied = false;
       this.code = '';

@@ -5,8 +5,11 @@ import type { SavedPaymentCards } from '../models/payments-models/saved-payment-
 
 export type HeldToken = { readonly jwt: string; readonly publicKey: string };
 
-/** How a token request ended: its answer applied, refused, or overtaken by a newer request. */
-export type TokenOutcome = 'applied' | 'failed' | 'superseded';
+/**
+ * How a token request ended: its answer applied, refused, overtaken by a newer request, or left
+ * by its visit (which ended before the answer came; nothing changes).
+ */
+export type TokenOutcome = 'applied' | 'failed' | 'superseded' | 'ended';
 
 /**
  * The visit's payment token and what its answer offers: the methods, the key that encrypts the
@@ -30,7 +33,10 @@ export class PaymentToken {
   failure: string | undefined;
   /** What the held token pays: the amount as shown, or "" for the pendencies. */
   private issuedFor: string | undefined;
-  /** Guard: an answer that comes after a newer request (another amount chosen) is not applied. */
+  /**
+   * Guard: a late answer within the visit. An answer that comes after a newer request (another
+   * amount chosen, or a retry) is not applied; the visit's end is the visit scope's.
+   */
   private request = 0;
 
   /** Whether the held token pays for `what` (an amount as shown, "" for the pendencies). */
@@ -52,6 +58,7 @@ export class PaymentToken {
       this.failure = undefined;
       return 'applied';
     } catch (e) {
+      if (ErrorResponse.isVisitEnded(e)) return 'ended';
       if (request !== this.request) return 'superseded';
       if (!ErrorResponse.is(e)) throw e;
       this.held = undefined;
@@ -72,7 +79,6 @@ export class PaymentToken {
   /** The session ended: nothing of it stays. */
   clear(): void {
     this.startVisit();
-    this.request++;
     this.methods = {};
   }
 

@@ -298,6 +298,36 @@ describe('choosing an amount', () => {
   });
 });
 
+describe('answers of an ended visit', () => {
+  it('a token or coupon answer that comes after its visit ended changes nothing and shows nothing', async () => {
+    const oldVisit = await rechargeVisit();
+    // The interceptor rejects a read of an ended visit as such.
+    vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockRejectedValue(ErrorResponse.visitEnded());
+    vi.spyOn(bloc.purchaseService, 'validateCoupon').mockRejectedValue(ErrorResponse.visitEnded());
+    oldVisit.unmount();
+    await bloc.onClickSelectValuePurchase(2, 10, true, oldVisit);
+    await expect(bloc.validateCoupon('BEMVINDO10', oldVisit)).resolves.toBe('ended');
+    expect(kinds(oldVisit)).toEqual(['openLoading', 'closeLoading', 'openLoading', 'closeLoading']);
+    expect([bloc.token.failure, bloc.token.held?.jwt, bloc.coupon.applied]).toEqual([undefined, 'jwt-1', false]);
+  });
+
+  it("the first load of a visit that ended leaves the next visit's screen waiting for its own", async () => {
+    let answerOld!: (r: JWTResponseModel) => void;
+    vi.mocked(bloc.purchaseService.accountCreditPurchaseJWT).mockImplementationOnce(
+      () => new Promise((resolve) => (answerOld = resolve)),
+    );
+    const oldVisit = fakeScreenContext();
+    const oldLoad = bloc.onInit(oldVisit, false, []);
+    await vi.waitFor(() => expect(bloc.purchaseService.accountCreditPurchaseJWT).toHaveBeenCalled());
+    oldVisit.unmount();
+    bloc.enterVisit(true);
+    answerOld(tokenFor(1));
+    await oldLoad;
+    expect([bloc.isLoading, bloc.isPendencyPayment]).toEqual([true, true]);
+    expect(oldVisit.calls).toEqual([]);
+  });
+});
+
 describe('coupon code', () => {
   it('a code of blanks only is no code: "Validar" asks for one and the payment goes without', async () => {
     await rechargeVisit();
@@ -504,12 +534,13 @@ describe('payment submission', () => {
   });
 
   it('an earlier visit whose payment ends late leaves the new visit payable', async () => {
-    await rechargeVisit();
+    const oldVisit = await rechargeVisit();
     let answer!: (o: ReturnType<typeof anOrderStatus>) => void;
     const pay = paymentSpy();
     pay.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const old = bloc.determinePaymentByMethod(fakeScreenContext());
+    const old = bloc.determinePaymentByMethod(oldVisit);
     await vi.waitFor(() => expect(pay).toHaveBeenCalled());
+    oldVisit.unmount();
     await bloc.onInit(fakeScreenContext(), false, []);
     answer(anOrderStatus());
     await old;

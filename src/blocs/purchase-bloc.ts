@@ -117,8 +117,6 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
    * visit pays nothing more).
    */
   private payState: 'idle' | 'busy' | 'done' = 'idle';
-  /** Guard: a late end of an ended visit's payment leaves the visit shown alone. */
-  private visit = 0;
   /** Closes the barrier of a paid visit once its result screen is on top. */
   private releaseBarrier: (() => void) | undefined;
   /** Notifies whenever money may have moved (a payment done, or sent without an answer). */
@@ -126,17 +124,23 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
   /** The amount chosen last (its position and value), which a retry of its token asks again. */
   private lastChoice: { index: number; value: number | undefined } | undefined;
 
+  /** A visit starts: nothing of an earlier one is shown, and its screen waits for its token. */
+  enterVisit(isPendencyPayment: boolean): void {
+    this.isLoading = true;
+    this.isPendencyPayment = isPendencyPayment;
+    this.payState = 'idle';
+    this.lastChoice = undefined;
+    this.clearPage();
+  }
+
+  /** Starts the visit of `context` and loads it: its amounts or pendencies, and its token. */
   async onInit(
     context: ScreenContext,
     isPendencyPayment: boolean,
     tickets: readonly HighwayTicketPaneSearchModel[],
   ): Promise<void> {
-    this.isLoading = true;
-    this.isPendencyPayment = isPendencyPayment;
-    this.visit++;
-    this.payState = 'idle';
-    this.lastChoice = undefined;
-    this.clearPage();
+    const signal = context.signal;
+    this.enterVisit(isPendencyPayment);
     try {
       if (isPendencyPayment) {
         for (const ticket of tickets) {
@@ -157,8 +161,11 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     } catch (e) {
       reportFailure(context, e, 'purchase step');
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      // Guard: a late answer of an ended visit; the next visit's screen waits for its own.
+      if (!signal.aborted) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
     }
   }
 
@@ -224,8 +231,8 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
           context,
         );
       });
-      // A newer choice has been made meanwhile: its own request marks the entry. An amount
-      // without its token cannot be paid, so it is not shown as chosen.
+      // An amount without its token cannot be paid, so it is not shown as chosen. A newer choice
+      // ('superseded') marks its own entry; a visit that ended ('ended') changes nothing.
       if (outcome === 'applied') {
         const entry = this.priceTable[index];
         if (entry) entry.selected = true;
@@ -280,12 +287,12 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
 
   /**
    * "Validar": validates the code typed, behind a loading dialog, and says how it went. A press
-   * while a validation runs does nothing ('busy').
+   * while a validation runs does nothing ('busy'); an answer after the visit ended, neither.
    */
   async validateCoupon(
     text: string,
     context: ScreenContext,
-  ): Promise<'applied' | 'refused' | 'busy' | 'empty'> {
+  ): Promise<'applied' | 'refused' | 'busy' | 'empty' | 'ended'> {
     if (couponOf(text) === '') {
       context.notices.warning(NO_COUPON_TYPED);
       return 'empty';
@@ -298,7 +305,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     } finally {
       context.dialogs.closeLoading();
     }
-    if (!outcome) return 'busy';
+    if (!outcome) return 'ended';
     if ('rules' in outcome) context.notices.success(COUPON_APPLIED);
     else context.notices.warning(outcome.message);
     this.notifyListeners();
@@ -318,7 +325,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
    */
   async determinePaymentByMethod(context: ScreenContext, newCard?: NewCardEntry): Promise<void> {
     if (this.payState !== 'idle') return;
-    const visit = this.visit;
+    const signal = context.signal;
     this.payState = 'busy';
     this.notifyListeners();
     let outcome: PayOutcome = 'refused';
@@ -334,7 +341,9 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     } catch (e) {
       reportFailure(context, e, 'purchase step');
     } finally {
-      if (visit === this.visit) this.payState = outcome === 'refused' ? 'idle' : 'done';
+      // Guard: a late answer of an ended visit (a payment is read even after its visit ends)
+      // leaves the next visit's paying alone.
+      if (!signal.aborted) this.payState = outcome === 'refused' ? 'idle' : 'done';
       if (outcome !== 'refused') this.paymentsSettled.notifyListeners();
       this.notifyListeners();
     }
@@ -385,9 +394,10 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
     try {
       if (coupon.code !== '') {
         const outcome = await coupon.check(this.selectedValue, context);
-        if (!('rules' in outcome)) {
+        if (!outcome || !('rules' in outcome)) {
+          // Nothing is paid; a visit that ended meanwhile is told nothing.
           context.dialogs.closeLoading();
-          context.notices.warning(outcome.message);
+          if (outcome) context.notices.warning(outcome.message);
           this.notifyListeners();
           return 'refused';
         }

@@ -27,7 +27,7 @@ import { LoadingComponent } from '../../components/loading-componentes/loading-c
 import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
+import { useVisit } from '../../use-visit';
 import { afterFrame, useScreenContext } from '../../use-screen-context';
 import { AppliedCouponComponent } from './components/applied-coupon-component';
 import { CardsPaymentListComponent } from './components/cards-payment-list-component';
@@ -86,7 +86,7 @@ export function validadeForms(bloc: PurchaseBloc, form: NewCardForm | null, cont
   }
 }
 
-function AmountBox({ bloc }: { bloc: PurchaseBloc }) {
+function AmountBox({ bloc, context }: { bloc: PurchaseBloc; context: ScreenContext }) {
   const rows = [bloc.priceTable.slice(0, 4), bloc.priceTable.slice(4)];
   return (
     <section className="purchase-box" aria-labelledby="purchase-amount-title">
@@ -98,7 +98,7 @@ function AmountBox({ bloc }: { bloc: PurchaseBloc }) {
         <div key={r}>
           <div className="price-row">
             {row.map((entry, i) => (
-              <TablePriceItemComponent key={r * 4 + i} entry={entry} position={r * 4 + i} />
+              <TablePriceItemComponent key={r * 4 + i} entry={entry} position={r * 4 + i} context={context} />
             ))}
           </div>
           <div className="gap" />
@@ -272,9 +272,12 @@ const _PurchasePageState = function PurchasePageState({
   const context = useScreenContext();
   const cardForm = useRef<NewCardForm>(null);
 
-  useLoadOnEntry(() => {
-    void (tickets.length === 0 ? bloc.onInit(context, false, []) : bloc.onInit(context, true, tickets));
-  }, tickets);
+  const pendency = tickets.length > 0;
+  useVisit(context, {
+    enter: () => bloc.enterVisit(pendency),
+    load: () => void bloc.onInit(context, pendency, tickets),
+    key: tickets,
+  });
   // Nothing is downloaded on the pay tap itself.
   useEffect(() => prefetchPaymentCode(), []);
   // The icons' pictures are made while the token is on its way, not in the frame that shows them.
@@ -322,7 +325,7 @@ const _PurchasePageState = function PurchasePageState({
         ) : (
           <div className="purchase-body">
             <main className="purchase-scroll">
-              {!bloc.isPendencyPayment ? <AmountBox bloc={bloc} /> : null}
+              {!bloc.isPendencyPayment ? <AmountBox bloc={bloc} context={context} /> : null}
               <div className="gap" />
               {bloc.isPendencyPayment ? <PendencyBox bloc={bloc} /> : null}
               <div className="gap" />

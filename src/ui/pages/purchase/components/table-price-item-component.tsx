@@ -3,18 +3,20 @@ import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { CardPriceTableModel } from '../../../../models/payments-models/card-price-table-model';
 import { useBloc } from '../../../use-bloc';
 import { useOnePress } from '../../../use-one-press';
-import { useScreenContext } from '../../../use-screen-context';
+import type { ScreenContext } from '../../../../core/screen-context';
 
 /** One amount of the price table; a tap chooses it and fetches its token. */
 export function TablePriceItemComponent({
   entry,
   position,
+  context,
 }: {
   entry: CardPriceTableModel;
   position: number;
+  /** The screen's context: its token request belongs to the screen's visit. */
+  context: ScreenContext;
 }) {
   const bloc = useBloc(PurchaseBloc);
-  const context = useScreenContext();
   const selected = entry.selected === true;
   const onePress = useOnePress();
   return (
