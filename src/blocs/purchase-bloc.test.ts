@@ -308,7 +308,11 @@ describe('answers of an ended visit', () => {
     await bloc.onClickSelectValuePurchase(2, 10, true, oldVisit);
     await expect(bloc.validateCoupon('BEMVINDO10', oldVisit)).resolves.toBe('ended');
     expect(kinds(oldVisit)).toEqual(['openLoading', 'closeLoading', 'openLoading', 'closeLoading']);
-    expect([bloc.token.failure, bloc.token.held?.jwt, bloc.coupon.applied]).toEqual([undefined, 'jwt-1', false]);
+    expect([bloc.token.failure, bloc.token.held?.jwt, bloc.coupon.applied]).toEqual([
+      undefined,
+      'jwt-1',
+      false,
+    ]);
   });
 
   it("the first load of a visit that ended leaves the next visit's screen waiting for its own", async () => {
