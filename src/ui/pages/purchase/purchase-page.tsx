@@ -275,13 +275,16 @@ const _PurchasePageState = function PurchasePageState({
   const pendency = tickets.length > 0;
   useVisit(context, {
     enter: () => bloc.enterVisit(pendency),
-    load: () => void bloc.onInit(context, pendency, tickets),
+    load: () => {
+      void bloc.onInit(context, pendency, tickets);
+      // The icons' pictures are made while the token is on its way (its request is sent first),
+      // not in the frame that shows them.
+      preloadFlatIcons(SCREEN_ICONS);
+    },
     key: tickets,
   });
   // Nothing is downloaded on the pay tap itself.
   useEffect(() => prefetchPaymentCode(), []);
-  // The icons' pictures are made while the token is on its way, not in the frame that shows them.
-  useEffect(() => preloadFlatIcons(SCREEN_ICONS), []);
 
   const pay = () => {
     if (!bloc.canPay) return;
