@@ -258,7 +258,7 @@ describe('kept data drawn while the server answers', () => {
     await expect.poll(() => bloc.keptSince).toBeGreaterThan(0);
     release();
     await load;
-    expect(context.calls.map((c) => c.message)).toEqual(messages);
+    expect(context.calls).toEqual(messages.map((message) => ({ kind: 'warning', message })));
     expect(shown(bloc)).toEqual({ kept: !marks.offline, ...marks, name: 'Ana Souza', rows: [1, 2] });
     expect(bloc.isLoading).toBe(false);
     expect(bloc.pendenciesLoadFailed).toBe(false);
@@ -270,7 +270,7 @@ describe('kept data drawn while the server answers', () => {
     const bloc = new HomeBloc();
     const context = fakeScreenContext();
     await bloc.initHomePage(context);
-    expect(context.calls.map((c) => c.message)).toEqual(['Saldo']);
+    expect(context.calls).toEqual([{ kind: 'warning', message: 'Saldo' }]);
     expect(shown(bloc)).toMatchObject({ kept: true, failed: true, rows: [1, 2] });
     expect(bloc.balanceLoadFailed).toBe(false);
   });

@@ -23,6 +23,7 @@ import { markHomeLoaded } from '../../../platform/app-update';
 import { afterFirstPaint } from '../../../platform/after-first-paint';
 import { preloadPurchaseScreen } from '../../../app-router/purchase-screens';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
+import { KeptDataMark, PAY_WAITS_REFRESH, PAY_WAITS_RETRY } from './components/kept-data-mark';
 import './home-page.css';
 
 function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: ScreenContext }) {
@@ -130,6 +131,8 @@ export default function HomePage() {
   const regularize = useCallback(
     () =>
       needsServer(() => {
+        // Nothing is paid from kept data: the button waits for the server's list.
+        if (bloc.keptSince !== undefined) return;
         applyBoxes();
         const selected = bloc.pendencies.filter((p) => p.isSelected);
         if (selected.length === 0) context.notices.warning('Selecione uma pendência');
@@ -185,7 +188,12 @@ export default function HomePage() {
   const allSelected = useDeferredValue(bloc.allSelected);
 
   const showEmailCard =
-    bloc.userProfileStatus.accountActive === false && bloc.showResendEmail && bloc.offlineSince === undefined;
+    bloc.userProfileStatus.accountActive === false &&
+    bloc.showResendEmail &&
+    bloc.offlineSince === undefined &&
+    bloc.keptSince === undefined;
+  const payWaits =
+    bloc.keptSince === undefined ? undefined : bloc.keptRefreshFailed ? PAY_WAITS_RETRY : PAY_WAITS_REFRESH;
 
   return (
     <IonPage className="home-page">
@@ -199,7 +207,7 @@ export default function HomePage() {
         >
           <IonRefresherContent refreshingSpinner="circular" />
         </IonRefresher>
-        {bloc.isLoading || !loadStarted ? (
+        {(bloc.isLoading && bloc.keptSince === undefined) || !loadStarted ? (
           <div className="home-loading">
             <LoadingComponent />
           </div>
@@ -212,6 +220,13 @@ export default function HomePage() {
                   void bloc.initHomePage(context);
                   if (!platform().connectivity.isOnline()) context.notices.warning(OFFLINE_ACTION_MESSAGE);
                 }}
+              />
+            )}
+            {bloc.keptSince !== undefined && (
+              <KeptDataMark
+                savedAt={bloc.keptSince}
+                failed={bloc.keptRefreshFailed}
+                onRetry={() => void bloc.initHomePage(context)}
               />
             )}
             <WelcomeCardNameComponent fullName={bloc.fullName} />
@@ -256,6 +271,7 @@ export default function HomePage() {
                   onSelectAll={onSelectAll}
                   onRegularize={regularize}
                   selectedCount={bloc.selectedCount}
+                  payWaits={payWaits}
                 />
               </>
             )}
