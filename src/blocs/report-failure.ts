@@ -17,6 +17,8 @@ export function logUnexpected(error: unknown, where: string): void {
  * "Ocorreu um erro".
  */
 export function reportFailure(context: Pick<ScreenContext, 'notices'>, error: unknown, where: string): void {
+  // The visit that asked has ended: nobody waits for its answer.
+  if (ErrorResponse.isVisitEnded(error)) return;
   logUnexpected(error, where);
   context.notices.warning(
     error instanceof PaymentEncryptionError ? error.message : ErrorResponse.describe(error),

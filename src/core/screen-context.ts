@@ -42,4 +42,9 @@ export interface ScreenContext {
   afterFrame(fn: () => void): void;
   /** False once the screen that made this context is gone. */
   readonly mounted: boolean;
+  /**
+   * The current visit's signal: aborted when the screen goes, when its next visit starts and when
+   * the session ends. Every request of the screen carries it.
+   */
+  readonly signal: AbortSignal;
 }

@@ -245,3 +245,43 @@ describe('failed requests: the first matching rule decides', () => {
     });
   });
 });
+
+describe('the visit of the screen that asked', () => {
+  beforeEach(() => openSession());
+
+  it('a read whose visit ends before its answer rejects as the end of the visit, not as a lost connection', async () => {
+    const context = fakeScreenContext();
+    let release = () => {};
+    answerEvery(() => new Promise<Response>((resolve) => (release = () => resolve(json({ late: true })))));
+    const pending = getDio(context)
+      .get('/thing')
+      .catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 20));
+    context.nextVisit();
+    release();
+    const failure = await pending;
+    expect(ErrorResponse.isVisitEnded(failure)).toBe(true);
+    expect((failure as ErrorResponse).noConnection).toBe(false);
+    expect(context.calls).toEqual([]);
+  });
+
+  it('a read asked once the screen is gone is not sent; a write is sent and its answer read', async () => {
+    const context = fakeScreenContext();
+    const seen = answerEvery(() => json({ done: true }));
+    context.unmount();
+    const read = await getDio(context)
+      .get('/thing')
+      .catch((e: unknown) => e);
+    expect(ErrorResponse.isVisitEnded(read)).toBe(true);
+    const write = await getDio(context).post('/thing', { a: 1 });
+    expect(write.data).toEqual({ done: true });
+    expect(seen.map((r) => r.method)).toEqual(['POST']);
+  });
+
+  it('the next visit reads normally', async () => {
+    const context = fakeScreenContext();
+    answerEvery(() => json({ n: 1 }));
+    context.nextVisit();
+    expect((await getDio(context).get('/thing')).data).toEqual({ n: 1 });
+  });
+});

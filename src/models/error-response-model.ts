@@ -33,6 +33,8 @@ export class ErrorResponse extends AxiosError {
   readonly problemList?: ProblemList;
   /** The request was not sent: its session had ended. */
   sessionEnded = false;
+  /** The visit of the screen that asked has ended: its answer no longer applies and nothing is shown. */
+  visitEnded = false;
   /**
    * No answer at all came back (the server could not be reached, or the time limit passed): the
    * device may say it is online while the road's signal or a captive portal lets nothing through.
@@ -79,6 +81,18 @@ export class ErrorResponse extends AxiosError {
     const error = ErrorResponse.withMessage(SESSION_ENDED_MESSAGE, config);
     error.sessionEnded = true;
     return error;
+  }
+
+  /** The failure of a read whose screen visit ended before its answer came (or before it was sent). */
+  static visitEnded(config?: InternalAxiosRequestConfig): ErrorResponse {
+    const error = ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE, config);
+    error.visitEnded = true;
+    return error;
+  }
+
+  /** Whether `error` is the end of its screen's visit, which holders ignore. */
+  static isVisitEnded(error: unknown): boolean {
+    return error instanceof ErrorResponse && error.visitEnded;
   }
 
   /** The failure for an answer the client cannot read. */

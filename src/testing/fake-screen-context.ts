@@ -1,3 +1,4 @@
+import { bindVisitScope, VisitScope } from '../core/visit-scope';
 import type { AnyDialogRequest } from '../core/dialog-channel';
 import type { ScreenContext } from '../core/screen-context';
 
@@ -11,11 +12,19 @@ export type ScreenCall =
 /** A screen context that records every call, in order, for bloc and service tests. */
 export function fakeScreenContext(options: { dialogResult?: (r: AnyDialogRequest) => unknown } = {}) {
   const calls: ScreenCall[] = [];
-  const context: ScreenContext & { calls: ScreenCall[]; unmount(): void } = {
+  const scope = new VisitScope();
+  const context: ScreenContext & { calls: ScreenCall[]; unmount(): void; nextVisit(): void } = {
     calls,
     mounted: true,
+    get signal() {
+      return scope.signal;
+    },
     unmount() {
       (this as { mounted: boolean }).mounted = false;
+      scope.end();
+    },
+    nextVisit() {
+      scope.next();
     },
     navigator: {
       go: (path) => calls.push({ kind: 'go', path }),
@@ -43,5 +52,5 @@ export function fakeScreenContext(options: { dialogResult?: (r: AnyDialogRequest
     },
     afterFrame: (fn) => queueMicrotask(fn),
   };
-  return context;
+  return bindVisitScope(context, scope);
 }

@@ -1,8 +1,9 @@
 import { RouteManagerContext, useIonRouter } from '@ionic/react';
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenContext, ScreenNavigator } from '../core/screen-context';
 import { bindToSession, isCurrentSession } from '../core/screen-session';
 import { SessionEnd } from '../core/session-end';
+import { bindVisitScope, VisitScope } from '../core/visit-scope';
 import { redirectSignal } from './redirect-signal';
 import { routeExtra } from './route-extra';
 import { useScreenServices } from './screen-services';
@@ -21,6 +22,7 @@ export function useScreenContext(): ScreenContext {
   const router = useIonRouter();
   const services = useScreenServices();
   const mounted = useRef(true);
+  const [scope] = useState(() => new VisitScope());
   const routerRef = useRef(router);
   // Ionic makes a new route manager object on every render of its router: read through a ref, so
   // the context stays the same object for the life of the screen.
@@ -32,10 +34,14 @@ export function useScreenContext(): ScreenContext {
   });
   useEffect(() => {
     mounted.current = true;
+    // The screen's visit ends with the session: answers of the ended session do not apply.
+    const removeHook = SessionEnd.onSessionEnd(() => scope.end());
     return () => {
       mounted.current = false;
+      removeHook();
+      scope.end();
     };
-  }, []);
+  }, [scope]);
 
   return useMemo(() => {
     const shown = (path: string) => pathOf(routerRef.current.routeInfo.pathname) === pathOf(path);
@@ -104,9 +110,12 @@ export function useScreenContext(): ScreenContext {
       get mounted() {
         return mounted.current;
       },
+      get signal() {
+        return scope.signal;
+      },
     };
     // The `mounted` getter reads its ref when a bloc asks, never during render.
     // eslint-disable-next-line react-hooks/refs -- see above
-    return bindToSession(context, session);
-  }, [services]);
+    return bindVisitScope(bindToSession(context, session), scope);
+  }, [services, scope]);
 }
