@@ -249,6 +249,28 @@ describe('full load', () => {
     expect(bloc.allSelected).toBe(true);
   });
 
+  it('a load whose screen went ends silently: no notice, nothing applied', async () => {
+    serve({
+      balance: async () => {
+        await new Promise((r) => setTimeout(r, 50));
+        return json({ data: { qoCreditBalance: 1 } });
+      },
+    });
+    const bloc = new HomeBloc();
+    const context = fakeScreenContext();
+    const load = bloc.initHomePage(context);
+    await new Promise((r) => setTimeout(r, 10));
+    context.unmount();
+    await load;
+    expect(context.calls).toEqual([]);
+    expect([bloc.userBalance, bloc.fullName, bloc.pendencies, bloc.balanceLoadFailed]).toEqual([
+      {},
+      '',
+      [],
+      false,
+    ]);
+  });
+
   it('an empty open-toll list gives total 0 and all selected', async () => {
     serve({ tickets: () => json({ listHighwayTicketPlateSearch: [] }) });
     const bloc = new HomeBloc();

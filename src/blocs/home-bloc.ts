@@ -98,7 +98,11 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   readonly accoutUserServices = new AccoutUserServices();
   readonly ticketsServices = new TicketsServices();
 
-  /** Bumped by every full load; an older load still running stops applying what it reads. */
+  /**
+   * Bumped by every full load and at session end; an older load still running stops applying what
+   * it reads. Loads of one visit overlap (a reload after a payment while the first runs), which the
+   * visit's signal cannot tell apart, and the kept data's read carries no signal.
+   */
   private loadGeneration = 0;
   /** The user whose server answers this holder has shown; until then a load draws the kept data. */
   private answersShownFor: string | undefined;
@@ -211,7 +215,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       loaded = true;
     } catch (e) {
       answered = true;
-      if (e instanceof Superseded || generation !== this.loadGeneration) return;
+      // A visit that ended (the screen gone) waits for nothing: no notice, no change.
+      if (e instanceof Superseded || ErrorResponse.isVisitEnded(e) || generation !== this.loadGeneration)
+        return;
       // Kept data not drawn yet: its read (or, after a reload, a read for want of connection)
       // decides what the failure shows.
       const kept =

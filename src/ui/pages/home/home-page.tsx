@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -12,7 +12,7 @@ import { LoadingComponent } from '../../components/loading-componentes/loading-c
 import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
 import { platform } from '../../../platform/platform';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
+import { useVisit } from '../../use-visit';
 import { useScreenContext } from '../../use-screen-context';
 import { MAX_TICKETS_PER_ORDER, plateChips } from '../../../helpers/pendency-views';
 import { BalanceCardComponent } from './components/balance-card-component';
@@ -59,19 +59,18 @@ function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: Scr
 export default function HomePage() {
   const bloc = useBloc(HomeBloc);
   const context = useScreenContext();
-  // The holder outlives sign-outs: until this screen's own load starts, what it holds may be
-  // another user's, so only the spinner is drawn.
-  const [loadStarted, setLoadStarted] = useState(false);
-
-  useLoadOnEntry(() => {
-    setLoadStarted(true);
-    preloadPendencyIcons();
-    void bloc.initHomePage(context).finally(() => {
-      markHomeLoaded();
-      // Idle after its load, home evaluates the purchase screen's code: "REGULARIZAR" then fetches none.
-      afterFirstPaint(preloadPurchaseScreen);
-    });
-    void new PushNotificationBloc().requestPermissions(context.afterFrame);
+  // One visit for the life of the screen: a return to the tab shows what was loaded, as the holder
+  // keeps it. The holder forgets the user's data at session end, so nobody sees another's.
+  useVisit(context, {
+    load: () => {
+      preloadPendencyIcons();
+      void bloc.initHomePage(context).finally(() => {
+        markHomeLoaded();
+        // Idle after its load, home evaluates the purchase screen's code: "REGULARIZAR" then fetches none.
+        afterFirstPaint(preloadPurchaseScreen);
+      });
+      void new PushNotificationBloc().requestPermissions(context.afterFrame);
+    },
   });
   useReloadAfterPayment(() => void bloc.initHomePage(context));
   useRefreshOnPassage(() => void bloc.refreshPendencies(context));
@@ -207,7 +206,7 @@ export default function HomePage() {
         >
           <IonRefresherContent refreshingSpinner="circular" />
         </IonRefresher>
-        {(bloc.isLoading && bloc.keptSince === undefined) || !loadStarted ? (
+        {bloc.isLoading && bloc.keptSince === undefined ? (
           <div className="home-loading">
             <LoadingComponent />
           </div>
