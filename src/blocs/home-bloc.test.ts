@@ -103,12 +103,13 @@ beforeEach(async () => {
 const stored = (key: string) => JSON.parse(storage.getItem(`qo.${key}`) ?? 'null') as unknown;
 
 describe('full load', () => {
-  it('sends every step, copies the session values and selects every pendency not under review', async () => {
+  it('registers push first, then sends every read; copies the session values and selects every pendency not under review', async () => {
     const order = serve();
     const bloc = new HomeBloc();
     const context = fakeScreenContext();
     await bloc.initHomePage(context);
 
+    expect(order[0]).toBe('push');
     expect(order.toSorted()).toEqual(ALL_STEPS.toSorted());
     expect(bloc.isLoading).toBe(false);
     expect(bloc.userBalance.qoCreditBalance).toBe(1234.5);
@@ -175,7 +176,7 @@ describe('full load', () => {
     const bloc = new HomeBloc();
     const context = fakeScreenContext();
     await bloc.initHomePage(context);
-    // Sent together: every request left before the balance answered.
+    // The reads went together: each was asked although the balance failed.
     expect(order.toSorted()).toEqual(ALL_STEPS.toSorted());
     expect(context.calls).toEqual([{ kind: 'warning', message: 'saldo' }]);
     expect([bloc.balanceLoadFailed, bloc.pendenciesLoadFailed, bloc.pendencies]).toEqual([true, true, []]);

@@ -189,15 +189,17 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
         if (kept && !answered && generation === this.loadGeneration) this.showLastKnown(kept, 'refreshing');
       });
 
-    // The steps read independent records (the push registration only links the device's token to
-    // the user), so they are sent together; their answers are taken in the steps' order, and the
-    // first failing step in that order decides the message, as when each waited for the one before.
-    const steps = this.sendHomeSteps(context);
     const read: Partial<HomeAnswers> = {};
     let loaded = false;
     try {
-      await steps.push;
+      // The push registration goes first and alone: with an expired session its refusal ends the
+      // session before any other request leaves, so the server sees one refused request, as when
+      // every step waited for the one before.
+      await new PushNotificationBloc().pushNotificationRegister(context);
       current();
+      // The reads that follow are of independent records: they are sent together, their answers
+      // are taken in the steps' order, and the first failing step in that order decides the message.
+      const steps = this.sendReads(context);
       read.balance = await steps.balance;
       current();
       read.info = await steps.info;
@@ -264,10 +266,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
-  /** Sends every request of a full load at once; none of their failures goes unobserved. */
-  private sendHomeSteps(context: ScreenContext) {
+  /** Sends the reads of a full load at once; none of their failures goes unobserved. */
+  private sendReads(context: ScreenContext) {
     const steps = {
-      push: new PushNotificationBloc().pushNotificationRegister(context),
       balance: this.userBalanceServices.loadBalance(context),
       info: this.accoutUserServices.getPersonalData(context),
       tickets: this.ticketsServices.loadOpenTickets(context),
