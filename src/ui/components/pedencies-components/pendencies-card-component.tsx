@@ -87,15 +87,13 @@ function PendenciesCard(props: PendenciesCardProps) {
           className="pendencies-pay"
           onClick={props.onRegularize}
           disabled={props.payWaits !== undefined}
-          aria-describedby={props.payWaits !== undefined ? 'pendencies-pay-waits' : undefined}
         >
           <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
           REGULARIZAR
         </IonButton>
         {props.payWaits !== undefined && (
-          <p className="pendencies-pay-waits" id="pendencies-pay-waits">
-            {props.payWaits}
-          </p>
+          // Read right after the button it explains.
+          <p className="pendencies-pay-waits">{props.payWaits}</p>
         )}
       </div>
       <IonButton fill="clear" className="pendencies-select-all" onClick={props.onSelectAll}>
