@@ -12,6 +12,7 @@ import {
   tabBar,
 } from './support/app';
 import { keptEntry, keptKeys, putKeptEntry } from './support/offline';
+import { cutOff, emulateTextZoom, smallTargets } from './support/layout-audit';
 import { homePage as home, purchasePage } from './support/home';
 import { TICKET_TOKEN_PATH } from './support/purchase';
 
@@ -99,6 +100,8 @@ test('a start draws the kept home marked as being refreshed; the answers replace
 test('a failed refresh says so and leaves the kept home marked as kept; trying again replaces it', async ({
   page,
 }) => {
+  // At twice the text size: the mark and the reason beside the pay button must still fit.
+  await emulateTextZoom(page, 200);
   await firstVisit(page);
   await arm(page, {
     path: '/open-tickets-by-user',
@@ -117,6 +120,9 @@ test('a failed refresh says so and leaves the kept home marked as kept; trying a
   await expect(payWaits(page)).toHaveText('Para pagar, tente atualizar as passagens de novo.');
   await expect(home(page)).not.toContainText(/atualizad[oa]/i);
   await expect(notices(page).filter({ hasText: /sucesso/i })).toHaveCount(0);
+  await payButton(page).scrollIntoViewIfNeeded();
+  expect(await cutOff(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
 
   await mark(page).locator('ion-button', { hasText: 'Tentar novamente' }).click();
   await expect(mark(page)).toHaveCount(0);
