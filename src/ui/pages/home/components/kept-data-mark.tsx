@@ -11,7 +11,11 @@ function keptAt(savedAt: number): string {
   return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** Said beside "REGULARIZAR" while it waits for the server's list. */
+/**
+ * Said beside "REGULARIZAR" while it waits for the server's list. Disabled rather than a tap that
+ * waits and then goes on: the list may change under the finger (a pendency paid elsewhere goes
+ * away), and a tap pays what the user saw.
+ */
 export const PAY_WAITS_REFRESH = 'Aguarde a atualização das passagens para pagar.';
 export const PAY_WAITS_RETRY = 'Para pagar, tente atualizar as passagens de novo.';
 
