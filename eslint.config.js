@@ -69,13 +69,18 @@ const screenOnlyFromWrapper = {
 
 const belowScreens = ['ui', 'wrapper', 'app-router'];
 
-// Colours are written once, in src/theme/tokens.css; an inline style takes them from there too
-// (`var(--app-color-…)`). Drawing code that cannot reach the style sheets (pictures, canvas, PDF)
-// passes its colours as values, not in a `style`.
+// Colours are written once, in src/theme/tokens.css; an inline style (a `style` attribute, or an
+// object typed or cast as CSSProperties) takes them from there too (`var(--app-color-…)`). Drawing
+// that style sheets cannot reach (icon pictures) passes its colours as values, not in a style.
 const COLOUR_IN_STYLE =
   '/#[0-9a-fA-F]{3,8}(?![0-9a-zA-Z])|(rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\\(|^\\s*(white|black|red|green|blue|gray|grey|yellow|orange|purple|pink|brown|navy|teal|silver|maroon|olive|lime|aqua|fuchsia|cyan|magenta|gold)\\s*$/i';
+const styleObjects = [
+  "JSXAttribute[name.name='style']",
+  "VariableDeclarator[id.typeAnnotation.typeAnnotation.typeName.name='CSSProperties']",
+  "TSAsExpression[typeAnnotation.typeName.name='CSSProperties']",
+].join(', ');
 const styleColours = ['Literal[value', 'TemplateElement[value.raw'].map((node) => ({
-  selector: `JSXAttribute[name.name='style'] ${node}=${COLOUR_IN_STYLE}]`,
+  selector: `:matches(${styleObjects}) ${node}=${COLOUR_IN_STYLE}]`,
   message: 'A colour in an inline style: use a token of src/theme/tokens.css, e.g. var(--app-color-text).',
 }));
 
@@ -155,7 +160,7 @@ export default tseslint.config(
     ...reactRefresh.configs.vite(),
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...styleColours] },
   },
   {
