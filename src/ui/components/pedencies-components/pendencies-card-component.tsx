@@ -63,7 +63,6 @@ function PendenciesCard(props: PendenciesCardProps) {
         onSelect={props.onSelect}
         onTap={props.onTap}
       />
-      <div className="pendencies-total-gap" />
       {/* Stays at the bottom of the screen while the list scrolls under it. */}
       <div className="pendencies-total-row">
         <div className="pendencies-total">
