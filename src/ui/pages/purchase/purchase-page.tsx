@@ -93,7 +93,6 @@ function AmountBox({ bloc, context }: { bloc: PurchaseBloc; context: ScreenConte
       <h2 id="purchase-amount-title" className="purchase-title">
         Selecione o valor da recarga
       </h2>
-      <div className="gap" />
       {rows.map((row, r) => (
         <div key={r}>
           <div className="price-row">
@@ -101,7 +100,6 @@ function AmountBox({ bloc, context }: { bloc: PurchaseBloc; context: ScreenConte
               <TablePriceItemComponent key={r * 4 + i} entry={entry} position={r * 4 + i} context={context} />
             ))}
           </div>
-          <div className="gap" />
         </div>
       ))}
     </section>
@@ -135,7 +133,6 @@ function PendencyBox({ bloc }: { bloc: PurchaseBloc }) {
           {money(bloc.totalValue)}
         </p>
       </section>
-      <div className="gap" />
     </>
   );
 }
@@ -182,11 +179,11 @@ function PaymentOptions({
   const choose = (value: string) => bloc.handleRadioValueChange(value);
   const chosen = bloc.selectedPaymentMethod;
   return (
-    <section aria-labelledby="purchase-method-title">
+    <section className="purchase-methods" aria-labelledby="purchase-method-title">
       <h2 id="purchase-method-title" className="purchase-title">
         {pendency ? 'Selecione a forma da pagamento' : 'Selecione a forma da recarga'}
       </h2>
-      <MethodRadios chosen={chosen} onChoose={choose}>
+      <MethodRadios chosen={chosen} onChoose={choose} className="methods-before-cards">
         {token.pixEnabled ? (
           <MethodRadio
             value={PAYMENT_PIX}
@@ -203,7 +200,6 @@ function PaymentOptions({
             icon={<FlatIcon icon={libraryOutline} colour="primary" className="payment-option-glyph" />}
           />
         ) : null}
-        <div className="gap" />
         {token.creditCardEnabled && token.savedCards.length > 0 ? (
           <CardsPaymentListComponent cards={token.savedCards} />
         ) : null}
@@ -231,8 +227,7 @@ function PaymentOptions({
           <div className="option-placeholder" />
         )
       ) : null}
-      <div className="gap" />
-      <MethodRadios chosen={chosen} onChoose={choose}>
+      <MethodRadios chosen={chosen} onChoose={choose} className="methods-after-cards">
         {token.debitCardEnabled ? (
           <MethodRadio
             value={PAYMENT_DEBIT}
@@ -329,12 +324,9 @@ const _PurchasePageState = function PurchasePageState({
           <div className="purchase-body">
             <main className="purchase-scroll">
               {!bloc.isPendencyPayment ? <AmountBox bloc={bloc} context={context} /> : null}
-              <div className="gap" />
               {bloc.isPendencyPayment ? <PendencyBox bloc={bloc} /> : null}
-              <div className="gap" />
               <PaymentOptions bloc={bloc} context={context} cardForm={cardForm} />
             </main>
-            <div className="gap" />
             {bloc.token.failure !== undefined ? (
               <div className="token-failure" role="alert">
                 <p className="token-failure-text">
@@ -355,7 +347,6 @@ const _PurchasePageState = function PurchasePageState({
               <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
               {payButtonLabel(bloc)}
             </IonButton>
-            <div className="gap" />
           </div>
         )}
       </IonContent>

@@ -8,6 +8,7 @@ export function CardsPaymentItemComponent({ card, position }: { card: SavedPayme
   return (
     <MethodRadio
       value={String(position)}
+      className="saved-card-option"
       title={QoHelpers.getNameCard(card.paymentMethod)}
       subtitle={card.identification ?? ''}
       icon={

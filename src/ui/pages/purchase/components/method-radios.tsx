@@ -23,9 +23,18 @@ function moveWithArrows(e: KeyboardEvent<HTMLDivElement>) {
  * A group of payment method lines, bound to the chosen method. Plain elements: a screen's first
  * frame with Ionic's items and radios (each a shadow tree) was its longest task.
  */
-export function MethodRadios({ chosen, onChoose, children }: Choice & { children: ReactNode }) {
+export function MethodRadios({
+  chosen,
+  onChoose,
+  className,
+  children,
+}: Choice & { className?: string; children: ReactNode }) {
   return (
-    <div role="radiogroup" className="method-radios" onKeyDown={moveWithArrows}>
+    <div
+      role="radiogroup"
+      className={className ? `method-radios ${className}` : 'method-radios'}
+      onKeyDown={moveWithArrows}
+    >
       <ChoiceContext value={{ chosen, onChoose }}>{children}</ChoiceContext>
     </div>
   );
@@ -38,8 +47,10 @@ export function MethodRadio({
   subtitle,
   icon,
   disabled,
+  className,
 }: {
   value: string;
+  className?: string;
   title?: string;
   subtitle: string;
   icon: ReactNode;
@@ -53,7 +64,7 @@ export function MethodRadio({
       role="radio"
       aria-checked={checked}
       disabled={disabled}
-      className="payment-option method-radio"
+      className={className ? `payment-option method-radio ${className}` : 'payment-option method-radio'}
       onClick={() => {
         if (!checked) onChoose(value);
       }}

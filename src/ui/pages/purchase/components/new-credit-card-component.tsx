@@ -81,7 +81,6 @@ export function NewCreditCardComponent({
         onChange={(t) => setField('holderName', t)}
         error={errors.holderName}
       />
-      <div className="space-12" />
       <CardNumberField
         value={card.number}
         onChange={(t) => setField('number', t)}
@@ -96,7 +95,6 @@ export function NewCreditCardComponent({
       />
       {parts >= 2 ? (
         <>
-          <div className="space-12" />
           <div className="new-card-row">
             <div className="new-card-expiry">
               <CardExpiryField
