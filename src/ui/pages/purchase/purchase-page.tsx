@@ -29,7 +29,7 @@ import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticket-pane-search-model';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
-import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
+import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-anchor';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
 import { useLoadOnEntry } from '../../use-load-on-entry';
