@@ -51,7 +51,7 @@ describe('useVisit', () => {
     await nextFrame();
     expect(load).toHaveBeenCalledTimes(1);
     expect(signals[0]).toBe(context.signal);
-    expect(signals[0].aborted).toBe(false);
+    expect(signals[0]?.aborted).toBe(false);
     expect(started.at(-1)).toBe(true);
   });
 
@@ -78,8 +78,8 @@ describe('useVisit', () => {
     );
     await nextFrame();
     expect(load).toHaveBeenCalledTimes(2);
-    expect(signals[0].aborted).toBe(true);
-    expect(signals[1].aborted).toBe(false);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(signals[1]?.aborted).toBe(false);
   });
 
   it('a screen gone before its first frame loads nothing, and its visit has ended', async () => {
@@ -107,13 +107,13 @@ describe('useVisit', () => {
     await nextFrame();
     expect([enter.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
     await act(async () => navigate('/more'));
-    expect(signals[0].aborted).toBe(true);
+    expect(signals[0]?.aborted).toBe(true);
     await nextFrame();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => navigate('/extract'));
     await nextFrame();
     expect([enter.mock.calls.length, load.mock.calls.length]).toEqual([2, 2]);
     expect(signals[1]).toBe(context.signal);
-    expect(signals[1].aborted).toBe(false);
+    expect(signals[1]?.aborted).toBe(false);
   });
 });

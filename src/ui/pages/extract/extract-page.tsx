@@ -6,7 +6,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed-co
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
-import { useTabVisit } from '../../use-tab-visit';
+import { useVisit } from '../../use-visit';
 import { ExtractListPeriodHistoryComponent } from './components/extract-list-period-history-component';
 import { StatementReportsComponent } from './components/statement-reports-component';
 import './extract-page.css';
@@ -16,14 +16,14 @@ export default function ExtractPage() {
   const bloc = useBloc(ExtractBloc);
   const reports = useBloc(StatementReportsBloc);
   const context = useScreenContext();
-  useTabVisit(
-    '/extract',
-    () => {
-      bloc.startVisit();
-      reports.startVisit();
+  useVisit(context, {
+    tab: '/extract',
+    enter: () => {
+      bloc.enterVisit();
+      reports.enterVisit();
     },
-    () => void bloc.loadPeriodHistory(false, context),
-  );
+    load: () => void bloc.loadPeriodHistory(false, context),
+  });
 
   return (
     <IonPage className="extract-page">
