@@ -204,17 +204,30 @@ describe('TicketsBloc', () => {
     expect(bloc.isLoading).toBe(false);
   });
 
-  it('forgets the user at the end of a session, answers still on their way included', async () => {
+  it('forgets the user at the end of a session; a load whose visit ended then shows nothing', async () => {
     const { bloc, context, load } = setUp();
     const pending = deferred<HighwayTicketPaneSearchModel[]>();
     load.mockReturnValueOnce(pending.promise);
     bloc.handleRadioValueChange('OPEN');
-    const init = bloc.onInit(context, vi.fn(), vi.fn());
+    const onFailure = vi.fn();
+    const init = bloc.onInit(context, onFailure, vi.fn());
     bloc.clearUserData();
-    pending.resolve(page(1));
+    pending.reject(ErrorResponse.visitEnded());
     await init;
-    expect(bloc.tickets).toEqual([]);
-    expect(bloc.plates).toEqual([]);
-    expect(bloc.paymentFilter).toBe('ALL');
+    expect([bloc.tickets, bloc.plates, bloc.paymentFilter, bloc.loadFailed]).toEqual([[], [], 'ALL', false]);
+    expect([onFailure.mock.calls, context.calls]).toEqual([[], []]);
+  });
+
+  it('a plate search or a next page whose visit ended says nothing and keeps the rows', async () => {
+    const { bloc, context, load } = setUp();
+    load
+      .mockResolvedValueOnce(page(1))
+      .mockRejectedValueOnce(ErrorResponse.visitEnded())
+      .mockRejectedValueOnce(ErrorResponse.visitEnded());
+    await bloc.onInit(context, vi.fn(), vi.fn());
+    await bloc.updatePlateList('ABC1D23', context);
+    await bloc.loadTickets(2, context);
+    await flush();
+    expect([context.calls, bloc.tickets.length, bloc.moreFailed, bloc.loadFailed]).toEqual([[], 25, false, false]);
   });
 });
