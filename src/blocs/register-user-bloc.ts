@@ -69,16 +69,23 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
     this.userModel = {};
     this.vehicleInformation = {};
     this.isPlateFreeFormat = false;
-    this.startVisit();
+    this.enterVisit();
   }
 
-  /** A new visit of the screen: an empty address being edited, nothing chosen, nothing created. */
-  startVisit(): void {
+  /**
+   * A new visit of the screen: an empty address being edited, nothing chosen, nothing created, the
+   * preferences as offered (the one place this state is reset).
+   */
+  enterVisit(): void {
     this.userInformation = { addressVO: {} };
     this.closedAddress = undefined;
     this.clearSelection();
     this.created = false;
     this.termsOfUseAccepted = false;
+    this.sendTicketCommunication = true;
+    this.sendHighwayNews = true;
+    this.agreeShareData = true;
+    this.agreeAutomaticDebit = true;
     this.notifyListeners();
   }
 
@@ -103,6 +110,7 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
         settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
       onSuccess();
     } catch (error) {
+      if (ErrorResponse.isVisitEnded(error)) return;
       logUnexpected(error, 'place settings load');
       onFail(SETTINGS_LOAD_FAILED);
     }
@@ -180,7 +188,7 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
       this.notifyListeners();
       onSuccess(vehicle);
     } catch (error) {
-      onFail(ErrorResponse.describe(error));
+      if (!ErrorResponse.isVisitEnded(error)) onFail(ErrorResponse.describe(error));
     } finally {
       this.lookingUp = false;
     }
