@@ -5,6 +5,7 @@ import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-m
 import type { InstanceViewModel } from '../models/place-models/instance-view-model';
 import type { AddressModel } from '../models/user-models/address-model';
 import type { UserModel } from '../models/user-models/user-model';
+import type { UserInformationModel } from '../models/user-models/user-information-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
 import { AccoutUserServices } from '../services/account-user-services';
 import { AuthServices } from '../services/auth-services';
@@ -43,6 +44,8 @@ export function vehicleTypeWord(type: string | undefined): string | undefined {
  */
 export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserData {
   readonly services = new AccoutUserServices();
+  /** An empty address being edited, as every visit starts with. */
+  override userInformation: UserInformationModel = { addressVO: {} };
   userModel: UserModel = {};
   instance: InstanceViewModel = {};
   vehicleInformation: VehicleInformationModel | undefined = {};
@@ -69,6 +72,8 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
     this.userModel = {};
     this.vehicleInformation = {};
     this.isPlateFreeFormat = false;
+    this.lookingUp = false;
+    this.creating = false;
     this.enterVisit();
   }
 

@@ -47,6 +47,7 @@ export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserDat
   private preferenceSaves: Promise<void> = Promise.resolve();
 
   clearUserData(): void {
+    this.saving = false;
     this.enterVisit();
   }
 
