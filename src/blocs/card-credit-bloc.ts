@@ -33,7 +33,11 @@ type CardsVisit = {
   listRequest: number;
 };
 
-const newVisit = (context?: ScreenContext): CardsVisit => ({ context, listStatus: 'loading', listRequest: 0 });
+const newVisit = (context?: ScreenContext): CardsVisit => ({
+  context,
+  listStatus: 'loading',
+  listRequest: 0,
+});
 
 /** Thrown after a wait that a newer load of the same visit has made pointless. */
 class Superseded extends Error {}

@@ -46,7 +46,11 @@ type PhoneVisit = {
   listRequest: number;
 };
 
-const newVisit = (context?: ScreenContext): PhoneVisit => ({ context, listStatus: 'loading', listRequest: 0 });
+const newVisit = (context?: ScreenContext): PhoneVisit => ({
+  context,
+  listStatus: 'loading',
+  listRequest: 0,
+});
 
 /** State of the phone numbers screen: the list, additions, activation by PIN and removals. */
 export class PhoneBloc extends ChangeNotifier implements KeepsUserData {

@@ -228,6 +228,11 @@ describe('TicketsBloc', () => {
     await bloc.updatePlateList('ABC1D23', context);
     await bloc.loadTickets(2, context);
     await flush();
-    expect([context.calls, bloc.tickets.length, bloc.moreFailed, bloc.loadFailed]).toEqual([[], 25, false, false]);
+    expect([context.calls, bloc.tickets.length, bloc.moreFailed, bloc.loadFailed]).toEqual([
+      [],
+      25,
+      false,
+      false,
+    ]);
   });
 });

@@ -145,7 +145,12 @@ describe('VehiclesBloc', () => {
     bloc.clearUserData();
     pending.reject(ErrorResponse.visitEnded());
     await late;
-    expect([bloc.plates, bloc.isLoading, bloc.loadFailed, context.calls]).toEqual([undefined, false, false, []]);
+    expect([bloc.plates, bloc.isLoading, bloc.loadFailed, context.calls]).toEqual([
+      undefined,
+      false,
+      false,
+      [],
+    ]);
   });
 
   it("the registration dialog's reload reads with the screen's context; a look-up whose visit ended is silent", async () => {

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeScreenContext } from '../testing/fake-screen-context';
 import { useVisit, type VisitOptions } from './use-visit';
 
-let navigate: NavigateFunction = () => {};
+const router: { navigate: NavigateFunction } = { navigate: () => {} };
 
 function Screen({
   context,
@@ -17,7 +17,10 @@ function Screen({
   options: VisitOptions;
   onStarted?: (started: boolean) => void;
 }) {
-  navigate = useNavigate();
+  const navigate = useNavigate();
+  useEffect(() => {
+    router.navigate = navigate;
+  });
   onStarted(useVisit(context, options));
   return null;
 }
@@ -106,11 +109,11 @@ describe('useVisit', () => {
     );
     await nextFrame();
     expect([enter.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
-    await act(async () => navigate('/more'));
+    await act(async () => router.navigate('/more'));
     expect(signals[0]?.aborted).toBe(true);
     await nextFrame();
     expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => navigate('/extract'));
+    await act(async () => router.navigate('/extract'));
     await nextFrame();
     expect([enter.mock.calls.length, load.mock.calls.length]).toEqual([2, 2]);
     expect(signals[1]).toBe(context.signal);
