@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { notices } from './support/notices';
+import { notice, noticesSeen, recordNotices } from './support/notices';
 import { shownPage } from './support/pages';
-import { arm, loggedAt } from './support/sim';
+import { arm, loggedAt, outbox } from './support/sim';
 import { routeTiles } from './support/tiles';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 
 const PERIODS_PATH = '/portal/user-wsapi/account/periods';
 const PHONE_PATH = '/portal/user-wsapi/user/cellphone';
-const PLATE_PATH = '/portal/user-wsapi/user/plate';
 /** How long the server holds the answer of the read the user leaves behind. */
 const HELD_MS = 2500;
 const LATE = 'Resposta atrasada de uma visita encerrada.';
@@ -23,10 +22,12 @@ async function holdAFailure(page: Page, path: string) {
   await arm(page, { path, method: 'GET', kind: 'envelope', msg: LATE, ms: HELD_MS, count: 1 });
 }
 
-/** Waits past the held answer's time while the screen is in use, then says whether it showed. */
-async function expectNothingLate(page: Page) {
-  await page.waitForTimeout(HELD_MS + 500);
-  await expect(notices(page)).toHaveCount(0);
+/** Waits until the server has sent the held answer, and a moment more, then: no notice was ever shown. */
+async function expectNothingLate(page: Page, path: string) {
+  // The held read came in before the next visit's: its answer is out by this time.
+  await expect.poll(async () => (await loggedAt(page, path, 'GET')).length).toBe(2);
+  await page.waitForTimeout(HELD_MS + 1000);
+  expect(await noticesSeen(page)).toEqual([]);
 }
 
 test.beforeEach(async ({ request, page }) => {
@@ -38,6 +39,7 @@ test('a statement read held by the server, the tab left and shown again: the lat
   page,
 }) => {
   await startSignedIn(page);
+  await recordNotices(page);
   await holdAFailure(page, PERIODS_PATH);
   await tab(page, 'extract').click();
   await expect.poll(async () => (await loggedAt(page, PERIODS_PATH)).length).toBe(1);
@@ -45,8 +47,7 @@ test('a statement read held by the server, the tab left and shown again: the lat
   await tab(page, 'extract').click();
   // The new visit reads again and shows its movements.
   await expectShown(statement(page).locator('.movement-row').first());
-  await expect.poll(async () => (await loggedAt(page, PERIODS_PATH)).length).toBe(2);
-  await expectNothingLate(page);
+  await expectNothingLate(page, PERIODS_PATH);
   await expect(statement(page).getByText('Não foi possível carregar o extrato.')).toHaveCount(0);
   await expect(statement(page).locator('.movement-row').first()).toBeVisible();
 });
@@ -55,6 +56,7 @@ test('a phone list held by the server, the screen left and opened again: the nex
   page,
 }) => {
   await startSignedIn(page);
+  await recordNotices(page);
   await tab(page, 'more').click();
   await holdAFailure(page, `^${PHONE_PATH}$`);
   await more(page).locator('.more-entry', { hasText: 'Números cadastrados' }).click();
@@ -63,35 +65,27 @@ test('a phone list held by the server, the screen left and opened again: the nex
   await expectShown(more(page).locator('.more-entry', { hasText: 'Números cadastrados' }));
   await more(page).locator('.more-entry', { hasText: 'Números cadastrados' }).click();
   await expectShown(phones(page).locator('.phone-item').first());
-  await expectNothingLate(page);
+  await expectNothingLate(page, PHONE_PATH);
   await expect(phones(page).getByText('Não foi possível carregar os seus telefones.')).toHaveCount(0);
   await expect(phones(page).locator('.phone-item')).toHaveCount(2);
 });
 
-test('a vehicle registered from its dialog shows in the list: the reload is the screen visit, not the closed dialog', async ({
+test("a number activated in its dialog shows active: the list's reload is the screen visit's, the closed dialog does not cancel it", async ({
   page,
 }) => {
   await startSignedIn(page);
-  await tab(page, 'vehicles').click();
-  const vehicles = shownPage(page, 'vehicles-page');
-  const rows = vehicles.getByTestId('vehicle-row');
-  await expectShown(rows.first());
-  const before = await rows.count();
-  // The reload after the registration answers after its dialogs have gone.
-  await arm(page, { path: `^${PLATE_PATH}$`, method: 'GET', kind: 'latency', ms: HELD_MS, count: 1 });
-  await vehicles.locator('ion-button.vehicles-add', { hasText: 'Adicionar placa' }).click();
-  const register = page.locator('ion-modal[data-dialog-kind="plateRegister"]');
-  await expectShown(register.locator('h2', { hasText: 'Cadastrar placa de veículo' }));
-  await register
-    .locator('ion-input')
-    .filter({ hasText: 'Digite uma placa' })
-    .locator('input:not(.cloned-input)')
-    .pressSequentially('fjk2h88');
-  await register.locator('ion-button', { hasText: 'Confirmar' }).click();
-  const choice = page.locator('ion-modal[data-dialog-kind="vehicleChoice"]');
-  await expectShown(choice.locator('h2', { hasText: 'Confirmar veículo' }));
-  await choice.locator('ion-button', { hasText: 'Confirmo' }).click();
-  await expect(register).toHaveCount(0);
-  await expect(rows).toHaveCount(before + 1, { timeout: HELD_MS + 5000 });
-  await expect(rows.filter({ hasText: 'FJK2H88' })).toHaveCount(1);
+  await page.goto('/phone');
+  const row = phones(page).locator('.phone-item').filter({ hasText: '(19) 99876-5432' });
+  await row.locator('.phone-item-inactive').click();
+  const dialog = page.locator('ion-modal[data-dialog-kind="newCellPhone"]');
+  await expect(dialog).toContainText('código (PIN) que acabamos de enviar para você por SMS');
+  await expect.poll(async () => (await outbox(page)).sms.length).toBeGreaterThan(0);
+  const pin = (await outbox(page)).sms.at(-1)!.pin;
+  // The list read after the activation answers after its dialog has gone.
+  await arm(page, { path: `^${PHONE_PATH}$`, method: 'GET', kind: 'latency', ms: HELD_MS, count: 1 });
+  await dialog.locator('ion-input').filter({ hasText: 'PIN' }).locator('input:not(.cloned-input)').fill(pin);
+  await dialog.locator('ion-button', { hasText: 'Confirmar' }).click();
+  await expect(notice(page, 'Telefone salvo com sucesso.')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(row.locator('.phone-item-inactive')).toHaveCount(0, { timeout: HELD_MS + 5000 });
 });
