@@ -27,20 +27,22 @@ function shownTotal(total: number): string {
   return QoHelpers.formatMonetary(Math.round(total * 100) / 100 || 0);
 }
 
+/** No pendency to pay: drawn by the list area in place of the card. */
+export function PendenciesEmptyComponent() {
+  return (
+    <div className="pendencies-empty">
+      <div className="pendencies-empty-circle">
+        <IonIcon icon={checkmarkCircle} className="pendencies-empty-icon" aria-hidden="true" />
+      </div>
+      <p className="pendencies-empty-text">
+        {'Não existem passagens pendentes para pagamento em\nsuas placas cadastradas neste momento '}
+      </p>
+    </div>
+  );
+}
+
 function PendenciesCard(props: PendenciesCardProps) {
   const { pendencies, totalValue, allSelected } = props;
-  if (pendencies.length === 0) {
-    return (
-      <div className="pendencies-empty">
-        <div className="pendencies-empty-circle">
-          <IonIcon icon={checkmarkCircle} className="pendencies-empty-icon" aria-hidden="true" />
-        </div>
-        <p className="pendencies-empty-text">
-          {'Não existem passagens pendentes para pagamento em\nsuas placas cadastradas neste momento '}
-        </p>
-      </div>
-    );
-  }
   return (
     <IonCard className="pendencies-card" aria-label="Débitos">
       <div className="pendencies-header">

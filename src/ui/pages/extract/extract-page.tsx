@@ -2,12 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { ExtractBloc } from '../../../blocs/extract-bloc';
 import { StatementReportsBloc } from '../../../blocs/statement-reports-bloc';
 import { appBarComponent } from '../../components/appbar-element';
-import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
-import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
 import { useVisit } from '../../use-visit';
-import { ExtractListPeriodHistoryComponent } from './components/extract-list-period-history-component';
+import {
+  ExtractEmptyPeriodComponent,
+  ExtractListPeriodHistoryComponent,
+} from './components/extract-list-period-history-component';
 import { StatementReportsComponent } from './components/statement-reports-component';
 import './extract-page.css';
 
@@ -25,35 +27,46 @@ export default function ExtractPage() {
     load: () => void bloc.loadPeriodHistory(false, context),
   });
 
+  const movements = bloc.movements ?? [];
+  const previous = {
+    onLoadPrevious: () => void bloc.loadPeriodHistory(true, context),
+    hasPrevious: bloc.previousPeriodDate !== undefined,
+    isLoadingMore: bloc.isLoadingMore,
+  };
+
   return (
     <IonPage className="extract-page">
       {appBarComponent(context)}
       <IonContent className="extract-content">
-        {bloc.isLoading ? (
-          <div className="extract-loading">
-            <LoadingComponent />
-          </div>
-        ) : (
-          <main className="extract-main">
-            <h1 className="extract-title">Extrato da sua conta</h1>
-            <StatementReportsComponent reports={reports} extract={bloc} context={context} />
-            {bloc.loadFailed ? (
-              <LoadFailedComponent
-                message="Não foi possível carregar o extrato."
-                onRetry={() => void bloc.loadPeriodHistory(false, context)}
-              />
-            ) : (
-              <ExtractListPeriodHistoryComponent
-                movements={bloc.movements}
-                onLoadPrevious={() => void bloc.loadPeriodHistory(true, context)}
-                hasPrevious={bloc.previousPeriodDate !== undefined}
-                periodReference={bloc.accountPeriod?.periodReference}
-                previousPeriodDate={bloc.accountPeriod?.previousPeriodDate}
-                isLoadingMore={bloc.isLoadingMore}
-              />
-            )}
-          </main>
-        )}
+        <ListStateComponent
+          loading={bloc.isLoading}
+          loadingClassName="extract-loading"
+          frame={(area) => (
+            <main className="extract-main">
+              <h1 className="extract-title">Extrato da sua conta</h1>
+              <StatementReportsComponent reports={reports} extract={bloc} context={context} />
+              {area}
+            </main>
+          )}
+          failed={bloc.loadFailed}
+          failedMessage="Não foi possível carregar o extrato."
+          onRetry={() => void bloc.loadPeriodHistory(false, context)}
+          empty={movements.length === 0}
+          emptyView={
+            <ExtractEmptyPeriodComponent
+              periodReference={bloc.accountPeriod?.periodReference}
+              {...previous}
+            />
+          }
+        >
+          {() => (
+            <ExtractListPeriodHistoryComponent
+              movements={movements}
+              previousPeriodDate={bloc.accountPeriod?.previousPeriodDate}
+              {...previous}
+            />
+          )}
+        </ListStateComponent>
       </IonContent>
     </IonPage>
   );

@@ -5,9 +5,12 @@ import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { appBarComponent } from '../../components/appbar-element';
-import { PendenciesCardComponent } from '../../components/pedencies-components/pendencies-card-component';
+import {
+  PendenciesCardComponent,
+  PendenciesEmptyComponent,
+} from '../../components/pedencies-components/pendencies-card-component';
 import { preloadPendencyIcons } from '../../components/pedencies-components/pendency-icons';
-import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
+import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
 import { platform } from '../../../platform/platform';
@@ -226,39 +229,44 @@ export default function HomePage() {
                 onDecline={() => bloc.declineReminders()}
               />
             )}
-            {bloc.pendenciesLoadFailed ? (
-              <LoadFailedComponent
-                message="Não foi possível carregar as passagens pendentes."
-                onRetry={() => void bloc.initHomePage(context)}
-              />
-            ) : (
-              <>
-                {bloc.pendencies.length > MAX_TICKETS_PER_ORDER && (
-                  <PendencyToolsComponent
-                    chips={chips}
-                    all={everyPlate}
-                    plate={bloc.plateFilter}
-                    order={bloc.order}
-                    onPlate={onPlate}
-                    onOrder={onOrder}
-                    onMostUrgent={onMostUrgent}
+            <ListStateComponent
+              // The screen's own load draws the spinner in place of everything above.
+              loading={false}
+              failed={bloc.pendenciesLoadFailed}
+              failedMessage="Não foi possível carregar as passagens pendentes."
+              onRetry={() => void bloc.initHomePage(context)}
+              empty={pendencies.length === 0}
+              emptyView={<PendenciesEmptyComponent />}
+            >
+              {() => (
+                <>
+                  {bloc.pendencies.length > MAX_TICKETS_PER_ORDER && (
+                    <PendencyToolsComponent
+                      chips={chips}
+                      all={everyPlate}
+                      plate={bloc.plateFilter}
+                      order={bloc.order}
+                      onPlate={onPlate}
+                      onOrder={onOrder}
+                      onMostUrgent={onMostUrgent}
+                    />
+                  )}
+                  <PendenciesCardComponent
+                    pendencies={pendencies}
+                    totalValue={totalValue}
+                    allSelected={allSelected}
+                    selectionCapped={bloc.selectionCapped}
+                    deadlineDays={bloc.paymentDeadlineDays}
+                    deadlineNow={bloc.pendenciesReadAt}
+                    onSelect={onSelect}
+                    onTap={onTap}
+                    onSelectAll={onSelectAll}
+                    onRegularize={regularize}
+                    selectedCount={bloc.selectedCount}
                   />
-                )}
-                <PendenciesCardComponent
-                  pendencies={pendencies}
-                  totalValue={totalValue}
-                  allSelected={allSelected}
-                  selectionCapped={bloc.selectionCapped}
-                  deadlineDays={bloc.paymentDeadlineDays}
-                  deadlineNow={bloc.pendenciesReadAt}
-                  onSelect={onSelect}
-                  onTap={onTap}
-                  onSelectAll={onSelectAll}
-                  onRegularize={regularize}
-                  selectedCount={bloc.selectedCount}
-                />
-              </>
-            )}
+                </>
+              )}
+            </ListStateComponent>
           </main>
         )}
       </IonContent>

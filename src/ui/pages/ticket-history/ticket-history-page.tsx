@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonLabel, IonPage } from '@ionic/react';
-import { IonItem, IonRadio, IonRadioGroup, IonSpinner } from '../../ionic/screen-components';
-import { checkmarkCircle, infinite, timerOutline, warning } from 'ionicons/icons';
+import { IonItem, IonRadio, IonRadioGroup } from '../../ionic/screen-components';
+import { checkmarkCircle, infinite, timerOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { TicketsBloc } from '../../../blocs/tickets-bloc';
@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../../core/screen-context';
 import { reportFailure } from '../../../blocs/report-failure';
 import type { PaneModel } from '../../../models/user-models/pane-model';
 import { appBarComponent } from '../../components/appbar-element';
-import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
+import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
 import { platform } from '../../../platform/platform';
 import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
@@ -122,39 +122,6 @@ export default function TicketHistoryPage() {
   const tickets = bloc.tickets;
   const showControls = bloc.plates.length > 0 && (tickets.length > 0 || narrowed);
 
-  let body;
-  if (bloc.loadFailed)
-    body = (
-      <LoadFailedComponent
-        message="Não foi possível carregar suas passagens."
-        onRetry={() => firstLoad(bloc, context)}
-      />
-    );
-  else if ((bloc.isLoading || bloc.isLoadingMore || bloc.canLoadMore) && tickets.length === 0)
-    body = (
-      <div className="history-loading">
-        <IonSpinner name="circular" color="primary" aria-label="Carregando passagens" />
-      </div>
-    );
-  else if (tickets.length === 0)
-    body = (
-      <div className="history-empty">
-        <IonIcon icon={warning} color="primary" aria-hidden="true" />
-        <span>Não possui passagens</span>
-      </div>
-    );
-  else if (scroller)
-    body = (
-      <TicketHistoryListComponent
-        tickets={tickets}
-        scroller={scroller}
-        header={header}
-        busy={bloc.isLoading || bloc.isLoadingMore}
-        deadlineDays={home.paymentDeadlineDays}
-        deadlineNow={bloc.ticketsReadAt}
-      />
-    );
-
   return (
     <IonPage className="ticket-history-page">
       {appBarComponent(context)}
@@ -209,18 +176,42 @@ export default function TicketHistoryPage() {
               </IonRadioGroup>
             )}
           </div>
-          {body}
-          {bloc.moreFailed && (
-            <LoadFailedComponent
-              message="Não foi possível carregar mais passagens."
-              onRetry={() => void bloc.retryNextPage(context).catch(() => {})}
-            />
-          )}
-          {bloc.isLoadingMore && (
-            <div className="history-loading">
-              <IonSpinner name="circular" color="primary" aria-label="Carregando mais passagens" />
-            </div>
-          )}
+          <ListStateComponent
+            // The failed view stays while its retry runs.
+            loading={
+              !bloc.loadFailed &&
+              (bloc.isLoading || bloc.isLoadingMore || bloc.canLoadMore) &&
+              tickets.length === 0
+            }
+            loadingClassName="history-loading"
+            loadingLabel="Carregando passagens"
+            failed={bloc.loadFailed}
+            failedMessage="Não foi possível carregar suas passagens."
+            onRetry={() => firstLoad(bloc, context)}
+            empty={tickets.length === 0}
+            emptyMessage="Não possui passagens"
+            emptyClassName="history-empty"
+            more={{
+              loading: bloc.isLoadingMore,
+              loadingLabel: 'Carregando mais passagens',
+              failed: bloc.moreFailed,
+              failedMessage: 'Não foi possível carregar mais passagens.',
+              onRetry: () => void bloc.retryNextPage(context).catch(() => {}),
+            }}
+          >
+            {() =>
+              scroller && (
+                <TicketHistoryListComponent
+                  tickets={tickets}
+                  scroller={scroller}
+                  header={header}
+                  busy={bloc.isLoading || bloc.isLoadingMore}
+                  deadlineDays={home.paymentDeadlineDays}
+                  deadlineNow={bloc.ticketsReadAt}
+                />
+              )
+            }
+          </ListStateComponent>
         </main>
       </IonContent>
     </IonPage>

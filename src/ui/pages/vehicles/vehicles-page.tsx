@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFab, IonSpinner } from '../../ionic/screen-components';
-import { add, car, closeCircleOutline, warning } from 'ionicons/icons';
+import { IonFab } from '../../ionic/screen-components';
+import { add, car, closeCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { platesMatching, plateRowText, VehiclesBloc } from '../../../blocs/vehicles-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import type { PaneModel } from '../../../models/user-models/pane-model';
 import { showActionConfirmationDialog } from '../../components/action-confirmation-kind';
 import { appBarComponent } from '../../components/appbar-element';
-import { LoadFailedComponent } from '../../components/load-failed/load-failed-component';
+import { ListStateComponent } from '../../components/list-state/list-state-component';
 import {
   loadingDialogComponent,
   loadingDialogComponentDismiss,
@@ -119,35 +119,6 @@ export default function VehiclesPage() {
   );
 
   const plates = bloc.plates ?? [];
-  let list;
-  if (bloc.loadFailed)
-    list = (
-      <LoadFailedComponent
-        message="Não foi possível carregar seus veículos."
-        onRetry={() => void bloc.loadUserPlates(context)}
-      />
-    );
-  else if (bloc.plates === undefined && bloc.isLoading)
-    list = (
-      <div className="vehicles-loading">
-        <IonSpinner name="circular" color="primary" aria-label="Carregando veículos" />
-      </div>
-    );
-  else if (plates.length === 0)
-    list = (
-      <div className="vehicles-empty">
-        <IonIcon icon={warning} color="primary" aria-hidden="true" />
-        <span>Não possui veículos cadastrados</span>
-      </div>
-    );
-  else
-    list = (
-      <ul className="vehicles-list" aria-label="Veículos cadastrados">
-        {plates.map((p, i) => (
-          <PlateRow key={p.kovuid ?? `${p.paneNumber}-${i}`} plate={p} onRemove={onRemove} />
-        ))}
-      </ul>
-    );
 
   return (
     <IonPage className="vehicles-page">
@@ -161,7 +132,26 @@ export default function VehiclesPage() {
             onChanged={onChanged}
             onSelected={onSelected}
           />
-          {list}
+          <ListStateComponent
+            // The failed view stays while its retry runs.
+            loading={!bloc.loadFailed && bloc.plates === undefined && bloc.isLoading}
+            loadingClassName="vehicles-loading"
+            loadingLabel="Carregando veículos"
+            failed={bloc.loadFailed}
+            failedMessage="Não foi possível carregar seus veículos."
+            onRetry={() => void bloc.loadUserPlates(context)}
+            empty={plates.length === 0}
+            emptyMessage="Não possui veículos cadastrados"
+            emptyClassName="vehicles-empty"
+          >
+            {() => (
+              <ul className="vehicles-list" aria-label="Veículos cadastrados">
+                {plates.map((p, i) => (
+                  <PlateRow key={p.kovuid ?? `${p.paneNumber}-${i}`} plate={p} onRemove={onRemove} />
+                ))}
+              </ul>
+            )}
+          </ListStateComponent>
         </main>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton

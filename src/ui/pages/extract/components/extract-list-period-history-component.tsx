@@ -5,11 +5,8 @@ import { IonSpinner } from '../../../ionic/screen-components';
 import { ExtractPeriodHistoryComponent } from './extract-period-history-component';
 
 type Props = {
-  movements: Movements[] | undefined;
   onLoadPrevious(): void;
   hasPrevious: boolean;
-  /** The reference of the period last loaded. */
-  periodReference: string | undefined;
   previousPeriodDate: string | undefined;
   isLoadingMore: boolean;
 };
@@ -41,32 +38,42 @@ export function ExtractListPeriodHistoryComponent({
   movements,
   onLoadPrevious,
   hasPrevious,
-  periodReference,
   previousPeriodDate,
   isLoadingMore,
-}: Props) {
-  if (movements && movements.length > 0)
-    return (
-      <div className="extract-list">
-        <ul className="extract-movements">
-          {movements.map((m, index) => (
-            <li key={`${m.kovuid ?? 'm'}-${index}`}>
-              <ExtractPeriodHistoryComponent movement={m} />
-            </li>
-          ))}
-        </ul>
-        {hasPrevious ? (
-          <div className="extract-load">
-            <LoadButton
-              className="extract-load-button"
-              label={`Carregar periodo ${dayFirst(previousPeriodDate) ?? ''}`}
-              isLoadingMore={isLoadingMore}
-              onPress={onLoadPrevious}
-            />
-          </div>
-        ) : null}
-      </div>
-    );
+}: Props & { movements: readonly Movements[] }) {
+  return (
+    <div className="extract-list">
+      <ul className="extract-movements">
+        {movements.map((m, index) => (
+          <li key={`${m.kovuid ?? 'm'}-${index}`}>
+            <ExtractPeriodHistoryComponent movement={m} />
+          </li>
+        ))}
+      </ul>
+      {hasPrevious ? (
+        <div className="extract-load">
+          <LoadButton
+            className="extract-load-button"
+            label={`Carregar periodo ${dayFirst(previousPeriodDate) ?? ''}`}
+            isLoadingMore={isLoadingMore}
+            onPress={onLoadPrevious}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** No movement in the periods loaded: the period named, and the button that loads the one before. */
+export function ExtractEmptyPeriodComponent({
+  onLoadPrevious,
+  hasPrevious,
+  periodReference,
+  isLoadingMore,
+}: Omit<Props, 'previousPeriodDate'> & {
+  /** The reference of the period last loaded. */
+  periodReference: string | undefined;
+}) {
   const reference = dayFirst(periodReference);
   return (
     <div className="extract-empty">
