@@ -35,6 +35,7 @@ export class AboutBloc extends ChangeNotifier implements KeepsUserData {
   }
 
   async init(context: ScreenContext): Promise<void> {
+    const visit = context.signal;
     this.isLoading = true;
     this.notifyListeners();
     const position = await QoHelpers.getCurrentLocation();
@@ -49,7 +50,7 @@ export class AboutBloc extends ChangeNotifier implements KeepsUserData {
     }
     // The device is not read through the visit's signal: a visit that ended (the session's end
     // too) keeps nothing of the user's and says nothing.
-    if (context.signal.aborted) return;
+    if (visit.aborted) return;
     this.position = position;
     if (position) this.locationText = positionText(position);
     if (failed) context.notices.warning(ABOUT_LOAD_FAILED);

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErrorResponse } from '../models/error-response-model';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import { fakeScreenContext } from '../testing/fake-screen-context';
+import { createMemoryOfflineStore } from '../platform/offline-store';
+import { platform, setPlatform } from '../platform/platform';
 import { aPane, aTicket } from '../testing/records';
+import { credentialText, openSession } from '../testing/session';
+import { saveHistorySnapshot } from './last-known-data';
 import { HISTORY_PAGE_SIZE, PLATE_NOT_FOUND, TicketsBloc } from './tickets-bloc';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -216,6 +220,25 @@ describe('TicketsBloc', () => {
     await init;
     expect([bloc.tickets, bloc.plates, bloc.paymentFilter, bloc.loadFailed]).toEqual([[], [], 'ALL', false]);
     expect([onFailure.mock.calls, context.calls]).toEqual([[], []]);
+  });
+
+  it('offline, a visit that ends while the kept page is read from the device shows none of it', async () => {
+    await openSession({ qoid: credentialText('abc', '42') });
+    const before = platform();
+    setPlatform({
+      offlineStore: createMemoryOfflineStore(),
+      connectivity: { isOnline: () => false, onOnline: () => () => {} },
+    });
+    try {
+      await saveHistorySnapshot('42', { savedAt: 1, tickets: page(1) });
+      const { bloc, context } = setUp();
+      const init = bloc.onInit(context, vi.fn(), vi.fn());
+      context.unmount();
+      await init;
+      expect([bloc.tickets, bloc.offlineSince]).toEqual([[], undefined]);
+    } finally {
+      setPlatform(before);
+    }
   });
 
   it('a plate search or a next page whose visit ended says nothing and keeps the rows', async () => {

@@ -117,10 +117,11 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     onSuccess: () => void,
   ): Promise<void> {
     this.visit = newVisit();
+    const signal = context.signal;
     this.pageNumber = 1;
     this.tickets = [];
     this.plates = [];
-    if (!platform().connectivity.isOnline() && (await this.showLastKnown(context))) return;
+    if (!platform().connectivity.isOnline() && (await this.showLastKnown(signal))) return;
     try {
       await this.loadTickets(1, context);
       await this.loadUserPlates(context);
@@ -129,21 +130,21 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       if (ErrorResponse.isVisitEnded(e)) return;
       logUnexpected(e, 'history load');
       // The passages could not be read for want of a connection: the kept first page, as offline.
-      if (this.loadFailed && failedForWantOfConnection(e) && (await this.showLastKnown(context))) return;
+      if (this.loadFailed && failedForWantOfConnection(e) && (await this.showLastKnown(signal))) return;
       onFailure(ErrorResponse.describe(e));
     }
     this.notifyListeners();
   }
 
   /** Without network, the first page kept by the last successful load, read-only; false when there is none. */
-  private async showLastKnown(context: ScreenContext): Promise<boolean> {
+  private async showLastKnown(signal: AbortSignal): Promise<boolean> {
     const userId = signedInUserId();
     if (userId === undefined) return false;
     const visit = this.visit;
     const request = ++visit.request;
     const kept = await readHistorySnapshot(userId);
     // The device's store is not read through the visit's signal: its end is looked at here.
-    if (!kept || request !== visit.request || context.signal.aborted) return false;
+    if (!kept || request !== visit.request || signal.aborted) return false;
     this.offlineSince = kept.savedAt;
     this.tickets = kept.tickets;
     this.ticketsReadAt = Date.now();
