@@ -40,7 +40,7 @@ const newVisit = (context?: ScreenContext): CardsVisit => ({
 });
 
 /** Thrown after a wait that a newer load of the same visit has made pointless. */
-class Superseded extends Error {}
+class NewerLoadStarted extends Error {}
 
 /**
  * State of the saved cards screen: the list with the automatic debit card, removal, the choice of
@@ -102,7 +102,7 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
     const asking = visit.context ?? context;
     const request = ++visit.listRequest;
     const current = () => {
-      if (request !== visit.listRequest) throw new Superseded();
+      if (request !== visit.listRequest) throw new NewerLoadStarted();
     };
     try {
       const cards = await this.cardCreditServices.getPaymentCardList(asking);
@@ -111,7 +111,7 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
       visit.listStatus = 'ready';
       await this.loadAutomaticDebitCreditCard(asking, current);
     } catch (e) {
-      if (e instanceof Superseded || ErrorResponse.isVisitEnded(e)) return;
+      if (e instanceof NewerLoadStarted || ErrorResponse.isVisitEnded(e)) return;
       if (visit.listStatus === 'loading') visit.listStatus = 'failed';
       reportFailure(context, e, 'saved card list');
     }
