@@ -69,6 +69,21 @@ const screenOnlyFromWrapper = {
 
 const belowScreens = ['ui', 'wrapper', 'app-router'];
 
+// Colours are written once, in src/theme/tokens.css; an inline style (a `style` attribute, or an
+// object typed or cast as CSSProperties) takes them from there too (`var(--app-color-…)`). Drawing
+// that style sheets cannot reach (icon pictures) passes its colours as values, not in a style.
+const COLOUR_IN_STYLE =
+  '/#[0-9a-fA-F]{3,8}(?![0-9a-zA-Z])|(rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\\(|^\\s*(white|black|red|green|blue|gray|grey|yellow|orange|purple|pink|brown|navy|teal|silver|maroon|olive|lime|aqua|fuchsia|cyan|magenta|gold)\\s*$/i';
+const styleObjects = [
+  "JSXAttribute[name.name='style']",
+  "VariableDeclarator[id.typeAnnotation.typeAnnotation.typeName.name='CSSProperties']",
+  "TSAsExpression[typeAnnotation.typeName.name='CSSProperties']",
+].join(', ');
+const styleColours = ['Literal[value', 'TemplateElement[value.raw'].map((node) => ({
+  selector: `:matches(${styleObjects}) ${node}=${COLOUR_IN_STYLE}]`,
+  message: 'A colour in an inline style: use a token of src/theme/tokens.css, e.g. var(--app-color-text).',
+}));
+
 // Copies of the browser tests' support that a test file must not write again, each with its helper.
 const PAGE_MESSAGE =
   "Take the routed page from e2e/support/pages.ts: shownPage(page, 'x-page') for the one shown, routedPages or pageTitled for the others.";
@@ -145,6 +160,10 @@ export default tseslint.config(
     ...reactRefresh.configs.vite(),
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...styleColours] },
+  },
+  {
     // Scroll assist puts a keyboard offset on a content that has the focused field; a content that
     // scrolls inside a child of its own would shrink by it and lift its bottom action mid-screen.
     // The theme pins the offset of contents marked this way.
@@ -152,6 +171,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...styleColours,
         {
           selector:
             "JSXOpeningElement[name.name='IonContent']:has(JSXAttribute[name.name='scrollY'] Literal[value=false]):not(:has(JSXAttribute[name.name='className'] Literal[value=/(^| )content-own-scroller( |$)/]))",

@@ -180,7 +180,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'node',
-      include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.{ts,mjs}'],
+      include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.{ts,mjs}', 'scripts/*.test.mjs'],
       server: {
         deps: {
           // The Capacitor packages run as ES modules on the tests' fake bridge (and one core among them).

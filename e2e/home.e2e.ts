@@ -134,12 +134,12 @@ test('a failing balance request stops the home load with the server message', as
   await startSignedIn(page);
   await expect(notice(page, 'Saldo temporariamente indisponível')).toBeVisible();
   await expectShown(home(page).locator('.welcome-band'));
-  // Nothing after the balance was asked for; the screen shows what it has (no pendencies).
-  const log = await requestLog(page);
-  const paths = log.map((r) => r.path);
+  // The reads went together, but nothing answered after the failing balance is shown: no name,
+  // no pendencies.
+  const paths = (await requestLog(page)).map((r) => r.path);
   expect(paths.some((p) => p.endsWith('/balance'))).toBe(true);
-  expect(paths.some((p) => p.endsWith('/open-tickets-by-user'))).toBe(false);
-  expect(log.some((r) => r.method === 'GET' && r.path === '/portal/user-wsapi/user')).toBe(false);
+  expect(paths.some((p) => p.endsWith('/open-tickets-by-user'))).toBe(true);
+  await expect(home(page).locator('.welcome-band')).not.toContainText('Mariana');
   await expect(rows(page)).toHaveCount(0);
   // A balance that was never read is not shown as zero.
   await expect(home(page).getByTestId('balance-amount')).toHaveText('Não foi possível carregar o saldo.');

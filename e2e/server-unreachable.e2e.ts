@@ -53,16 +53,13 @@ test('the server unreachable while the device says it is online: kept data with 
   await expect(home(page).locator('.pendency-item')).toHaveCount(6);
 });
 
-test("a server's refusal is a failure, not a reason to show kept data", async ({ page }) => {
+test("a server's refusal is a failure, not a reason to show kept data as offline", async ({ page }) => {
   await keepData(page);
   await page.route(/\/portal\/user-wsapi\/place\/public\/virtual-card\/vyr\/balance/, (route) =>
     route.fulfill({ status: 500, contentType: 'text/plain', body: '' }),
   );
   await page.goto('/');
-  await expect(
-    home(page)
-      .getByText(/Não foi possível carregar/)
-      .first(),
-  ).toBeVisible();
+  // The kept data drawn at the start stays, marked as not refreshed, never as without network.
+  await expect(home(page).locator('.kept-mark')).toContainText('Não foi possível atualizar');
   await expect(home(page).locator('.offline-banner')).toHaveCount(0);
 });

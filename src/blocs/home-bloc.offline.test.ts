@@ -172,6 +172,131 @@ describe('last-known data', () => {
   });
 });
 
+describe('kept data drawn while the server answers', () => {
+  /** Holds every answer of the server until `release`; `fail` answers the open tolls with a failure. */
+  function holdServer(fail?: () => Response) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.use(
+      http.all(`${API_BASE}/*`, async ({ request }) => {
+        await gate;
+        if (fail && new URL(request.url).pathname.endsWith('/open-tickets-by-user')) return fail();
+        return undefined;
+      }),
+    );
+    return release;
+  }
+  /** A load of user 42 kept balance 42.5, "Ana Souza" and pendencies 1 and 2; now 2 was paid. */
+  async function keptThenPaid() {
+    await signIn('42');
+    await new HomeBloc().initHomePage(fakeScreenContext());
+    await expect.poll(() => store.entries.size).toBe(1);
+    tickets = [open(1, 2), open(3, 1)];
+    serve();
+  }
+  const shown = (bloc: HomeBloc) => ({
+    kept: bloc.keptSince !== undefined,
+    failed: bloc.keptRefreshFailed,
+    offline: bloc.offlineSince !== undefined,
+    name: bloc.fullName,
+    rows: bloc.pendencies.map((p) => p.kovuid).toSorted(),
+  });
+
+  it('a start draws the kept data marked, then the answers replace it and are kept', async () => {
+    await keptThenPaid();
+    const release = holdServer();
+    const bloc = new HomeBloc();
+    const load = bloc.initHomePage(fakeScreenContext());
+    await expect.poll(() => bloc.keptSince).toBeGreaterThan(0);
+    expect(shown(bloc)).toEqual({
+      kept: true,
+      failed: false,
+      offline: false,
+      name: 'Ana Souza',
+      rows: [1, 2],
+    });
+    expect(bloc.isLoading).toBe(true);
+    expect(bloc.offerReminders).toBe(false);
+    release();
+    await load;
+    expect(shown(bloc)).toEqual({
+      kept: false,
+      failed: false,
+      offline: false,
+      name: 'Ana Souza',
+      rows: [1, 3],
+    });
+    expect(bloc.isLoading).toBe(false);
+    await expect
+      .poll(async () =>
+        ((await store.read('42', 'home'))?.data as { pendencies: { kovuid: number }[] }).pendencies
+          .map((p) => p.kovuid)
+          .toSorted(),
+      )
+      .toEqual([1, 3]);
+  });
+
+  it.each([
+    [
+      'a refusal: the message, the kept data stays marked as kept',
+      () => json({ problems: [{ description: 'Falhou' }] }, 400),
+      ['Falhou'],
+      { failed: true, offline: false },
+    ],
+    [
+      'no connection: the offline banner, no notice',
+      () => Response.error(),
+      [],
+      { failed: false, offline: true },
+    ],
+  ])('a failed refresh, %s', async (_name, fail, messages, marks) => {
+    await keptThenPaid();
+    const release = holdServer(fail);
+    const bloc = new HomeBloc();
+    const context = fakeScreenContext();
+    const load = bloc.initHomePage(context);
+    await expect.poll(() => bloc.keptSince).toBeGreaterThan(0);
+    release();
+    await load;
+    expect(context.calls).toEqual(messages.map((message) => ({ kind: 'warning', message })));
+    expect(shown(bloc)).toEqual({ kept: !marks.offline, ...marks, name: 'Ana Souza', rows: [1, 2] });
+    expect(bloc.isLoading).toBe(false);
+    expect(bloc.pendenciesLoadFailed).toBe(false);
+  });
+
+  it('a failure answered before the kept data was read still shows it, marked as kept', async () => {
+    await keptThenPaid();
+    server.use(http.get(`${API_BASE}/*/balance`, () => json({ problems: [{ description: 'Saldo' }] }, 400)));
+    const bloc = new HomeBloc();
+    const context = fakeScreenContext();
+    await bloc.initHomePage(context);
+    expect(context.calls).toEqual([{ kind: 'warning', message: 'Saldo' }]);
+    expect(shown(bloc)).toMatchObject({ kept: true, failed: true, rows: [1, 2] });
+    expect(bloc.balanceLoadFailed).toBe(false);
+  });
+
+  it("once the server's answers were shown, a reload does not bring the kept data back; nor does another user's start", async () => {
+    await keptThenPaid();
+    const bloc = new HomeBloc();
+    await bloc.initHomePage(fakeScreenContext());
+    let release = holdServer();
+    let load = bloc.initHomePage(fakeScreenContext());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown(bloc)).toMatchObject({ kept: false, rows: [] });
+    release();
+    await load;
+
+    await signIn('43');
+    release = holdServer();
+    const other = new HomeBloc();
+    load = other.initHomePage(fakeScreenContext());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown(other)).toEqual({ kept: false, failed: false, offline: false, name: '', rows: [] });
+    release();
+    await load;
+  });
+});
+
 describe('deadline reminders', () => {
   it('with consent, every load schedules three days and one day before the earliest deadline', async () => {
     const fake = fakeReminders('granted');

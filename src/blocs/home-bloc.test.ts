@@ -26,6 +26,7 @@ const PATHS = {
   resend: '/portal/user-wsapi/user/resendactivation',
 } as const;
 type Step = keyof typeof PATHS;
+const ALL_STEPS: Step[] = ['push', 'balance', 'personal', 'tickets', 'settings', 'status'];
 
 const TICKETS = [
   { kovuid: 1, plate: 'ABC1D23', value: 10, highwayTicketStatusEnum: 'OPEN' },
@@ -36,8 +37,9 @@ const TICKETS = [
 const envelope = (description: string) => json({ problems: [{ code: 'x', description }] }, 400);
 
 /** The simulated server: one answer per step, a failure where asked; records the order of calls. */
-function serve(overrides: Partial<Record<Step, () => Response>> = {}) {
-  const answers: Record<Step, () => Response> = {
+type Answer = () => Response | Promise<Response>;
+function serve(overrides: Partial<Record<Step, Answer>> = {}) {
+  const answers: Record<Step, Answer> = {
     push: () => json({ data: true }),
     balance: () => json({ data: { qoCreditBalance: 1234.5 } }),
     personal: () => json({ data: { name: 'Ana', lastName: 'Souza', email: 'ana@example.com' } }),
@@ -101,13 +103,14 @@ beforeEach(async () => {
 const stored = (key: string) => JSON.parse(storage.getItem(`qo.${key}`) ?? 'null') as unknown;
 
 describe('full load', () => {
-  it('loads in order, copies the session values and selects every pendency not under review', async () => {
+  it('registers push first, then sends every read; copies the session values and selects every pendency not under review', async () => {
     const order = serve();
     const bloc = new HomeBloc();
     const context = fakeScreenContext();
     await bloc.initHomePage(context);
 
-    expect(order).toEqual(['push', 'balance', 'personal', 'tickets', 'settings', 'status']);
+    expect(order[0]).toBe('push');
+    expect(order.toSorted()).toEqual(ALL_STEPS.toSorted());
     expect(bloc.isLoading).toBe(false);
     expect(bloc.userBalance.qoCreditBalance).toBe(1234.5);
     expect(bloc.fullName).toBe('Ana Souza');
@@ -137,28 +140,47 @@ describe('full load', () => {
     expect(stored('automaticDebitPayCreditCard')).toBe(false);
   });
 
-  it.each<[Step, Step[]]>([
-    ['balance', ['push', 'balance']],
-    ['personal', ['push', 'balance', 'personal']],
-    ['tickets', ['push', 'balance', 'personal', 'tickets']],
-    ['settings', ['push', 'balance', 'personal', 'tickets', 'settings']],
-  ])('a failing %s request stops the load there with the server message', async (failing, expected) => {
-    const order = serve({ [failing]: () => envelope(`falhou ${failing}`) });
+  it.each<Step>(['balance', 'personal', 'tickets', 'settings'])(
+    'a failing %s request stops the load there with the server message',
+    async (failing) => {
+      serve({ [failing]: () => envelope(`falhou ${failing}`) });
+      const bloc = new HomeBloc();
+      const context = fakeScreenContext();
+      await bloc.initHomePage(context);
+      expect(context.calls).toEqual([{ kind: 'warning', message: `falhou ${failing}` }]);
+      // The settings of a load that stopped earlier are not copied, as when the steps went one by one.
+      expect(stored('jsonCardPriceTable')).toBeNull();
+      expect(bloc.isLoading).toBe(false);
+      // Nothing gets selected: the select-all step never ran.
+      expect(bloc.totalValue).toBe(0);
+      expect(bloc.pendencies.some((p) => p.isSelected)).toBe(false);
+      if (failing === 'settings') expect(bloc.pendencies).toHaveLength(3);
+      if (failing !== 'balance') expect(bloc.userBalance.qoCreditBalance).toBe(1234.5);
+      // Only a load that read the open tolls may show "nothing owed".
+      expect(bloc.pendenciesLoadFailed).toBe(failing !== 'settings');
+      // Nor may a balance that was never read pass for a zero one.
+      expect(bloc.balanceLoadFailed).toBe(failing === 'balance');
+    },
+  );
+
+  it('the first failing step in the order decides, however late its answer comes', async () => {
+    const slow = (answer: () => Response) => async () => {
+      await new Promise((r) => setTimeout(r, 30));
+      return answer();
+    };
+    const order = serve({
+      balance: slow(() => envelope('saldo')),
+      settings: () => envelope('configuração'),
+      tickets: () => envelope('passagens'),
+    });
     const bloc = new HomeBloc();
     const context = fakeScreenContext();
     await bloc.initHomePage(context);
-    expect(order).toEqual(expected);
-    expect(context.calls).toEqual([{ kind: 'warning', message: `falhou ${failing}` }]);
-    expect(bloc.isLoading).toBe(false);
-    // Nothing gets selected: the select-all step never ran.
-    expect(bloc.totalValue).toBe(0);
-    expect(bloc.pendencies.some((p) => p.isSelected)).toBe(false);
-    if (failing === 'settings') expect(bloc.pendencies).toHaveLength(3);
-    if (failing !== 'balance') expect(bloc.userBalance.qoCreditBalance).toBe(1234.5);
-    // Only a load that read the open tolls may show "nothing owed".
-    expect(bloc.pendenciesLoadFailed).toBe(failing !== 'settings');
-    // Nor may a balance that was never read pass for a zero one.
-    expect(bloc.balanceLoadFailed).toBe(failing === 'balance');
+    // The reads went together: each was asked although the balance failed.
+    expect(order.toSorted()).toEqual(ALL_STEPS.toSorted());
+    expect(context.calls).toEqual([{ kind: 'warning', message: 'saldo' }]);
+    expect([bloc.balanceLoadFailed, bloc.pendenciesLoadFailed, bloc.pendencies]).toEqual([true, true, []]);
+    expect(bloc.fullName).toBe('');
   });
 
   it('a failed list load is cleared by the next load and set again only by its failure', async () => {
@@ -180,7 +202,7 @@ describe('full load', () => {
     bloc.userProfileStatus = { accountActive: true };
     const context = fakeScreenContext();
     await bloc.initHomePage(context);
-    expect(order).toEqual(['push', 'balance', 'personal', 'tickets', 'settings', 'status']);
+    expect(order.toSorted()).toEqual(ALL_STEPS.toSorted());
     expect(context.calls).toEqual([]);
     expect(bloc.userProfileStatus).toEqual({ accountActive: true });
     expect(bloc.totalValue).toBe(15.5);
@@ -226,6 +248,28 @@ describe('full load', () => {
     expect(bloc.userBalance.qoCreditBalance).toBe(1);
     expect(bloc.totalValue).toBe(15.5);
     expect(bloc.allSelected).toBe(true);
+  });
+
+  it('a load whose screen went ends silently: no notice, nothing applied', async () => {
+    serve({
+      balance: async () => {
+        await new Promise((r) => setTimeout(r, 50));
+        return json({ data: { qoCreditBalance: 1 } });
+      },
+    });
+    const bloc = new HomeBloc();
+    const context = fakeScreenContext();
+    const load = bloc.initHomePage(context);
+    await new Promise((r) => setTimeout(r, 10));
+    context.unmount();
+    await load;
+    expect(context.calls).toEqual([]);
+    expect([bloc.userBalance, bloc.fullName, bloc.pendencies, bloc.balanceLoadFailed]).toEqual([
+      {},
+      '',
+      [],
+      false,
+    ]);
   });
 
   it('an empty open-toll list gives total 0 and all selected', async () => {

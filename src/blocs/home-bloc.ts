@@ -5,6 +5,7 @@ import { LoginStatusQO } from '../helpers/login-status';
 import { buildDeadlineDays, deadlineDaysFrom } from '../helpers/payment-deadline';
 import { ErrorResponse } from '../models/error-response-model';
 import { isInReview, type HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
+import type { InstanceViewModel } from '../models/place-models/instance-view-model';
 import type { UserBalanceModel } from '../models/user-models/user-balance-model';
 import type { UserInformationModel } from '../models/user-models/user-information-model';
 import type { UserProfileStatusModel } from '../models/user-models/user-profile-status-model';
@@ -34,6 +35,15 @@ const valueOf = (ticket: HighwayTicketPaneSearchModel) => ticket.value ?? 0;
 
 /** Thrown inside a full load that a newer one has replaced, so it stops without touching state. */
 class Superseded extends Error {}
+
+/** What the steps of a full load read. */
+type HomeAnswers = {
+  balance: UserBalanceModel;
+  info: UserInformationModel;
+  tickets: HighwayTicketPaneSearchModel[];
+  place: InstanceViewModel;
+  status: UserProfileStatusModel | undefined;
+};
 
 /**
  * State of the home screen: balance, name, open tolls with their selection and total, place settings
@@ -69,6 +79,13 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   pendenciesReadAt = 0;
   /** When what is shown was kept, while the app shows last-known data without network. */
   offlineSince: number | undefined;
+  /**
+   * When what is shown was kept, while a full load reads the server's answers over it (or after that
+   * load failed, `keptRefreshFailed`): nothing payable may act on it.
+   */
+  keptSince: number | undefined;
+  /** The load over kept data failed for a reason other than the connection: the kept data stays. */
+  keptRefreshFailed = false;
   /** The user's answer to the offer of deadline reminders, and the platform's permission. */
   reminderConsent: ReminderConsent = undefined;
   notificationPermission: NotificationPermissionState = 'unsupported';
@@ -81,8 +98,14 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   readonly accoutUserServices = new AccoutUserServices();
   readonly ticketsServices = new TicketsServices();
 
-  /** Bumped by every full load; an older load still running stops applying what it reads. */
+  /**
+   * Bumped by every full load and at session end; an older load still running stops applying what
+   * it reads. Loads of one visit overlap (a reload after a payment while the first runs), which the
+   * visit's signal cannot tell apart, and the kept data's read carries no signal.
+   */
   private loadGeneration = 0;
+  /** The user whose server answers this holder has shown; until then a load draws the kept data. */
+  private answersShownFor: string | undefined;
   /** A quiet reload of the open tolls is running, and whether another was asked meanwhile. */
   private refreshing = false;
   private refreshAgain = false;
@@ -104,6 +127,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.pendenciesLoadFailed = false;
     this.balanceLoadFailed = false;
     this.offlineSince = undefined;
+    this.keptSince = undefined;
+    this.keptRefreshFailed = false;
+    this.answersShownFor = undefined;
     this.plateFilter = undefined;
     this.order = 'date';
     forgetLastKnownData();
@@ -115,6 +141,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     return (
       this.reminderConsent === undefined &&
       this.offlineSince === undefined &&
+      this.keptSince === undefined &&
       (this.notificationPermission === 'granted' || this.notificationPermission === 'prompt') &&
       this.pendencies.length > 0
     );
@@ -125,56 +152,102 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     const current = () => {
       if (generation !== this.loadGeneration) throw new Superseded();
     };
+    const userId = signedInUserId();
+    // Kept data is drawn only until this holder has shown the server's answers to this user: a
+    // reload after a payment or a pull must not bring back what was true before it.
+    const mayDrawKept = userId !== undefined && this.answersShownFor !== userId;
+    const keptShown = this.keptSince ?? this.offlineSince;
     this.isLoading = true;
     this.isResendingEmail = false;
     this.showResendEmail = true;
-    this.totalValue = 0;
     this.pendenciesLoadFailed = false;
     this.balanceLoadFailed = false;
+    this.keptRefreshFailed = false;
+    if (mayDrawKept && keptShown !== undefined) {
+      // Tried again over kept data: it stays, marked as being refreshed.
+      this.keptSince = keptShown;
+      this.offlineSince = undefined;
+    } else {
+      this.keptSince = undefined;
+      this.totalValue = 0;
+      this.pendencies = [];
+    }
     this.notifyListeners();
-    this.pendencies = [];
-    let balanceRead = false;
-    let pendenciesRead = false;
-    const userId = signedInUserId();
     if (userId !== undefined && !platform().connectivity.isOnline()) {
       const kept = await readHomeSnapshot(userId);
       if (generation !== this.loadGeneration) return;
       if (kept) {
-        this.showLastKnown(kept);
+        this.showLastKnown(kept, 'offline');
         return;
       }
     }
+    const keptRead =
+      userId !== undefined && mayDrawKept ? readHomeSnapshot(userId) : Promise.resolve(undefined);
+    let answered = false;
+    if (mayDrawKept && this.keptSince === undefined)
+      void keptRead.then((kept) => {
+        if (kept && !answered && generation === this.loadGeneration) this.showLastKnown(kept, 'refreshing');
+      });
+
+    const read: Partial<HomeAnswers> = {};
     let loaded = false;
     try {
+      // The push registration goes first and alone: with an expired session its refusal ends the
+      // session before any other request leaves, so the server sees one refused request, as when
+      // every step waited for the one before.
       await new PushNotificationBloc().pushNotificationRegister(context);
       current();
-      await this.loadBalanceUser(context, current);
-      balanceRead = true;
-      await this.loadUserInformation(context, current);
-      await this.loadOpenTickets(context, current);
-      pendenciesRead = true;
-      await this.loadSettingsHigway(context, current);
-      await this.loadUserProfileStatus(context, current);
+      // The reads that follow are of independent records: they are sent together, their answers
+      // are taken in the steps' order, and the first failing step in that order decides the message.
+      const steps = this.sendReads(context);
+      read.balance = await steps.balance;
       current();
+      read.info = await steps.info;
+      current();
+      read.tickets = await steps.tickets;
+      current();
+      read.place = await steps.place;
+      current();
+      read.status = await steps.status;
+      current();
+      answered = true;
+      this.applyAnswers(read);
       this.allSelected = false;
       this.selectAllPendencies();
       loaded = true;
     } catch (e) {
-      if (e instanceof Superseded || generation !== this.loadGeneration) return;
+      answered = true;
+      // A visit that ended (the screen gone) waits for nothing: no notice, no change.
+      if (e instanceof Superseded || ErrorResponse.isVisitEnded(e) || generation !== this.loadGeneration)
+        return;
+      // Kept data not drawn yet: its read (or, after a reload, a read for want of connection)
+      // decides what the failure shows.
+      const kept =
+        this.keptSince !== undefined || userId === undefined
+          ? undefined
+          : mayDrawKept
+            ? await keptRead
+            : failedForWantOfConnection(e)
+              ? await readHomeSnapshot(userId)
+              : undefined;
+      if (generation !== this.loadGeneration) return;
+      if (kept) this.showLastKnown(kept, 'refreshing');
       // The server could not be reached although the device says it is online: what was kept is
       // shown with its banner, as at a start without network.
-      if (userId !== undefined && failedForWantOfConnection(e)) {
-        const kept = await readHomeSnapshot(userId);
-        if (generation !== this.loadGeneration) return;
-        if (kept) {
-          logUnexpected(e, 'home load, kept data shown');
-          this.showLastKnown(kept);
-          return;
-        }
+      if (this.keptSince !== undefined && failedForWantOfConnection(e)) {
+        logUnexpected(e, 'home load, kept data shown');
+        this.showKeptAs('offline');
+        return;
+      }
+      if (this.keptSince !== undefined) {
+        // The kept data stays whole, marked as kept: no answer of this load is mixed into it.
+        this.keptRefreshFailed = true;
+      } else {
+        this.applyAnswers(read);
+        this.pendenciesLoadFailed = read.tickets === undefined;
+        this.balanceLoadFailed = read.balance === undefined;
       }
       this.isLoading = false;
-      this.pendenciesLoadFailed = !pendenciesRead;
-      this.balanceLoadFailed = !balanceRead;
       // Unexpected failures end the load the same way, so the spinner never stays forever.
       reportFailure(context, e, 'home load');
       this.notifyListeners();
@@ -183,6 +256,8 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.isLoading = false;
     if (loaded) {
       this.offlineSince = undefined;
+      this.keptSince = undefined;
+      this.answersShownFor = userId;
       if (userId !== undefined) this.keepForOffline(userId);
       await this.readReminderState();
       if (generation !== this.loadGeneration) return;
@@ -191,9 +266,39 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
-  /** Shows what was kept after the last successful load, read-only. */
-  private showLastKnown(kept: Awaited<ReturnType<typeof readHomeSnapshot>> & object): void {
-    this.offlineSince = kept.savedAt;
+  /** Sends the reads of a full load at once; none of their failures goes unobserved. */
+  private sendReads(context: ScreenContext) {
+    const steps = {
+      balance: this.userBalanceServices.loadBalance(context),
+      info: this.accoutUserServices.getPersonalData(context),
+      tickets: this.ticketsServices.loadOpenTickets(context),
+      place: this.accoutUserServices.loadSettingsHigway(context),
+      // A failed status request keeps the previous status.
+      status: this.accoutUserServices.loadUserProfileStatus(context).catch((e: unknown) => {
+        if (!ErrorResponse.is(e)) throw e;
+        return undefined;
+      }),
+    };
+    // The load stops at the first failure in the steps' order; later ones are still caught here.
+    for (const step of Object.values(steps)) step.catch(() => {});
+    return steps;
+  }
+
+  /** What the steps read, applied in their order; a step not reached is absent. */
+  private applyAnswers(read: Partial<HomeAnswers>): void {
+    if (read.balance) this.userBalance = read.balance;
+    if (read.info) this.applyUserInformation(read.info);
+    if (read.tickets) this.applyOpenTickets(read.tickets);
+    if (read.place) this.applySettings(read.place);
+    if (read.status) this.userProfileStatus = read.status;
+    this.notifyListeners();
+  }
+
+  /** Shows what was kept after the last successful load: read-only offline, or under a refresh. */
+  private showLastKnown(
+    kept: Awaited<ReturnType<typeof readHomeSnapshot>> & object,
+    as: 'offline' | 'refreshing',
+  ): void {
     this.fullName = kept.fullName;
     this.userBalance = { qoCreditBalance: kept.balance };
     this.paymentDeadlineDays = kept.deadlineDays;
@@ -201,7 +306,18 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.setPendencies(kept.pendencies.map((t) => ({ ...t, isSelected: false })));
     this.allSelected = false;
     this.selectAllPendencies();
-    this.isLoading = false;
+    this.showKeptAs(as, kept.savedAt);
+  }
+
+  private showKeptAs(as: 'offline' | 'refreshing', savedAt = this.keptSince ?? this.offlineSince): void {
+    if (as === 'offline') {
+      this.offlineSince = savedAt;
+      this.keptSince = undefined;
+      this.isLoading = false;
+    } else {
+      this.keptSince = savedAt;
+      this.offlineSince = undefined;
+    }
     this.notifyListeners();
   }
 
@@ -257,25 +373,27 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
   }
 
-  async loadBalanceUser(context: ScreenContext, current: () => void = () => {}): Promise<void> {
-    const balance = await this.userBalanceServices.loadBalance(context);
-    current();
-    this.userBalance = balance;
+  async loadBalanceUser(context: ScreenContext): Promise<void> {
+    this.userBalance = await this.userBalanceServices.loadBalance(context);
     this.notifyListeners();
   }
 
-  async loadUserInformation(context: ScreenContext, current: () => void = () => {}): Promise<void> {
-    const info = await this.accoutUserServices.getPersonalData(context);
-    current();
+  async loadUserInformation(context: ScreenContext): Promise<void> {
+    this.applyUserInformation(await this.accoutUserServices.getPersonalData(context));
+  }
+
+  private applyUserInformation(info: UserInformationModel): void {
     this.userInformation = info;
     this.fullName = [info.name, info.lastName].filter((part) => part !== undefined && part !== '').join(' ');
     this.email = info.email ?? '';
     this.notifyListeners();
   }
 
-  async loadOpenTickets(context: ScreenContext, current: () => void = () => {}): Promise<void> {
-    const tickets = await this.ticketsServices.loadOpenTickets(context);
-    current();
+  async loadOpenTickets(context: ScreenContext): Promise<void> {
+    this.applyOpenTickets(await this.ticketsServices.loadOpenTickets(context));
+  }
+
+  private applyOpenTickets(tickets: HighwayTicketPaneSearchModel[]): void {
     this.pendenciesReadAt = Date.now();
     this.setPendencies(tickets.map((t) => ({ ...t, isSelected: false })));
     this.notifyListeners();
@@ -381,7 +499,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
    * asks that come while one runs make one more.
    */
   async refreshPendencies(context: ScreenContext): Promise<void> {
-    if (this.isLoading || this.offlineSince !== undefined) return;
+    if (this.isLoading || this.offlineSince !== undefined || this.keptSince !== undefined) return;
     if (this.refreshing) {
       this.refreshAgain = true;
       return;
@@ -420,9 +538,11 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     }
   }
 
-  async loadSettingsHigway(context: ScreenContext, current: () => void = () => {}): Promise<void> {
-    const place = await this.accoutUserServices.loadSettingsHigway(context);
-    current();
+  async loadSettingsHigway(context: ScreenContext): Promise<void> {
+    this.applySettings(await this.accoutUserServices.loadSettingsHigway(context));
+  }
+
+  private applySettings(place: InstanceViewModel): void {
     const settings = place.instanceAllSettings;
     const store = new LoginStatusQO();
     store.textTermsOfUse = settings?.textOfTermsOfUser ?? '';
@@ -448,11 +568,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   }
 
   /** A failed status request keeps the previous status. */
-  async loadUserProfileStatus(context: ScreenContext, current: () => void = () => {}): Promise<void> {
+  async loadUserProfileStatus(context: ScreenContext): Promise<void> {
     try {
-      const status = await this.accoutUserServices.loadUserProfileStatus(context);
-      current();
-      this.userProfileStatus = status;
+      this.userProfileStatus = await this.accoutUserServices.loadUserProfileStatus(context);
     } catch (e) {
       if (!ErrorResponse.is(e)) throw e;
     }

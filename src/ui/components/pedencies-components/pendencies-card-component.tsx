@@ -20,6 +20,8 @@ export type PendenciesCardProps = {
   onRegularize(): void;
   /** How many passages are selected (of every plate). */
   selectedCount?: number;
+  /** Why "REGULARIZAR" cannot be pressed yet (the list shown is not the server's); absent when it can. */
+  payWaits?: string;
 };
 
 /** Rounded to cents, and never "-0,00" from a sum that drifted just below zero. */
@@ -61,7 +63,6 @@ function PendenciesCard(props: PendenciesCardProps) {
         onSelect={props.onSelect}
         onTap={props.onTap}
       />
-      <div className="pendencies-total-gap" />
       {/* Stays at the bottom of the screen while the list scrolls under it. */}
       <div className="pendencies-total-row">
         <div className="pendencies-total">
@@ -83,10 +84,18 @@ function PendenciesCard(props: PendenciesCardProps) {
             </span>
           </div>
         </div>
-        <IonButton className="pendencies-pay" onClick={props.onRegularize}>
+        <IonButton
+          className="pendencies-pay"
+          onClick={props.onRegularize}
+          disabled={props.payWaits !== undefined}
+        >
           <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
           REGULARIZAR
         </IonButton>
+        {props.payWaits !== undefined && (
+          // Read right after the button it explains.
+          <p className="pendencies-pay-waits">{props.payWaits}</p>
+        )}
       </div>
       <IonButton fill="clear" className="pendencies-select-all" onClick={props.onSelectAll}>
         {allSelected ? 'Desmarcar todas' : 'Marcar todas'}

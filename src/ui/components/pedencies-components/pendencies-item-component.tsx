@@ -84,7 +84,6 @@ function PendenciesItem({
           <FlatIcon icon={car} colour="primary" className="pendency-item-car" />
           <span className="pendency-plate">{p.plate ?? ''}</span>
         </div>
-        <div className="pendency-gap" />
         <div className="pendency-details">
           <div className="pendency-item-line">
             <FlatIcon icon={trendingUpOutline} colour="primary" className="pendency-icon-25" />
@@ -101,7 +100,6 @@ function PendenciesItem({
             </div>
           )}
           <DueDateLine ticket={p} days={deadlineDays} now={deadlineNow} />
-          <div className="pendency-badge-gap" />
           <StatusBadge status={p.highwayTicketStatusEnum} />
         </div>
         {!inReview && (

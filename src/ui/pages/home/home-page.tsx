@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
@@ -15,7 +15,7 @@ import { LoadingComponent } from '../../components/loading-componentes/loading-c
 import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
 import { platform } from '../../../platform/platform';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
+import { useVisit } from '../../use-visit';
 import { useScreenContext } from '../../use-screen-context';
 import { MAX_TICKETS_PER_ORDER, plateChips } from '../../../helpers/pendency-views';
 import { BalanceCardComponent } from './components/balance-card-component';
@@ -26,6 +26,7 @@ import { markHomeLoaded } from '../../../platform/app-update';
 import { afterFirstPaint } from '../../../platform/after-first-paint';
 import { preloadPurchaseScreen } from '../../../app-router/purchase-screens';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
+import { KeptDataMark, PAY_WAITS_REFRESH, PAY_WAITS_RETRY } from './components/kept-data-mark';
 import './home-page.css';
 
 function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: ScreenContext }) {
@@ -61,19 +62,18 @@ function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: Scr
 export default function HomePage() {
   const bloc = useBloc(HomeBloc);
   const context = useScreenContext();
-  // The holder outlives sign-outs: until this screen's own load starts, what it holds may be
-  // another user's, so only the spinner is drawn.
-  const [loadStarted, setLoadStarted] = useState(false);
-
-  useLoadOnEntry(() => {
-    setLoadStarted(true);
-    preloadPendencyIcons();
-    void bloc.initHomePage(context).finally(() => {
-      markHomeLoaded();
-      // Idle after its load, home evaluates the purchase screen's code: "REGULARIZAR" then fetches none.
-      afterFirstPaint(preloadPurchaseScreen);
-    });
-    void new PushNotificationBloc().requestPermissions(context.afterFrame);
+  // One visit for the life of the screen: a return to the tab shows what was loaded, as the holder
+  // keeps it. The holder forgets the user's data at session end, so nobody sees another's.
+  useVisit(context, {
+    load: () => {
+      preloadPendencyIcons();
+      void bloc.initHomePage(context).finally(() => {
+        markHomeLoaded();
+        // Idle after its load, home evaluates the purchase screen's code: "REGULARIZAR" then fetches none.
+        afterFirstPaint(preloadPurchaseScreen);
+      });
+      void new PushNotificationBloc().requestPermissions(context.afterFrame);
+    },
   });
   useReloadAfterPayment(() => void bloc.initHomePage(context));
   useRefreshOnPassage(() => void bloc.refreshPendencies(context));
@@ -133,6 +133,8 @@ export default function HomePage() {
   const regularize = useCallback(
     () =>
       needsServer(() => {
+        // Nothing is paid from kept data: the button waits for the server's list.
+        if (bloc.keptSince !== undefined) return;
         applyBoxes();
         const selected = bloc.pendencies.filter((p) => p.isSelected);
         if (selected.length === 0) context.notices.warning('Selecione uma pendência');
@@ -188,7 +190,12 @@ export default function HomePage() {
   const allSelected = useDeferredValue(bloc.allSelected);
 
   const showEmailCard =
-    bloc.userProfileStatus.accountActive === false && bloc.showResendEmail && bloc.offlineSince === undefined;
+    bloc.userProfileStatus.accountActive === false &&
+    bloc.showResendEmail &&
+    bloc.offlineSince === undefined &&
+    bloc.keptSince === undefined;
+  const payWaits =
+    bloc.keptSince === undefined ? undefined : bloc.keptRefreshFailed ? PAY_WAITS_RETRY : PAY_WAITS_REFRESH;
 
   return (
     <IonPage className="home-page">
@@ -202,7 +209,7 @@ export default function HomePage() {
         >
           <IonRefresherContent refreshingSpinner="circular" />
         </IonRefresher>
-        {bloc.isLoading || !loadStarted ? (
+        {bloc.isLoading && bloc.keptSince === undefined ? (
           <div className="home-loading">
             <LoadingComponent />
           </div>
@@ -215,6 +222,13 @@ export default function HomePage() {
                   void bloc.initHomePage(context);
                   if (!platform().connectivity.isOnline()) context.notices.warning(OFFLINE_ACTION_MESSAGE);
                 }}
+              />
+            )}
+            {bloc.keptSince !== undefined && (
+              <KeptDataMark
+                savedAt={bloc.keptSince}
+                failed={bloc.keptRefreshFailed}
+                onRetry={() => void bloc.initHomePage(context)}
               />
             )}
             <WelcomeCardNameComponent fullName={bloc.fullName} />
@@ -263,6 +277,7 @@ export default function HomePage() {
                     onSelectAll={onSelectAll}
                     onRegularize={regularize}
                     selectedCount={bloc.selectedCount}
+                    payWaits={payWaits}
                   />
                 </>
               )}

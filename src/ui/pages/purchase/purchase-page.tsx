@@ -127,7 +127,6 @@ function AmountBox({ bloc }: { bloc: PurchaseBloc }) {
       <h2 id="purchase-amount-title" className="purchase-title">
         Selecione o valor da recarga
       </h2>
-      <div className="gap" />
       {rows.map((row, r) => (
         <div key={r}>
           <div className="price-row">
@@ -135,7 +134,6 @@ function AmountBox({ bloc }: { bloc: PurchaseBloc }) {
               <TablePriceItemComponent key={r * 4 + i} entry={entry} position={r * 4 + i} />
             ))}
           </div>
-          <div className="gap" />
         </div>
       ))}
     </section>
@@ -169,7 +167,6 @@ function PendencyBox({ bloc }: { bloc: PurchaseBloc }) {
           {money(bloc.totalValue)}
         </p>
       </section>
-      <div className="gap" />
     </>
   );
 }
@@ -197,7 +194,7 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
   const painted = usePaintedOnce();
   const newCardOpen = bloc.selectedPaymentMethod === PAYMENT_NEW_CREDIT_CARD;
   return (
-    <section aria-labelledby="purchase-method-title">
+    <section className="purchase-methods" aria-labelledby="purchase-method-title">
       <h2 id="purchase-method-title" className="purchase-title">
         {pendency ? 'Selecione a forma da pagamento' : 'Selecione a forma da recarga'}
       </h2>
@@ -218,7 +215,6 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
             icon={<IonIcon icon={libraryOutline} className="payment-option-glyph" aria-hidden="true" />}
           />
         ) : null}
-        <div className="gap" />
         {bloc.creditCardEnabled && bloc.savedCards.length > 0 ? (
           <CardsPaymentListComponent cards={bloc.savedCards} />
         ) : null}
@@ -237,7 +233,6 @@ function PaymentOptions({ bloc, context }: { bloc: PurchaseBloc; context: Screen
           {painted || newCardOpen ? <NewCreditCardComponent /> : null}
         </ExpandableOption>
       ) : null}
-      <div className="gap" />
       <MethodGroup bloc={bloc}>
         {bloc.debitCardEnabled ? (
           <RadioOption
@@ -325,12 +320,9 @@ const _PurchasePageState = function PurchasePageState({
           <div className="purchase-body">
             <main className="purchase-scroll">
               {!bloc.isPendencyPayment ? <AmountBox bloc={bloc} /> : null}
-              <div className="gap" />
               {bloc.isPendencyPayment ? <PendencyBox bloc={bloc} /> : null}
-              <div className="gap" />
               <PaymentOptions bloc={bloc} context={context} />
             </main>
-            <div className="gap" />
             {bloc.tokenFailure !== undefined ? (
               <div className="token-failure" role="alert">
                 <p className="token-failure-text">
@@ -351,7 +343,6 @@ const _PurchasePageState = function PurchasePageState({
               <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
               {payButtonLabel(bloc)}
             </IonButton>
-            <div className="gap" />
           </div>
         )}
       </IonContent>

@@ -34,9 +34,7 @@ function resultOf(order: OrderStatusModel): Result | undefined {
         title: 'Concluido!',
         texts: (
           <>
-            <div className="space-4" />
             <p className="result-text-17">Transação realizada com sucesso!</p>
-            <div className="space-20" />
             <p className="result-detail">Número do pedido: {order.orderKovuid ?? ''}</p>
             <p className="result-detail">Autorização do cartão de crédito: {order.authorizationCode ?? ''}</p>
             <p className="result-detail">Valor da transação: {order.value ?? ''}</p>
@@ -53,7 +51,6 @@ function resultOf(order: OrderStatusModel): Result | undefined {
         title: 'PIX criado com sucesso!',
         texts: (
           <>
-            <div className="space-20" />
             <p className="result-note result-note-15">
               Importante: Chave de pagamento PIX gerado com sucesso e enviado por email, clique em continuar
               para visualização do QRCode e código para efetuar o pagamento.
@@ -71,9 +68,7 @@ function resultOf(order: OrderStatusModel): Result | undefined {
         title: 'Aguardando Pagamento',
         texts: (
           <>
-            <div className="space-4" />
             <p className="result-text-15">Boleto emitido com sucesso e encaminhado para seu email.</p>
-            <div className="space-20" />
             <p className="result-note">
               Importante: após o pagamento do boleto, é preciso aguardar de 1 a 3 dias úteis, para compensação
               dos créditos na sua conta digital.
@@ -91,11 +86,9 @@ function resultOf(order: OrderStatusModel): Result | undefined {
         title: 'Aguardando Pagamento',
         texts: (
           <>
-            <div className="space-4" />
             <p className="result-text-15">
               Para concluir você precisa confirmar a transação no site seguro do seu banco.
             </p>
-            <div className="space-20" />
             <p className="result-note">
               Para concluir, por segurança, será necessário preencher seus dados de pagamento que serão
               somente enviados para o seu banco.
@@ -113,9 +106,7 @@ function resultOf(order: OrderStatusModel): Result | undefined {
         title: 'Pêndencia paga',
         texts: (
           <>
-            <div className="space-4" />
             <p className="result-text-15">Pendencia paga com o saldo da conta</p>
-            <div className="space-20" />
           </>
         ),
         button: 'Continuar',
@@ -173,7 +164,6 @@ export default function SucessPage({ orderModel }: { orderModel: OrderStatusMode
           {result ? (
             <>
               <div className={`sucess-circle sucess-circle-${result.circle}`}>{result.icon}</div>
-              <div className="space-40" />
               <h1 className="sucess-title">{result.title}</h1>
               {result.texts}
               {orderModel.bonusValue !== undefined ? (
@@ -181,7 +171,6 @@ export default function SucessPage({ orderModel }: { orderModel: OrderStatusMode
                   Bônus adquirido: R${QoHelpers.formatMonetary(orderModel.bonusValue)}
                 </p>
               ) : null}
-              <div className="space-24" />
               <IonButton
                 className="sucess-button"
                 onClick={() => void leave(context, orderModel, result.continues)}

@@ -73,7 +73,6 @@ export function CardRegistrationSheet({ close }: DialogCloseProps<typeof CARD_RE
   return (
     <div className="card-sheet">
       <form noValidate onSubmit={(e) => e.preventDefault()} aria-label="Cadastrar cartão de crédito">
-        <div className="space-12" />
         <CardHolderField
           value={holder.text}
           onChange={(t) => bloc.cardHolderController.setText(t)}
@@ -81,7 +80,6 @@ export function CardRegistrationSheet({ close }: DialogCloseProps<typeof CARD_RE
           enterKeyHint="next"
           onEnter={() => void numberRef.current?.setFocus()}
         />
-        <div className="space-12" />
         <CardNumberField
           inputRef={numberRef}
           value={number.text}
@@ -91,7 +89,6 @@ export function CardRegistrationSheet({ close }: DialogCloseProps<typeof CARD_RE
           onEnter={() => void expiryRef.current?.setFocus()}
           end={<span className="card-sheet-flag">{getFlagCardImage(40, brand, 40)}</span>}
         />
-        <div className="space-12" />
         <div className="card-sheet-row">
           <div>
             <CardExpiryField

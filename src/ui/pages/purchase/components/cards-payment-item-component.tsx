@@ -7,7 +7,7 @@ export function CardsPaymentItemComponent({ card, position }: { card: SavedPayme
   const picture = QoHelpers.getFlagCard(card.paymentMethod);
   const name = QoHelpers.getNameCard(card.paymentMethod);
   return (
-    <IonItem lines="none" className="payment-option">
+    <IonItem lines="none" className="payment-option saved-card-option">
       <span slot="start" className="payment-option-flag">
         {picture ? <img src={picture} width={25} height={25} alt="" /> : null}
       </span>

@@ -47,7 +47,6 @@ export function NewCreditCardComponent() {
   return (
     <form className="new-card-form" noValidate onSubmit={(e) => e.preventDefault()}>
       <CardHolderField value={holder.text} onChange={(t) => holder.setText(t)} error={errors.holderName} />
-      <div className="space-12" />
       <CardNumberField
         value={number.text}
         onChange={(t) => number.setText(t)}
@@ -60,7 +59,6 @@ export function NewCreditCardComponent() {
           </span>
         }
       />
-      <div className="space-12" />
       <div className="new-card-row">
         <div className="new-card-expiry">
           <CardExpiryField value={expiry.text} onChange={(t) => expiry.setText(t)} error={errors.expiry} />
