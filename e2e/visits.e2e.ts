@@ -8,6 +8,7 @@ import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/ap
 
 const PERIODS_PATH = '/portal/user-wsapi/account/periods';
 const PHONE_PATH = '/portal/user-wsapi/user/cellphone';
+const LOOKUP_PATH = '/portal/commons-wsapi/user/search-plate';
 /** How long the server holds the answer of the read the user leaves behind. */
 const HELD_MS = 2500;
 const LATE = 'Resposta atrasada de uma visita encerrada.';
@@ -88,4 +89,27 @@ test("a number activated in its dialog shows active: the list's reload is the sc
   await expect(notice(page, 'Telefone salvo com sucesso.')).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await expect(row.locator('.phone-item-inactive')).toHaveCount(0, { timeout: HELD_MS + 5000 });
+});
+
+test('a session that ends during the registry look-up opens no vehicle confirmation over the login screen', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await tab(page, 'vehicles').click();
+  const vehicles = shownPage(page, 'vehicles-page');
+  await expectShown(vehicles.getByTestId('vehicle-row').first());
+  await vehicles.locator('ion-button.vehicles-add', { hasText: 'Adicionar placa' }).click();
+  const register = page.locator('ion-modal[data-dialog-kind="plateRegister"]');
+  await expectShown(register.locator('h2', { hasText: 'Cadastrar placa de veículo' }));
+  await register
+    .locator('ion-input')
+    .filter({ hasText: 'Digite uma placa' })
+    .locator('input:not(.cloned-input)')
+    .pressSequentially('fjk2h88');
+  // The look-up itself is refused as expired, a moment after it was sent.
+  await arm(page, { path: LOOKUP_PATH, kind: 'expiry', ms: 800, count: 1 });
+  await register.locator('ion-button', { hasText: 'Confirmar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.waitForTimeout(1500);
+  await expect(page.locator('ion-modal[data-dialog-kind="vehicleChoice"]')).toHaveCount(0);
 });

@@ -22,15 +22,9 @@ export async function recordNotices(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { __noticesSeen: string[] }).__noticesSeen = seen;
-    setInterval(() => {
-      for (const toast of Array.from(document.querySelectorAll('ion-toast'))) {
-        if (toast.classList.contains('overlay-hidden')) continue;
-        const text = String(
-          (toast as HTMLElement & { message?: unknown }).message ?? toast.textContent ?? '',
-        );
-        if (!seen.includes(text)) seen.push(text);
-      }
-    }, 50);
+    document.addEventListener('ionToastDidPresent', (e) =>
+      seen.push(String((e.target as HTMLElement & { message?: unknown }).message)),
+    );
   });
 }
 
