@@ -100,6 +100,8 @@ export class Faults {
  */
 export async function replyWithFault(fault, request, reply) {
   const description = fault.msg ?? 'Falha simulada no servidor. Tente novamente.';
+  // Any kind armed with `ms` answers that late (a failure that arrives after the user has gone).
+  if (fault.kind !== 'latency' && fault.delayed) await sleep(fault.ms);
   switch (fault.kind) {
     case 'latency':
       await sleep(fault.ms);
@@ -149,7 +151,6 @@ export async function replyWithFault(fault, request, reply) {
       request.raw.socket.destroy();
       return;
     case 'expiry':
-      if (fault.delayed) await sleep(fault.ms);
       return reply
         .code(401)
         .type('application/json')

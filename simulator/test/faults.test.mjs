@@ -111,12 +111,17 @@ describe('fault injection', () => {
     expect((await s.sim_('GET', '/__sim/outbox')).json.emails).toHaveLength(before + 1);
   });
 
-  it('latency delays the answer by the given time', async () => {
+  it('latency delays the answer by the given time; a failure armed with a time comes that late', async () => {
     await arm({ path: '/balance$', kind: 'latency', ms: 300 });
-    const start = Date.now();
+    let start = Date.now();
     const r = await s.call('GET', BALANCE);
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);
     expect(r.status).toBe(200);
+    await arm({ path: '/balance$', kind: 'envelope', msg: 'Tarde', ms: 300 });
+    start = Date.now();
+    const late = await s.call('GET', BALANCE);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+    expect(late.json.problems[0].description).toBe('Tarde');
   });
 
   it('honours count, method, probability and clearing; every request is logged with its raw query', async () => {

@@ -83,6 +83,19 @@ describe('facts', () => {
   });
 });
 
+it('a visit that ends while the device is read keeps no position and says nothing', async () => {
+  setPlatform({
+    device: device({ getDeviceInformation: async () => Promise.reject(new Error('no')) }),
+    location: location('whileInUse'),
+  });
+  const bloc = new AboutBloc();
+  const context = fakeScreenContext();
+  const reading = bloc.init(context);
+  context.unmount();
+  await reading;
+  expect([bloc.position, bloc.locationText, context.calls]).toEqual([undefined, '', []]);
+});
+
 describe('location button', () => {
   it.each([
     ['granted on request: the position', 'denied', 'whileInUse', true, false],

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import { SessionEnd, type KeepsUserData } from '../core/session-end';
+import type { KeepsUserData } from '../core/session-end';
 import { ApiConfig } from '../helpers/api-config';
 import { DeviceInfo } from '../helpers/device-info';
 import { QoHelpers } from '../helpers/qo-helpers';
@@ -35,21 +35,25 @@ export class AboutBloc extends ChangeNotifier implements KeepsUserData {
   }
 
   async init(context: ScreenContext): Promise<void> {
+    const visit = context.signal;
     this.isLoading = true;
     this.notifyListeners();
-    const session = SessionEnd.generation;
-    this.position = await QoHelpers.getCurrentLocation();
+    const position = await QoHelpers.getCurrentLocation();
+    let failed = false;
     try {
       this.apiVersion = ApiConfig.apiVersion;
       this.identifier = await DeviceInfo.getDeviceUUID();
-      if (this.position) this.locationText = positionText(this.position);
       await this.getinfoAndroid(await platform().device.getDeviceInformation());
     } catch (e) {
       debugLog.write('about facts unreadable', e instanceof Error ? e.name : typeof e);
-      this.isLoading = false;
-      context.notices.warning(ABOUT_LOAD_FAILED);
+      failed = true;
     }
-    if (session !== SessionEnd.generation) this.clearUserData();
+    // The device is not read through the visit's signal: a visit that ended (the session's end
+    // too) keeps nothing of the user's and says nothing.
+    if (visit.aborted) return;
+    this.position = position;
+    if (position) this.locationText = positionText(position);
+    if (failed) context.notices.warning(ABOUT_LOAD_FAILED);
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -27,7 +27,10 @@ export abstract class AddressSelectionBloc extends ChangeNotifier {
   selectedState: StateModel | undefined;
   selectedCity: CityModel | undefined;
 
-  /** Bumped by every city request; an older answer arriving late does not replace a newer list. */
+  /**
+   * Bumped by every city request: the cities of a state chosen before the last (in the same visit)
+   * arriving late do not replace the newer list.
+   */
   private cityRequest = 0;
 
   get address(): AddressModel | undefined {
@@ -75,7 +78,7 @@ export abstract class AddressSelectionBloc extends ChangeNotifier {
     try {
       this.states = await this.services.searchStates(context);
     } catch (error) {
-      onFail(error);
+      if (!ErrorResponse.isVisitEnded(error)) onFail(error);
       return;
     }
     this.refillStates();
@@ -93,7 +96,7 @@ export abstract class AddressSelectionBloc extends ChangeNotifier {
     try {
       answer = await this.services.searchCityByState(uf, context);
     } catch (error) {
-      if (request === this.cityRequest) onFail?.(error);
+      if (request === this.cityRequest && !ErrorResponse.isVisitEnded(error)) onFail?.(error);
       return;
     }
     if (request !== this.cityRequest) return;
@@ -166,7 +169,7 @@ export abstract class AddressSelectionBloc extends ChangeNotifier {
       }
       onSuccess();
     } catch (error) {
-      onFail(error);
+      if (!ErrorResponse.isVisitEnded(error)) onFail(error);
     } finally {
       this.notifyListeners();
     }

@@ -44,7 +44,7 @@ describe('list', () => {
   it('a failed first read says so (not "no cards"); a failed later read keeps the list', async () => {
     vi.mocked(services.getPaymentCardList).mockRejectedValueOnce(refused('fora do ar'));
     const context = fakeScreenContext();
-    bloc.startVisit();
+    bloc.enterVisit(context);
     await bloc.loadPaymentCardList(context);
     expect([bloc.listStatus, bloc.savedCards]).toEqual(['failed', []]);
     expect(context.calls).toEqual([{ kind: 'warning', message: 'fora do ar' }]);
@@ -204,16 +204,34 @@ describe('registration', () => {
   });
 });
 
-describe('end of the session', () => {
-  it('forgets the cards, and a list answer still on its way does not bring them back', async () => {
-    await bloc.loadPaymentCardList(fakeScreenContext());
-    let answer!: (cards: typeof CARDS) => void;
-    vi.mocked(services.getPaymentCardList).mockImplementation(() => new Promise((r) => (answer = r)));
-    const late = bloc.loadPaymentCardList(fakeScreenContext());
+describe('visits and the end of the session', () => {
+  it('forgets the cards; a list read whose visit the session end ended changes nothing and says nothing', async () => {
+    const context = fakeScreenContext();
+    bloc.enterVisit(context);
+    await bloc.loadPaymentCardList(context);
+    let fail!: (e: unknown) => void;
+    vi.mocked(services.getPaymentCardList).mockImplementation(() => new Promise((_, r) => (fail = r)));
+    const late = bloc.loadPaymentCardList(context);
     SessionEnd.endSession();
     bloc.clearUserData();
-    answer(CARDS);
+    fail(ErrorResponse.visitEnded());
     await late;
-    expect([bloc.savedCards, bloc.listStatus]).toEqual([[], 'loading']);
+    expect([bloc.savedCards, bloc.listStatus, context.calls]).toEqual([[], 'loading', []]);
+  });
+
+  it('a token read whose visit ended opens nothing and says nothing', async () => {
+    vi.spyOn(services, 'loadCreditCardJWT').mockRejectedValue(ErrorResponse.visitEnded());
+    const onError = vi.fn();
+    const onSuccess = vi.fn();
+    await bloc.loadCreditCardJWT(fakeScreenContext(), onError, onSuccess);
+    expect([onError.mock.calls, onSuccess.mock.calls, bloc.isLoadingToken]).toEqual([[], [], false]);
+  });
+
+  it("the registration sheet's reload reads with the screen's context, which outlives the sheet", async () => {
+    const screen = fakeScreenContext();
+    bloc.enterVisit(screen);
+    const sheet = fakeScreenContext();
+    await bloc.loadPaymentCardList(sheet);
+    expect(vi.mocked(services.getPaymentCardList).mock.calls).toEqual([[screen]]);
   });
 });

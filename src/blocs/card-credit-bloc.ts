@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
 import { FormKey, TextEditingController } from '../core/form';
-import { SessionEnd, type KeepsUserData } from '../core/session-end';
+import type { KeepsUserData } from '../core/session-end';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
 import type { CreditCardModel } from '../models/payments-models/credit-card-model';
@@ -24,8 +24,23 @@ const expiryAsMMYY = (expiry: string) => `${expiry.slice(0, 2)}${expiry.slice(3,
 /** Where the saved card list stands in the current visit of the screen. */
 export type CardListStatus = 'loading' | 'ready' | 'failed';
 
-/** Thrown after a wait that the end of the session or a newer load has made pointless. */
-class Stale extends Error {}
+/** One visit of the saved cards screen. */
+type CardsVisit = {
+  /** The screen's context: a reload asked by its registration sheet is the screen's and outlives the sheet. */
+  context: ScreenContext | undefined;
+  listStatus: CardListStatus;
+  /** Numbers the list reads of this visit: a retry's answer is not replaced by an older read's. */
+  listRequest: number;
+};
+
+const newVisit = (context?: ScreenContext): CardsVisit => ({
+  context,
+  listStatus: 'loading',
+  listRequest: 0,
+});
+
+/** Thrown after a wait that a newer load of the same visit has made pointless. */
+class NewerLoadStarted extends Error {}
 
 /**
  * State of the saved cards screen: the list with the automatic debit card, removal, the choice of
@@ -36,8 +51,6 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
 
   /** Absent after a list request that found no cards. */
   savedCards: SavedPaymentCards[] | undefined = [];
-  /** Whether the list on screen was read in this visit; a failed first read is not "no cards". */
-  listStatus: CardListStatus = 'loading';
 
   readonly cardFormKey = new FormKey();
   readonly cardNumberController = new TextEditingController();
@@ -56,19 +69,23 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
   /** An automatic debit change is under way; the switches wait for it. */
   isUpdatingDebit = false;
 
-  private listRequest = 0;
+  private visit = newVisit();
   private numberTracking = false;
 
+  /** Whether the list on screen was read in this visit; a failed first read is not "no cards". */
+  get listStatus(): CardListStatus {
+    return this.visit.listStatus;
+  }
+
   /** A new visit of the screen: the list shows as loading until its first read. */
-  startVisit(): void {
-    this.listStatus = 'loading';
+  enterVisit(context: ScreenContext): void {
+    this.visit = newVisit(context);
     this.notifyListeners();
   }
 
   clearUserData(): void {
-    this.listRequest++;
+    this.visit = newVisit();
     this.savedCards = [];
-    this.listStatus = 'loading';
     this.clearCardForm();
     this.jwtResponse = {};
     this.paymentMethods = {};
@@ -81,20 +98,21 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
   }
 
   async loadPaymentCardList(context: ScreenContext): Promise<void> {
-    const request = ++this.listRequest;
-    const session = SessionEnd.generation;
+    const visit = this.visit;
+    const asking = visit.context ?? context;
+    const request = ++visit.listRequest;
     const current = () => {
-      if (request !== this.listRequest || session !== SessionEnd.generation) throw new Stale();
+      if (request !== visit.listRequest) throw new NewerLoadStarted();
     };
     try {
-      const cards = await this.cardCreditServices.getPaymentCardList(context);
+      const cards = await this.cardCreditServices.getPaymentCardList(asking);
       current();
       this.savedCards = cards;
-      this.listStatus = 'ready';
-      await this.loadAutomaticDebitCreditCard(context, current);
+      visit.listStatus = 'ready';
+      await this.loadAutomaticDebitCreditCard(asking, current);
     } catch (e) {
-      if (e instanceof Stale) return;
-      if (this.listStatus === 'loading') this.listStatus = 'failed';
+      if (e instanceof NewerLoadStarted || ErrorResponse.isVisitEnded(e)) return;
+      if (visit.listStatus === 'loading') visit.listStatus = 'failed';
       reportFailure(context, e, 'saved card list');
     }
     this.notifyListeners();
@@ -174,10 +192,8 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
     this.isLoadingToken = true;
     this.clearCardForm();
     this.notifyListeners();
-    const session = SessionEnd.generation;
     try {
       const response = await this.cardCreditServices.loadCreditCardJWT(context);
-      if (session !== SessionEnd.generation) return;
       let methods: PaymentMethodsAvailableModel;
       try {
         methods = PaymentMethodsAvailableModel.fromJsonText(response.paymentMethodsAvailable ?? '');
@@ -191,7 +207,8 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
       onSuccess();
     } catch (e) {
       this.isLoadingToken = false;
-      onError(asErrorResponse(e, 'card registration token'));
+      // The user left before the token came: nothing opens and nothing is said.
+      if (!ErrorResponse.isVisitEnded(e)) onError(asErrorResponse(e, 'card registration token'));
     }
     this.notifyListeners();
   }
@@ -204,7 +221,6 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
     if (this.isSaving) return;
     this.isSaving = true;
     this.notifyListeners();
-    const session = SessionEnd.generation;
     try {
       const jwt = this.jwtResponse.jwt;
       if (!jwt || this.publicKey === '') throw ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
@@ -228,7 +244,7 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
       }
       context.notices.success(CARD_ALREADY_REGISTERED);
       closeSheet();
-      if (session === SessionEnd.generation) await this.loadPaymentCardList(context);
+      await this.loadPaymentCardList(context);
       this.notifyListeners();
       return;
     }
@@ -236,7 +252,7 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
     this.clearCardForm();
     context.notices.success(CARD_REGISTERED);
     closeSheet();
-    if (session === SessionEnd.generation) await this.loadPaymentCardList(context);
+    await this.loadPaymentCardList(context);
     this.notifyListeners();
   }
 

@@ -17,6 +17,8 @@ export class DeleteUserBloc extends ChangeNotifier implements KeepsUserData {
 
   clearUserData(): void {
     this.code = '';
+    this.sending = false;
+    this.deleting = false;
     this.notifyListeners();
   }
 

@@ -25,7 +25,7 @@ const period = (date: string, o: Partial<AccountPeriodModel> = {}) =>
 
 async function firstPeriod(answer: AccountPeriodModel, context = fakeScreenContext()) {
   periods.mockResolvedValueOnce(answer);
-  bloc.startVisit();
+  bloc.enterVisit();
   await bloc.loadPeriodHistory(false, context, new Date(2024, 5, 9, 23, 30));
   return context;
 }
@@ -71,7 +71,7 @@ it('an earlier period without movements adds nothing and says so', async () => {
 describe('failures', () => {
   it('the first period: the spinner goes, the failure is kept apart from "no movements"', async () => {
     periods.mockRejectedValueOnce(ErrorResponse.withMessage('fora do ar'));
-    bloc.startVisit();
+    bloc.enterVisit();
     const context = fakeScreenContext();
     await bloc.loadPeriodHistory(false, context);
     expect([bloc.isLoading, bloc.loadFailed, bloc.movements]).toEqual([false, true, undefined]);
@@ -93,15 +93,29 @@ describe('failures', () => {
   });
 });
 
-it('an answer for an earlier visit is dropped', async () => {
-  let answer!: (p: AccountPeriodModel) => void;
-  periods.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-  bloc.startVisit();
-  const old = bloc.loadPeriodHistory(false, fakeScreenContext());
-  bloc.clearUserData();
-  answer(period('2024-06-01'));
-  await old;
-  expect([bloc.movements, bloc.accountPeriod, bloc.isLoading]).toEqual([undefined, undefined, true]);
+describe('visits', () => {
+  it('a read whose visit ended shows nothing: no notice, no failure, the new visit still loading', async () => {
+    let fail!: (e: unknown) => void;
+    periods.mockImplementationOnce(() => new Promise((_, r) => (fail = r)));
+    bloc.enterVisit();
+    const context = fakeScreenContext();
+    const old = bloc.loadPeriodHistory(false, context);
+    bloc.enterVisit();
+    fail(ErrorResponse.visitEnded());
+    await old;
+    expect([bloc.loadFailed, bloc.isLoading, context.calls]).toEqual([false, true, []]);
+  });
+
+  it("an answer that still comes for an ended visit lands in that visit's state, not the new one's", async () => {
+    let answer!: (p: AccountPeriodModel) => void;
+    periods.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    bloc.enterVisit();
+    const old = bloc.loadPeriodHistory(false, fakeScreenContext());
+    bloc.clearUserData();
+    answer(period('2024-06-01'));
+    await old;
+    expect([bloc.movements, bloc.accountPeriod, bloc.isLoading]).toEqual([undefined, undefined, true]);
+  });
 });
 
 it.each([

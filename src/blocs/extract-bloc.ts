@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import { SessionEnd, type KeepsUserData } from '../core/session-end';
+import type { KeepsUserData } from '../core/session-end';
+import { ErrorResponse } from '../models/error-response-model';
 import type { AccountPeriodModel } from '../models/extract-model/account-period-model';
 import type { Movements } from '../models/extract-model/movements-model';
 import { ExtractUserService } from '../services/extract-user-services';
@@ -30,78 +31,102 @@ export function mapPosition(m: Movements): { latitude: number; longitude: number
   return { latitude, longitude };
 }
 
+/** What one visit of the statement tab has read: it starts again from the current period. */
+type ExtractVisit = {
+  previousPeriodDate: string | undefined;
+  accountPeriod: AccountPeriodModel | undefined;
+  movements: Movements[] | undefined;
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  /** The current period could not be read: the screen says so instead of "no movements". */
+  loadFailed: boolean;
+  /** Every period read, newest first: what an export of the loaded periods takes. */
+  periodsLoaded: AccountPeriodModel[];
+};
+
+const newVisit = (): ExtractVisit => ({
+  previousPeriodDate: undefined,
+  accountPeriod: undefined,
+  movements: undefined,
+  isLoading: true,
+  isLoadingMore: false,
+  loadFailed: false,
+  periodsLoaded: [],
+});
+
 /** State of the statement tab: the current period first, earlier periods appended on request. */
 export class ExtractBloc extends ChangeNotifier implements KeepsUserData {
   extractUserService = new ExtractUserService();
 
-  previousPeriodDate: string | undefined = undefined;
-  accountPeriod: AccountPeriodModel | undefined = undefined;
-  movements: Movements[] | undefined = undefined;
-  isLoading = true;
-  isLoadingMore = true;
-  /** The current period of this visit could not be read: the screen says so instead of "no movements". */
-  loadFailed = false;
-  /** Every period read in this visit, newest first: what an export of the loaded periods takes. */
-  periodsLoaded: AccountPeriodModel[] = [];
+  private visit = newVisit();
 
-  /** Bumped by every visit, so that an answer for an earlier visit is dropped. */
-  private visit = 0;
+  get previousPeriodDate(): string | undefined {
+    return this.visit.previousPeriodDate;
+  }
+  get accountPeriod(): AccountPeriodModel | undefined {
+    return this.visit.accountPeriod;
+  }
+  get movements(): Movements[] | undefined {
+    return this.visit.movements;
+  }
+  get isLoading(): boolean {
+    return this.visit.isLoading;
+  }
+  get isLoadingMore(): boolean {
+    return this.visit.isLoadingMore;
+  }
+  get loadFailed(): boolean {
+    return this.visit.loadFailed;
+  }
+  get periodsLoaded(): readonly AccountPeriodModel[] {
+    return this.visit.periodsLoaded;
+  }
 
   /** A new visit of the tab: it starts again from the current period. */
-  startVisit(): void {
-    this.visit++;
-    this.isLoading = true;
-    this.isLoadingMore = false;
-    this.loadFailed = false;
-    this.previousPeriodDate = undefined;
-    this.accountPeriod = undefined;
-    this.movements = undefined;
-    this.periodsLoaded = [];
+  enterVisit(): void {
+    this.visit = newVisit();
     this.notifyListeners();
   }
 
   clearUserData(): void {
-    this.startVisit();
+    this.enterVisit();
   }
 
   /** The current period (`more` false) or the one before the last loaded. */
   async loadPeriodHistory(more: boolean, context: ScreenContext, now: Date = new Date()): Promise<void> {
     // One earlier period at a time: a second press would append the same period twice.
-    if (more && (this.isLoadingMore || this.previousPeriodDate === undefined)) return;
     const visit = this.visit;
-    const session = SessionEnd.generation;
-    const stale = () => visit !== this.visit || session !== SessionEnd.generation;
-    if (more) this.isLoadingMore = true;
-    else this.isLoading = true;
+    if (more && (visit.isLoadingMore || visit.previousPeriodDate === undefined)) return;
+    if (more) visit.isLoadingMore = true;
+    else visit.isLoading = true;
     this.notifyListeners();
-    const date = more ? (this.previousPeriodDate ?? '') : todayText(now);
+    const date = more ? (visit.previousPeriodDate ?? '') : todayText(now);
     let period: AccountPeriodModel;
     try {
       period = await this.extractUserService.getPeriodHistory(date, context);
     } catch (e) {
-      if (stale()) return;
-      if (more) this.isLoadingMore = false;
+      if (ErrorResponse.isVisitEnded(e)) return;
+      if (more) visit.isLoadingMore = false;
       else {
-        this.isLoading = false;
-        this.loadFailed = true;
+        visit.isLoading = false;
+        visit.loadFailed = true;
       }
       this.notifyListeners();
       reportFailure(context, e, 'statement load');
       return;
     }
-    if (stale()) return;
-    this.periodsLoaded = more ? [...this.periodsLoaded, period] : [period];
-    this.accountPeriod = period;
-    this.previousPeriodDate = period.previousPeriodDate;
+    visit.periodsLoaded = more ? [...visit.periodsLoaded, period] : [period];
+    visit.accountPeriod = period;
+    visit.previousPeriodDate = period.previousPeriodDate;
     const arrived = period.movements ?? [];
     if (!more) {
-      this.movements = period.movements;
-      this.loadFailed = false;
-      this.isLoading = false;
-      this.isLoadingMore = false;
+      visit.movements = period.movements;
+      visit.loadFailed = false;
+      visit.isLoading = false;
+      visit.isLoadingMore = false;
     } else {
-      if (arrived.length > 0) this.movements = [...(this.movements ?? []), ...arrived];
-      this.isLoadingMore = false;
+      if (arrived.length > 0) visit.movements = [...(visit.movements ?? []), ...arrived];
+      visit.isLoadingMore = false;
       if (arrived.length === 0) context.notices.warning(NO_MOVEMENTS_IN_PERIOD);
     }
     this.notifyListeners();

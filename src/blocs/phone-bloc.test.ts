@@ -66,6 +66,29 @@ describe('list', () => {
   });
 });
 
+describe('visits', () => {
+  it('a read of an ended visit shows nothing; the next visit starts loading afresh', async () => {
+    const list = vi.spyOn(bloc.phoneServices, 'getUserCellPhoneList');
+    const context = fakeScreenContext();
+    bloc.enterVisit(context);
+    list.mockResolvedValueOnce([aCellPhone()]);
+    await bloc.loadUserCellPhoneList(context);
+    list.mockRejectedValueOnce(ErrorResponse.visitEnded());
+    await bloc.loadUserCellPhoneList(context);
+    expect([bloc.listStatus, context.calls]).toEqual(['ready', []]);
+    bloc.enterVisit(context);
+    expect(bloc.listStatus).toBe('loading');
+  });
+
+  it("a dialog's reload reads with the screen's context, so closing the dialog does not cancel it", async () => {
+    const list = vi.spyOn(bloc.phoneServices, 'getUserCellPhoneList').mockResolvedValue([]);
+    const screen = fakeScreenContext();
+    bloc.enterVisit(screen);
+    await bloc.loadUserCellPhoneList(fakeScreenContext());
+    expect(list).toHaveBeenCalledExactlyOnceWith(screen);
+  });
+});
+
 describe('operations', () => {
   it('removal takes the number out and hands the answer over; a refusal keeps it', async () => {
     vi.spyOn(bloc.phoneServices, 'getUserCellPhoneList').mockResolvedValue([

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import { SessionEnd, type KeepsUserData } from '../core/session-end';
-import type { ErrorResponse } from '../models/error-response-model';
+import type { KeepsUserData } from '../core/session-end';
+import { ErrorResponse } from '../models/error-response-model';
 import type { CellPhoneModel } from '../models/user-models/cell-phone-model';
 import type { CheckActivationCellPhoneModel } from '../models/user-models/check-activation-cell-phone-model';
 import { PhoneServices } from '../services/phone-services';
@@ -37,41 +37,57 @@ export function activationText(check: CheckActivationCellPhoneModel | undefined)
 /** Whether the phone list on screen was read in this visit; a failed first read is not "no phones". */
 export type PhoneListStatus = 'loading' | 'ready' | 'failed';
 
+/** One visit of the phone screen. */
+type PhoneVisit = {
+  /** The screen's context: its dialogs' list reloads are the screen's, and outlive the dialog. */
+  context: ScreenContext | undefined;
+  listStatus: PhoneListStatus;
+  /** Numbers the list reads of this visit: a retry's answer is not replaced by an older read's. */
+  listRequest: number;
+};
+
+const newVisit = (context?: ScreenContext): PhoneVisit => ({
+  context,
+  listStatus: 'loading',
+  listRequest: 0,
+});
+
 /** State of the phone numbers screen: the list, additions, activation by PIN and removals. */
 export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
   phoneServices = new PhoneServices();
 
   cellPhones: CellPhoneModel[] | undefined = undefined;
   checkActivation: CheckActivationCellPhoneModel | undefined = {};
-  listStatus: PhoneListStatus = 'loading';
+  private visit = newVisit();
 
-  private listRequest = 0;
+  get listStatus(): PhoneListStatus {
+    return this.visit.listStatus;
+  }
 
   /** A new visit of the screen: the list shows as loading until its first read. */
-  startVisit(): void {
-    this.listStatus = 'loading';
+  enterVisit(context: ScreenContext): void {
+    this.visit = newVisit(context);
     this.notifyListeners();
   }
 
   clearUserData(): void {
-    this.listRequest++;
     this.cellPhones = undefined;
     this.checkActivation = {};
-    this.listStatus = 'loading';
+    this.visit = newVisit();
     this.notifyListeners();
   }
 
   async loadUserCellPhoneList(context: ScreenContext): Promise<void> {
-    const request = ++this.listRequest;
-    const session = SessionEnd.generation;
+    const visit = this.visit;
+    const request = ++visit.listRequest;
     try {
-      const phones = await this.phoneServices.getUserCellPhoneList(context);
-      if (request !== this.listRequest || session !== SessionEnd.generation) return;
+      const phones = await this.phoneServices.getUserCellPhoneList(visit.context ?? context);
+      if (request !== visit.listRequest) return;
       this.cellPhones = phones;
-      this.listStatus = 'ready';
+      visit.listStatus = 'ready';
     } catch (e) {
-      if (request !== this.listRequest || session !== SessionEnd.generation) return;
-      if (this.listStatus === 'loading') this.listStatus = 'failed';
+      if (request !== visit.listRequest || ErrorResponse.isVisitEnded(e)) return;
+      if (visit.listStatus === 'loading') visit.listStatus = 'failed';
       reportFailure(context, e, 'phone list');
     }
     this.notifyListeners();
@@ -137,12 +153,10 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
 
   /** A failed check is silent: the text above the PIN field stays as it was. */
   async userCellPhoneCheckActivation(context: ScreenContext, cellPhoneId: number): Promise<void> {
-    const session = SessionEnd.generation;
     try {
-      const check = await this.phoneServices.userCellPhoneCheckActivation(cellPhoneId, context);
-      if (session !== SessionEnd.generation) return;
-      this.checkActivation = check;
+      this.checkActivation = await this.phoneServices.userCellPhoneCheckActivation(cellPhoneId, context);
     } catch (e) {
+      if (ErrorResponse.isVisitEnded(e)) return;
       logUnexpected(e, 'activation check');
     }
     this.notifyListeners();

@@ -57,7 +57,7 @@ beforeEach(async () => {
 function filledBloc(): RegisterUserBloc {
   const bloc = new RegisterUserBloc();
   bloc.schedule = () => {};
-  bloc.startVisit();
+  bloc.enterVisit();
   bloc.saveUserFields({
     name: 'Ana Maria  Souza',
     federalidentification: '418.673.520-44',

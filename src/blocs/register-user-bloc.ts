@@ -5,6 +5,7 @@ import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-m
 import type { InstanceViewModel } from '../models/place-models/instance-view-model';
 import type { AddressModel } from '../models/user-models/address-model';
 import type { UserModel } from '../models/user-models/user-model';
+import type { UserInformationModel } from '../models/user-models/user-information-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
 import { AccoutUserServices } from '../services/account-user-services';
 import { AuthServices } from '../services/auth-services';
@@ -43,6 +44,8 @@ export function vehicleTypeWord(type: string | undefined): string | undefined {
  */
 export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserData {
   readonly services = new AccoutUserServices();
+  /** An empty address being edited, as every visit starts with. */
+  override userInformation: UserInformationModel = { addressVO: {} };
   userModel: UserModel = {};
   instance: InstanceViewModel = {};
   vehicleInformation: VehicleInformationModel | undefined = {};
@@ -69,16 +72,25 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
     this.userModel = {};
     this.vehicleInformation = {};
     this.isPlateFreeFormat = false;
-    this.startVisit();
+    this.lookingUp = false;
+    this.creating = false;
+    this.enterVisit();
   }
 
-  /** A new visit of the screen: an empty address being edited, nothing chosen, nothing created. */
-  startVisit(): void {
+  /**
+   * A new visit of the screen: an empty address being edited, nothing chosen, nothing created, the
+   * preferences as offered (the one place this state is reset).
+   */
+  enterVisit(): void {
     this.userInformation = { addressVO: {} };
     this.closedAddress = undefined;
     this.clearSelection();
     this.created = false;
     this.termsOfUseAccepted = false;
+    this.sendTicketCommunication = true;
+    this.sendHighwayNews = true;
+    this.agreeShareData = true;
+    this.agreeAutomaticDebit = true;
     this.notifyListeners();
   }
 
@@ -103,6 +115,7 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
         settings?.highwayCanPayWithAutomaticDebitIfUserAgree ?? '';
       onSuccess();
     } catch (error) {
+      if (ErrorResponse.isVisitEnded(error)) return;
       logUnexpected(error, 'place settings load');
       onFail(SETTINGS_LOAD_FAILED);
     }
@@ -180,7 +193,7 @@ export class RegisterUserBloc extends AddressSelectionBloc implements KeepsUserD
       this.notifyListeners();
       onSuccess(vehicle);
     } catch (error) {
-      onFail(ErrorResponse.describe(error));
+      if (!ErrorResponse.isVisitEnded(error)) onFail(ErrorResponse.describe(error));
     } finally {
       this.lookingUp = false;
     }

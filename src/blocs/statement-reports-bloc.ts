@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import { SessionEnd, type KeepsUserData } from '../core/session-end';
+import type { KeepsUserData } from '../core/session-end';
 import {
   periodMonth,
   periodSums,
@@ -12,6 +12,7 @@ import {
   type ReportIdentity,
   type ReportPeriod,
 } from '../helpers/statement-report';
+import { ErrorResponse } from '../models/error-response-model';
 import type { AccountPeriodModel } from '../models/extract-model/account-period-model';
 import { platform } from '../platform/platform';
 import { AccoutUserServices } from '../services/account-user-services';
@@ -33,6 +34,26 @@ type Run = { kind: 'export' | 'chart'; done: number; total: number; abort: Abort
 
 export const EXPORT_CANCELLED = 'Exportação cancelada.';
 
+/** One visit of the statement tab: the periods it read and the reports made of them. */
+type ReportsVisit = {
+  /** Periods read, by the month they cover. */
+  periods: Map<string, AccountPeriodModel>;
+  run: Run | undefined;
+  /** An export is being built (from the press until the file is handed over). */
+  exporting: boolean;
+  chart: ChartBar[] | undefined;
+  /** The month of the bar tapped, whose movements show under the chart. */
+  chartMonth: string | undefined;
+};
+
+const newVisit = (): ReportsVisit => ({
+  periods: new Map(),
+  run: undefined,
+  exporting: false,
+  chart: undefined,
+  chartMonth: undefined,
+});
+
 /**
  * The statement's reports: exports of several periods (CSV and PDF) and the month-by-month chart.
  * Periods read in a visit are kept for the visit, so the chart and an export share them.
@@ -41,43 +62,47 @@ export class StatementReportsBloc extends ChangeNotifier implements KeepsUserDat
   extractUserService = new ExtractUserService();
   accountServices = new AccoutUserServices();
 
-  /** Periods read in this visit, by the month they cover. */
-  private periods = new Map<string, AccountPeriodModel>();
-  run: Run | undefined = undefined;
-  /** An export is being built (from the press until the file is handed over). */
-  exporting = false;
-  chart: ChartBar[] | undefined = undefined;
-  /** The month of the bar tapped, whose movements show under the chart. */
-  chartMonth: string | undefined = undefined;
+  private visit = newVisit();
 
-  startVisit(): void {
-    this.run?.abort.abort();
-    this.run = undefined;
-    this.exporting = false;
-    this.periods = new Map();
-    this.chart = undefined;
-    this.chartMonth = undefined;
+  get run(): Run | undefined {
+    return this.visit.run;
+  }
+  get exporting(): boolean {
+    return this.visit.exporting;
+  }
+  get chart(): ChartBar[] | undefined {
+    return this.visit.chart;
+  }
+  get chartMonth(): string | undefined {
+    return this.visit.chartMonth;
+  }
+
+  /** A new visit of the tab: a run of the last one stops, and nothing it read is kept. */
+  enterVisit(): void {
+    this.visit.run?.abort.abort();
+    this.visit = newVisit();
     this.notifyListeners();
   }
 
   clearUserData(): void {
-    this.startVisit();
+    this.enterVisit();
   }
 
   /** The statement tab read a period: the reports take it without asking again. */
   remember(period: AccountPeriodModel): void {
     const month = period.periodReference ?? period.periodDateIni;
-    if (month) this.periods.set(month.slice(0, 7), period);
+    if (month) this.visit.periods.set(month.slice(0, 7), period);
   }
 
   periodOf(month: string): AccountPeriodModel | undefined {
-    return this.periods.get(month.slice(0, 7));
+    return this.visit.periods.get(month.slice(0, 7));
   }
 
   cancel(): void {
-    if (!this.run) return;
-    this.run.abort.abort();
-    this.run = undefined;
+    const visit = this.visit;
+    if (!visit.run) return;
+    visit.run.abort.abort();
+    visit.run = undefined;
     this.notifyListeners();
   }
 
@@ -91,22 +116,23 @@ export class StatementReportsBloc extends ChangeNotifier implements KeepsUserDat
     kind: Run['kind'],
     context: ScreenContext,
   ): Promise<ReportPeriod[] | undefined> {
-    if (this.run) return undefined;
+    const visit = this.visit;
+    if (visit.run) return undefined;
     const run: Run = { kind, done: 0, total: count, abort: new AbortController() };
-    this.run = run;
+    visit.run = run;
     this.notifyListeners();
-    const session = SessionEnd.generation;
-    const live = () => this.run === run && !run.abort.signal.aborted && session === SessionEnd.generation;
+    // The user's cancel (the visit's end aborts the reads themselves).
+    const live = () => visit.run === run && !run.abort.signal.aborted;
     const out: ReportPeriod[] = [];
     let date: string | undefined = todayText();
     while (date !== undefined && out.length < count) {
       const month = date.slice(0, 7);
-      let period = this.periods.get(month);
+      let period = visit.periods.get(month);
       if (!period) {
         try {
           period = await this.extractUserService.getPeriodHistory(date, context, run.abort.signal);
         } catch (e) {
-          if (!live()) return undefined;
+          if (!live() || ErrorResponse.isVisitEnded(e)) return undefined;
           logUnexpected(e, 'statement period for a report');
           out.push({ date: `${month}-01` });
           date = previousMonth(date);
@@ -122,7 +148,7 @@ export class StatementReportsBloc extends ChangeNotifier implements KeepsUserDat
       run.done = out.length;
       this.notifyListeners();
     }
-    this.run = undefined;
+    visit.run = undefined;
     this.notifyListeners();
     return out;
   }
@@ -153,13 +179,14 @@ export class StatementReportsBloc extends ChangeNotifier implements KeepsUserDat
     context: ScreenContext,
     loaded: readonly AccountPeriodModel[] = [],
   ): Promise<void> {
-    if (this.run || this.exporting) return;
-    this.exporting = true;
+    const visit = this.visit;
+    if (visit.run || visit.exporting) return;
+    visit.exporting = true;
     this.notifyListeners();
     try {
       await this.buildExport(range, format, context, loaded);
     } finally {
-      this.exporting = false;
+      visit.exporting = false;
       this.notifyListeners();
     }
   }
@@ -176,14 +203,12 @@ export class StatementReportsBloc extends ChangeNotifier implements KeepsUserDat
     if (range === 'loaded') {
       periods = loaded.map((period) => ({ date: periodMonth({ date: '', period }), period }));
     }
-    const session = SessionEnd.generation;
     try {
       who = await this.identity(context);
     } catch (e) {
-      if (session === SessionEnd.generation) reportFailure(context, e, 'statement export identity');
+      reportFailure(context, e, 'statement export identity');
       return;
     }
-    if (session !== SessionEnd.generation) return;
     if (range !== 'loaded') {
       periods = await this.readPeriods(range, 'export', context);
       if (!periods) return;
@@ -216,9 +241,10 @@ export class StatementReportsBloc extends ChangeNotifier implements KeepsUserDat
   /** Reads what the chart lacks of the last months and draws it. */
   async loadChart(context: ScreenContext, loaded: readonly AccountPeriodModel[] = []): Promise<void> {
     for (const period of loaded) this.remember(period);
+    const visit = this.visit;
     const periods = await this.readPeriods(CHART_MONTHS, 'chart', context);
     if (!periods) return;
-    this.chart = [...periods].reverse().map((p) => ({
+    visit.chart = [...periods].reverse().map((p) => ({
       month: periodMonth(p),
       ...periodSums(p.period),
       failed: !p.period,
@@ -230,13 +256,13 @@ export class StatementReportsBloc extends ChangeNotifier implements KeepsUserDat
 
   /** The bar of `month` was tapped: its movements show under the chart (again: they hide). */
   openChartMonth(month: string | undefined): void {
-    this.chartMonth = this.chartMonth === month ? undefined : month;
+    this.visit.chartMonth = this.visit.chartMonth === month ? undefined : month;
     this.notifyListeners();
   }
 
   hideChart(): void {
-    this.chart = undefined;
-    this.chartMonth = undefined;
+    this.visit.chart = undefined;
+    this.visit.chartMonth = undefined;
     this.notifyListeners();
   }
 }

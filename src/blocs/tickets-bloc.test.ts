@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErrorResponse } from '../models/error-response-model';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
 import { fakeScreenContext } from '../testing/fake-screen-context';
+import { createMemoryOfflineStore } from '../platform/offline-store';
+import { platform, setPlatform } from '../platform/platform';
 import { aPane, aTicket } from '../testing/records';
+import { credentialText, openSession } from '../testing/session';
+import { saveHistorySnapshot } from './last-known-data';
 import { HISTORY_PAGE_SIZE, PLATE_NOT_FOUND, TicketsBloc } from './tickets-bloc';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -204,17 +208,54 @@ describe('TicketsBloc', () => {
     expect(bloc.isLoading).toBe(false);
   });
 
-  it('forgets the user at the end of a session, answers still on their way included', async () => {
+  it('forgets the user at the end of a session; a load whose visit ended then shows nothing', async () => {
     const { bloc, context, load } = setUp();
     const pending = deferred<HighwayTicketPaneSearchModel[]>();
     load.mockReturnValueOnce(pending.promise);
     bloc.handleRadioValueChange('OPEN');
-    const init = bloc.onInit(context, vi.fn(), vi.fn());
+    const onFailure = vi.fn();
+    const init = bloc.onInit(context, onFailure, vi.fn());
     bloc.clearUserData();
-    pending.resolve(page(1));
+    pending.reject(ErrorResponse.visitEnded());
     await init;
-    expect(bloc.tickets).toEqual([]);
-    expect(bloc.plates).toEqual([]);
-    expect(bloc.paymentFilter).toBe('ALL');
+    expect([bloc.tickets, bloc.plates, bloc.paymentFilter, bloc.loadFailed]).toEqual([[], [], 'ALL', false]);
+    expect([onFailure.mock.calls, context.calls]).toEqual([[], []]);
+  });
+
+  it('offline, a visit that ends while the kept page is read from the device shows none of it', async () => {
+    await openSession({ qoid: credentialText('abc', '42') });
+    const before = platform();
+    setPlatform({
+      offlineStore: createMemoryOfflineStore(),
+      connectivity: { isOnline: () => false, onOnline: () => () => {} },
+    });
+    try {
+      await saveHistorySnapshot('42', { savedAt: 1, tickets: page(1) });
+      const { bloc, context } = setUp();
+      const init = bloc.onInit(context, vi.fn(), vi.fn());
+      context.unmount();
+      await init;
+      expect([bloc.tickets, bloc.offlineSince]).toEqual([[], undefined]);
+    } finally {
+      setPlatform(before);
+    }
+  });
+
+  it('a plate search or a next page whose visit ended says nothing and keeps the rows', async () => {
+    const { bloc, context, load } = setUp();
+    load
+      .mockResolvedValueOnce(page(1))
+      .mockRejectedValueOnce(ErrorResponse.visitEnded())
+      .mockRejectedValueOnce(ErrorResponse.visitEnded());
+    await bloc.onInit(context, vi.fn(), vi.fn());
+    await bloc.updatePlateList('ABC1D23', context);
+    await bloc.loadTickets(2, context);
+    await flush();
+    expect([context.calls, bloc.tickets.length, bloc.moreFailed, bloc.loadFailed]).toEqual([
+      [],
+      25,
+      false,
+      false,
+    ]);
   });
 });

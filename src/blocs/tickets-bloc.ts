@@ -21,6 +21,19 @@ const PLATE_LENGTH = 7;
 const FILTERS = new Set(['ALL', 'OPEN', 'PAYED']);
 export const PLATE_NOT_FOUND = 'Passagens não encontradas para placa informada';
 
+/** One visit of the history screen. */
+type TicketsVisit = {
+  /**
+   * Numbers the loads that replace the list: a reload, a filter change or a plate search makes the
+   * answer of the load before it (of the same visit) pointless.
+   */
+  request: number;
+  /** The next page on its way: one request per page. */
+  nextPage: Promise<void> | undefined;
+};
+
+const newVisit = (): TicketsVisit => ({ request: 0, nextPage: undefined });
+
 /** The passages of the user's vehicles, page by page, by plate and by payment state. */
 export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
   tickets: HighwayTicketPaneSearchModel[] = [];
@@ -62,7 +75,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
   get canLoadMore(): boolean {
     return (
       this.firstPageRead &&
-      this.nextPage === undefined &&
+      this.visit.nextPage === undefined &&
       !this.isLoading &&
       !this.loadFailed &&
       !this.moreFailed &&
@@ -73,16 +86,10 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
   readonly ticketsServices = new TicketsServices();
   readonly vehiclesServices = new VehiclesServices();
 
-  /** Bumped by every load that replaces the list; answers of older loads are dropped. */
-  private generation = 0;
-  private nextPage: Promise<void> | undefined;
-  /** Bumped at every end of a session. */
-  private session = 0;
+  private visit = newVisit();
 
   clearUserData(): void {
-    this.session++;
-    this.generation++;
-    this.nextPage = undefined;
+    this.visit = newVisit();
     this.tickets = [];
     this.plates = [];
     this.paymentFilter = 'ALL';
@@ -99,46 +106,45 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.platePage = 1;
     this.offlineSince = undefined;
     this.firstPageRead = false;
+    this.ticketsReadAt = 0;
     this.notifyListeners();
   }
 
+  /** A new visit of the screen: its first page, then the plates. */
   async onInit(
     context: ScreenContext,
     onFailure: (message: string) => void,
     onSuccess: () => void,
   ): Promise<void> {
-    const session = this.session;
+    this.visit = newVisit();
+    const signal = context.signal;
     this.pageNumber = 1;
     this.tickets = [];
     this.plates = [];
-    if (!platform().connectivity.isOnline() && (await this.showLastKnown())) return;
+    if (!platform().connectivity.isOnline() && (await this.showLastKnown(signal))) return;
     try {
       await this.loadTickets(1, context);
-      if (session !== this.session) return;
       await this.loadUserPlates(context);
       onSuccess();
     } catch (e) {
+      if (ErrorResponse.isVisitEnded(e)) return;
       logUnexpected(e, 'history load');
       // The passages could not be read for want of a connection: the kept first page, as offline.
-      if (
-        this.loadFailed &&
-        failedForWantOfConnection(e) &&
-        session === this.session &&
-        (await this.showLastKnown())
-      )
-        return;
+      if (this.loadFailed && failedForWantOfConnection(e) && (await this.showLastKnown(signal))) return;
       onFailure(ErrorResponse.describe(e));
     }
     this.notifyListeners();
   }
 
   /** Without network, the first page kept by the last successful load, read-only; false when there is none. */
-  private async showLastKnown(): Promise<boolean> {
+  private async showLastKnown(signal: AbortSignal): Promise<boolean> {
     const userId = signedInUserId();
     if (userId === undefined) return false;
-    const generation = ++this.generation;
+    const visit = this.visit;
+    const request = ++visit.request;
     const kept = await readHistorySnapshot(userId);
-    if (!kept || generation !== this.generation) return false;
+    // The device's store is not read through the visit's signal: its end is looked at here.
+    if (!kept || request !== visit.request || signal.aborted) return false;
     this.offlineSince = kept.savedAt;
     this.tickets = kept.tickets;
     this.ticketsReadAt = Date.now();
@@ -156,8 +162,9 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
   }
 
   private async loadFirstPage(context: ScreenContext): Promise<void> {
-    const generation = ++this.generation;
-    this.nextPage = undefined;
+    const visit = this.visit;
+    const request = ++visit.request;
+    visit.nextPage = undefined;
     this.pageNumber = 1;
     this.isLoading = true;
     this.isLoadingMore = false;
@@ -168,7 +175,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
     try {
       const page = await this.ticketsServices.loadTickets(1, HISTORY_PAGE_SIZE, undefined, context);
-      if (generation !== this.generation) return;
+      if (request !== visit.request) return;
       this.tickets = page;
       this.ticketsReadAt = Date.now();
       this.offlineSince = undefined;
@@ -181,8 +188,9 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       this.isLoading = false;
       this.setFilterInList(this.paymentFilter);
     } catch (e) {
-      if (generation !== this.generation) return;
-      this.failed();
+      if (request !== visit.request) return;
+      // A visit that ended shows nothing, and its callers stop.
+      if (!ErrorResponse.isVisitEnded(e)) this.failed();
       throw e;
     }
   }
@@ -192,25 +200,26 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
    * with that plate's own pages; the whole history with its pages after `pageNumber`.
    */
   private loadNextPage(context: ScreenContext): Promise<void> {
-    if (this.nextPage) return this.nextPage;
+    const visit = this.visit;
+    if (visit.nextPage) return visit.nextPage;
     if (!this.canLoadMore) return Promise.resolve();
-    const generation = this.generation;
+    const request = visit.request;
     const byPlate = this.showingPlateSearch;
     const plate = byPlate ? this.listPlate : undefined;
     const size = byPlate ? PLATE_PAGE_SIZE : HISTORY_PAGE_SIZE;
     const number = byPlate ? ++this.platePage : ++this.pageNumber;
     this.isLoadingMore = true;
     this.notifyListeners();
-    const request = (async () => {
+    const next = (async () => {
       try {
         const page = await this.ticketsServices.loadTickets(number, size, plate, context);
-        if (generation !== this.generation) return;
+        if (request !== visit.request) return;
         this.tickets = [...this.tickets, ...page];
         this.reachedEnd = page.length < size;
         this.isLoadingMore = false;
         this.setFilterInList(this.paymentFilter);
       } catch (e) {
-        if (generation !== this.generation) return;
+        if (request !== visit.request || ErrorResponse.isVisitEnded(e)) return;
         // The rows shown stay; the same page is asked for again on a retry.
         if (byPlate) this.platePage -= 1;
         else this.pageNumber -= 1;
@@ -219,12 +228,12 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
         this.notifyListeners();
         throw e;
       } finally {
-        // Within one generation only one page is ever on its way.
-        if (generation === this.generation) this.nextPage = undefined;
+        // Between two loads that replace the list only one page is ever on its way.
+        if (request === visit.request) visit.nextPage = undefined;
       }
     })();
-    this.nextPage = request;
-    return request;
+    visit.nextPage = next;
+    return next;
   }
 
   /** After a failed next page: asks for that page again. */
@@ -252,11 +261,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
 
   /** Failures pass to the caller. */
   async loadUserPlates(context: ScreenContext): Promise<void> {
-    const session = this.session;
-    const plates = await this.vehiclesServices.getUserPlate(context);
-    // A session that ended meanwhile must not get them.
-    if (session !== this.session) return;
-    this.plates = plates;
+    this.plates = await this.vehiclesServices.getUserPlate(context);
     this.notifyListeners();
   }
 
@@ -268,8 +273,9 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       return;
     }
     if (text.length < PLATE_LENGTH) return;
-    const generation = ++this.generation;
-    this.nextPage = undefined;
+    const visit = this.visit;
+    const request = ++visit.request;
+    visit.nextPage = undefined;
     this.isLoading = true;
     this.isLoadingMore = false;
     this.notifyListeners();
@@ -278,14 +284,14 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       found = await this.ticketsServices.loadTickets(1, PLATE_PAGE_SIZE, text, context);
       this.ticketsReadAt = Date.now();
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (request !== visit.request || ErrorResponse.isVisitEnded(e)) return;
       reportFailure(context, e, 'plate search');
     }
-    if (generation !== this.generation) return;
+    if (request !== visit.request) return;
     this.isLoading = false;
     if (found.length > 0) {
       context.afterFrame(() => {
-        if (generation !== this.generation) return;
+        if (request !== visit.request) return;
         this.tickets = found;
         this.loadFailed = false;
         this.moreFailed = false;

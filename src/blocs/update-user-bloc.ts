@@ -8,7 +8,7 @@ import { AccoutUserServices, type PersonalDataChange } from '../services/account
 import { AddressSelectionBloc } from './address-selection-bloc';
 import { saysSessionExpired } from './already-done';
 import { logUnexpected } from './report-failure';
-import { SessionEnd, type KeepsUserData } from '../core/session-end';
+import type { KeepsUserData } from '../core/session-end';
 
 export const PREFERENCE_SAVED = 'Preferência atualizada com sucesso';
 export const PREFERENCE_NOT_SAVED = 'Erro ao atualizar a preferência';
@@ -47,11 +47,12 @@ export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserDat
   private preferenceSaves: Promise<void> = Promise.resolve();
 
   clearUserData(): void {
-    this.startVisit();
+    this.saving = false;
+    this.enterVisit();
   }
 
-  /** A new visit: nothing loaded, nothing chosen. */
-  startVisit(): void {
+  /** A new visit: nothing loaded, nothing chosen (the one place this state is reset). */
+  enterVisit(): void {
     this.userInformation = {};
     this.userSettings = HighwayUserSettingsModel.create();
     this.loadStatus = 'loading';
@@ -75,6 +76,7 @@ export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserDat
       this.loadStatus = 'ready';
       onSuccess(this.userInformation);
     } catch (error) {
+      if (ErrorResponse.isVisitEnded(error)) return;
       logUnexpected(error, 'personal data load');
       this.loadStatus = 'failed';
       onFail?.(ErrorResponse.describe(error));
@@ -126,12 +128,12 @@ export class UpdateUserBloc extends AddressSelectionBloc implements KeepsUserDat
         }
       }
       if (confirmByReading) {
-        // The new password holds if it signs a read; if not, that read's expiry ends the session.
-        const session = SessionEnd.generation;
+        // The new password holds if it signs a read; if not, that read's expiry ends the session
+        // (and with it the visit: the failure is then one the screen does not show).
         try {
           this.userInformation = await this.services.getPersonalData(context);
         } catch (error) {
-          onFail(session !== SessionEnd.generation ? ErrorResponse.sessionEnded() : error);
+          onFail(error);
           return;
         }
       }

@@ -132,18 +132,37 @@ describe('VehiclesBloc', () => {
     expect(bloc.isLoading).toBe(false);
   });
 
-  it('forgets the user at the end of a session, including a listing still on its way', async () => {
+  it('forgets the user at the end of a session; a listing whose visit ended then changes nothing', async () => {
     const bloc = new VehiclesBloc();
+    const context = fakeScreenContext();
+    bloc.enterVisit(context);
     const pending = deferred<PaneModel[]>();
     vi.spyOn(bloc.vehiclesServices, 'getUserPlate')
       .mockResolvedValueOnce(PLATES)
       .mockReturnValueOnce(pending.promise);
-    await bloc.loadUserPlates(fakeScreenContext());
-    const late = bloc.loadUserPlates(fakeScreenContext());
+    await bloc.loadUserPlates(context);
+    const late = bloc.loadUserPlates(context);
     bloc.clearUserData();
-    pending.resolve(PLATES);
+    pending.reject(ErrorResponse.visitEnded());
     await late;
-    expect(bloc.plates).toBeUndefined();
-    expect(bloc.isLoading).toBe(false);
+    expect([bloc.plates, bloc.isLoading, bloc.loadFailed, context.calls]).toEqual([
+      undefined,
+      false,
+      false,
+      [],
+    ]);
+  });
+
+  it("the registration dialog's reload reads with the screen's context; a look-up whose visit ended is silent", async () => {
+    const bloc = new VehiclesBloc();
+    const screen = fakeScreenContext();
+    bloc.enterVisit(screen);
+    const list = vi.spyOn(bloc.vehiclesServices, 'getUserPlate').mockResolvedValue(PLATES);
+    await bloc.loadUserPlates(fakeScreenContext());
+    expect(list.mock.calls).toEqual([[screen]]);
+    vi.spyOn(bloc.vehiclesServices, 'plateSearch').mockRejectedValue(ErrorResponse.visitEnded());
+    const [failed, found] = [vi.fn(), vi.fn()];
+    await bloc.getUserPlateInfo(screen, 'ABC1D23', failed, found);
+    expect([failed.mock.calls, found.mock.calls]).toEqual([[], []]);
   });
 });

@@ -30,46 +30,72 @@ export function platesMatching(plates: readonly PaneModel[] | undefined, text: s
   return (plates ?? []).filter((p) => (p.paneNumber ?? '').toLowerCase().includes(wanted));
 }
 
+/** One visit of the vehicles screen. */
+type VehiclesVisit = {
+  /** The screen's context: a reload asked by its registration dialog is the screen's and outlives it. */
+  context: ScreenContext | undefined;
+  /** The last listing failed and there was nothing to keep on screen. */
+  loadFailed: boolean;
+  /** A listing is running. */
+  isLoading: boolean;
+  /** Numbers the listings of this visit: a newer one's answer is not replaced by an older one's. */
+  request: number;
+};
+
+const newVisit = (context?: ScreenContext): VehiclesVisit => ({
+  context,
+  loadFailed: false,
+  isLoading: false,
+  request: 0,
+});
+
 /** The user's registered plates: list, search, removal, registry look-up and registration. */
 export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
   plates: PaneModel[] | undefined = undefined;
   vehicleInformation: VehicleInformationModel | undefined = {};
-  /** The last listing failed and there was nothing to keep on screen. */
-  loadFailed = false;
-  /** A listing is running. */
-  isLoading = false;
 
   readonly vehiclesServices = new VehiclesServices();
 
-  /** Bumped by every listing; an older answer arriving late is dropped. */
-  private loadGeneration = 0;
+  private visit = newVisit();
+
+  get loadFailed(): boolean {
+    return this.visit.loadFailed;
+  }
+
+  get isLoading(): boolean {
+    return this.visit.isLoading;
+  }
+
+  /** A new visit of the screen. */
+  enterVisit(context: ScreenContext): void {
+    this.visit = newVisit(context);
+    this.notifyListeners();
+  }
 
   clearUserData(): void {
-    // A listing still running belongs to the ended session.
-    this.loadGeneration++;
+    this.visit = newVisit();
     this.plates = undefined;
     this.vehicleInformation = {};
-    this.loadFailed = false;
-    this.isLoading = false;
     this.notifyListeners();
   }
 
   async loadUserPlates(context: ScreenContext): Promise<void> {
-    const generation = ++this.loadGeneration;
-    this.isLoading = true;
+    const visit = this.visit;
+    const request = ++visit.request;
+    visit.isLoading = true;
     this.notifyListeners();
     try {
-      const plates = await this.vehiclesServices.getUserPlate(context);
-      if (generation !== this.loadGeneration) return;
+      const plates = await this.vehiclesServices.getUserPlate(visit.context ?? context);
+      if (request !== visit.request) return;
       this.plates = plates;
-      this.loadFailed = false;
+      visit.loadFailed = false;
     } catch (e) {
-      if (generation !== this.loadGeneration) return;
+      if (request !== visit.request || ErrorResponse.isVisitEnded(e)) return;
       // The list keeps what it showed; with nothing shown, the screen says the load failed.
-      this.loadFailed = this.plates === undefined;
+      visit.loadFailed = this.plates === undefined;
       reportFailure(context, e, 'plate list');
     }
-    this.isLoading = false;
+    visit.isLoading = false;
     this.notifyListeners();
   }
 
@@ -122,6 +148,7 @@ export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
     try {
       info = await this.vehiclesServices.plateSearch(plate, context);
     } catch (e) {
+      if (ErrorResponse.isVisitEnded(e)) return;
       logUnexpected(e, 'registry look-up');
       onFailure(ErrorResponse.describe(e));
       return;

@@ -278,6 +278,20 @@ describe('the visit of the screen that asked', () => {
     expect(seen.map((r) => r.method)).toEqual(['POST']);
   });
 
+  it("a caller's own cancel still aborts the read, and is not taken for the end of the visit", async () => {
+    const context = fakeScreenContext();
+    answerEvery(() => new Promise<Response>(() => {}));
+    const cancel = new AbortController();
+    const pending = getDio(context)
+      .get('/thing', { signal: cancel.signal })
+      .catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 20));
+    cancel.abort();
+    const failure = await pending;
+    expect(ErrorResponse.isVisitEnded(failure)).toBe(false);
+    expect(context.signal.aborted).toBe(false);
+  });
+
   it('the next visit reads normally', async () => {
     const context = fakeScreenContext();
     answerEvery(() => json({ n: 1 }));

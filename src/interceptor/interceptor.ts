@@ -71,7 +71,7 @@ export class QoInterceptor {
 
   // The visit signals this client attached: an abort by one of them ends a visit; any other cancel
   // is a failure like a lost connection.
-  private readonly visitSignals = new WeakSet<AbortSignal>();
+  private readonly visitSignals = new WeakMap<AbortSignal, AbortSignal>();
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // A request of a session that has ended is not sent (it would go out unsigned or be refused).
@@ -80,10 +80,13 @@ export class QoInterceptor {
     // data, so it is always read, whoever is still waiting for it.
     if (this.context && !this.outlivesVisit && (config.method ?? 'get').toLowerCase() === 'get') {
       // Read at sending time: the visit current now is the one the answer belongs to.
-      const signal = this.context.signal;
-      if (signal.aborted) throw ErrorResponse.visitEnded(config);
+      const visit = this.context.signal;
+      if (visit.aborted) throw ErrorResponse.visitEnded(config);
+      // A caller's own signal (a cancel button) still cancels the read, as a failure of its own.
+      const own = config.signal as AbortSignal | undefined;
+      const signal = own ? AbortSignal.any([visit, own]) : visit;
       config.signal = signal;
-      this.visitSignals.add(signal);
+      this.visitSignals.set(signal, visit);
     }
     let qoid = '';
     let token = '';
@@ -132,7 +135,7 @@ export class QoInterceptor {
     // An abort by the visit's signal is the end of the visit, not a lost connection.
     const sent = error instanceof AxiosError ? error.config : undefined;
     const signal = sent?.signal as AbortSignal | undefined;
-    if (signal?.aborted === true && this.visitSignals.has(signal)) throw ErrorResponse.visitEnded(sent);
+    if (signal && this.visitSignals.get(signal)?.aborted === true) throw ErrorResponse.visitEnded(sent);
     const axiosError = error instanceof AxiosError ? error : undefined;
     const config = axiosError?.config;
     const response = axiosError?.response;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { ScreenContext } from '../core/screen-context';
 import { visitScopeOf } from '../core/visit-scope';
@@ -26,8 +26,12 @@ export type VisitOptions = {
  *
  * Safe under StrictMode's mount, unmount, mount in development: the first visit ends before its
  * frame comes, so the load happens once. A screen gone before its first frame loads nothing.
+ *
+ * Returns whether this screen's first load has started: until then, what an app-wide holder has
+ * is from an earlier visit.
  */
-export function useVisit(context: ScreenContext, options: VisitOptions): void {
+export function useVisit(context: ScreenContext, options: VisitOptions): boolean {
+  const [started, setStarted] = useState(false);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -37,7 +41,9 @@ export function useVisit(context: ScreenContext, options: VisitOptions): void {
     const signal = scope.next();
     latest.current.enter?.();
     afterFrame(() => {
-      if (!signal.aborted) latest.current.load(signal);
+      if (signal.aborted) return;
+      setStarted(true);
+      latest.current.load(signal);
     });
   });
 
@@ -54,4 +60,5 @@ export function useVisit(context: ScreenContext, options: VisitOptions): void {
     else if (!shown && wasShown.current) scope.end();
     wasShown.current = shown;
   }, [scope, shown]);
+  return started;
 }

@@ -15,9 +15,6 @@ import type { ScreenNotices } from '../../../core/screen-context';
 import { NoticesContext } from './notices-context';
 import './notices.css';
 
-// Kept here too while the payment screen imports it from this module (the rule does not see re-exports).
-export { NOTICE_ANCHOR } from './notice-anchor';
-
 function shownOnScreen(el: HTMLElement): boolean {
   if (el.offsetParent === null || el.closest('.ion-page-hidden, .ion-page-invisible, .app-tab-bar-hidden'))
     return false;

@@ -4,8 +4,8 @@ import { AboutBloc } from '../../../blocs/about-bloc';
 import { BackTopBar } from '../../components/back-top-bar';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
+import { useVisit } from '../../use-visit';
 import '../../components/list-page.css';
 import './about-page.css';
 
@@ -22,7 +22,7 @@ function Fact({ label, value }: { label: string; value: string }) {
 export default function AboutPage() {
   const bloc = useBloc(AboutBloc);
   const context = useScreenContext();
-  useLoadOnEntry(() => void bloc.init(context));
+  useVisit(context, { load: () => void bloc.init(context) });
 
   const facts: Array<[string, string]> = [
     ['Tipo do sistema operacional: ', bloc.osType],

@@ -7,11 +7,11 @@ import type { SavedPaymentCards } from '../../../models/payments-models/saved-pa
 import { showActionConfirmationDialog } from '../../components/action-confirmation-kind';
 import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
-import { useListVisit } from '../../components/list-state/use-list-visit';
 import { IonSpinner, IonToggle } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
 import { useOnePress, type OnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
+import { useVisit } from '../../use-visit';
 import { CARD_REGISTRATION_SHEET } from './components/card-registration-kind';
 import { getFlagCardImage } from './components/flag-card-image';
 import '../../components/list-page.css';
@@ -163,7 +163,10 @@ function CardsArea({
 export default function CreditCardPage() {
   const bloc = useBloc(CardCreditBloc);
   const context = useScreenContext();
-  const started = useListVisit(bloc, () => void bloc.loadPaymentCardList(context));
+  const started = useVisit(context, {
+    enter: () => bloc.enterVisit(context),
+    load: () => void bloc.loadPaymentCardList(context),
+  });
 
   // One dialog at a time, whichever of the screen's buttons was pressed.
   const onePress = useOnePress();

@@ -5,7 +5,7 @@ import { appBarComponent } from '../../components/appbar-element';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
-import { useTabVisit } from '../../use-tab-visit';
+import { useVisit } from '../../use-visit';
 import {
   ExtractEmptyPeriodComponent,
   ExtractListPeriodHistoryComponent,
@@ -18,14 +18,14 @@ export default function ExtractPage() {
   const bloc = useBloc(ExtractBloc);
   const reports = useBloc(StatementReportsBloc);
   const context = useScreenContext();
-  useTabVisit(
-    '/extract',
-    () => {
-      bloc.startVisit();
-      reports.startVisit();
+  useVisit(context, {
+    tab: '/extract',
+    enter: () => {
+      bloc.enterVisit();
+      reports.enterVisit();
     },
-    () => void bloc.loadPeriodHistory(false, context),
-  );
+    load: () => void bloc.loadPeriodHistory(false, context),
+  });
 
   const movements = bloc.movements ?? [];
   const previous = {

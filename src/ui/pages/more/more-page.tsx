@@ -18,8 +18,8 @@ import {
 } from '../../icons/route-icons';
 import { useBloc } from '../../use-bloc';
 import { useOnePress } from '../../use-one-press';
-import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
+import { useVisit } from '../../use-visit';
 import './more-page.css';
 
 const FULL_SIZE = 16;
@@ -88,8 +88,10 @@ export default function MorePage() {
   const onePress = useOnePress();
   const phone = customerServicePhone(home.contactPhoneNumber);
   // Opened before home has read the place settings (a start on this tab): read them for the number.
-  useLoadOnEntry(() => {
-    if (!home.placeSettingsRead) void home.loadSettingsHigway(context).catch(() => undefined);
+  useVisit(context, {
+    load: () => {
+      if (!home.placeSettingsRead) void home.loadSettingsHigway(context).catch(() => undefined);
+    },
   });
 
   return (

@@ -6,10 +6,10 @@ import type { CellPhoneModel } from '../../../models/user-models/cell-phone-mode
 import { showActionConfirmationDialog } from '../../components/action-confirmation-kind';
 import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
-import { useListVisit } from '../../components/list-state/use-list-visit';
 import { useBloc } from '../../use-bloc';
 import { useOnePress, type OnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
+import { useVisit } from '../../use-visit';
 import { NEW_CELL_PHONE_DIALOG } from './components/new-cell-phone-kind';
 import '../../components/list-page.css';
 import './phone-page.css';
@@ -131,7 +131,10 @@ function PhonesArea({
 export default function PhonePage() {
   const bloc = useBloc(PhoneBloc);
   const context = useScreenContext();
-  const started = useListVisit(bloc, () => void bloc.loadUserCellPhoneList(context));
+  const started = useVisit(context, {
+    enter: () => bloc.enterVisit(context),
+    load: () => void bloc.loadUserCellPhoneList(context),
+  });
   // One dialog at a time, whichever of the screen's buttons was pressed.
   const onePress = useOnePress();
 

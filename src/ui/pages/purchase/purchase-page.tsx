@@ -24,7 +24,7 @@ import type { HighwayTicketPaneSearchModel } from '../../../models/highway-ticke
 import { FlatIcon } from '../../components/flat-icon';
 import { preloadFlatIcons } from '../../components/flat-icon-pictures';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
-import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-host';
+import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-anchor';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
 import { useVisit } from '../../use-visit';

@@ -20,9 +20,9 @@ import { UpperCaseTextFormatter } from '../../components/upper-case-text-formatt
 import { showVehicleChoiceDialog } from '../../components/vehicle-components/vehicle-choice-kind';
 import { IonCheckbox } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useOnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
+import { useVisit } from '../../use-visit';
 import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
 import './register-user-page.css';
 
@@ -58,6 +58,16 @@ export default function RegisterUserPage() {
   );
 }
 
+/** Opens the loading dialog; the function returned closes it, once however often it is called. */
+function loadingCloser(context: ScreenContext): () => void {
+  context.dialogs.openLoading();
+  let open = true;
+  return () => {
+    if (open) context.dialogs.closeLoading();
+    open = false;
+  };
+}
+
 function RegisterUserForm() {
   const bloc = useBloc(RegisterUserBloc);
   const context = useScreenContext();
@@ -78,22 +88,27 @@ function RegisterUserForm() {
   const termsText = store.textOfTermsOfUserForAllInstance;
   const automaticDebitOffered = store.highwayCanPayWithAutomaticDebitIfUserAgree === 'true';
 
-  useLoadOnEntry(() => {
+  useVisit(context, {
     // Nothing of an earlier visit shows, also when the settings cannot be loaded.
-    bloc.startVisit();
-    context.dialogs.openLoading();
-    void bloc.loadSettingsHigway(
-      context,
-      (message) => {
-        context.dialogs.closeLoading();
-        context.notices.warning(message);
-      },
-      () => {
-        bloc.startVisit();
-        context.afterFrame(() => void loadAddressData(bloc, context));
-        context.dialogs.closeLoading();
-      },
-    );
+    enter: () => bloc.enterVisit(),
+    load: () => {
+      const closeLoading = loadingCloser(context);
+      void bloc
+        .loadSettingsHigway(
+          context,
+          (message) => {
+            closeLoading();
+            context.notices.warning(message);
+          },
+          () => {
+            bloc.enterVisit();
+            context.afterFrame(() => void loadAddressData(bloc, context));
+            closeLoading();
+          },
+        )
+        // A visit that ended hears neither; its loading goes all the same.
+        .finally(closeLoading);
+    },
   });
 
   const validateMain = (): boolean => {
@@ -186,9 +201,9 @@ function RegisterUserForm() {
       return;
     }
     submitting.current = true;
-    context.dialogs.openLoading();
+    const closeLoading = loadingCloser(context);
     if (fields.password.text !== fields.confirmation.text) {
-      context.dialogs.closeLoading();
+      closeLoading();
       context.notices.warning(PASSWORDS_DIFFER);
       submitting.current = false;
       return;
@@ -199,18 +214,20 @@ function RegisterUserForm() {
       .getUserPlateInfo(
         context,
         () => {
-          context.dialogs.closeLoading();
+          closeLoading();
           void openVehicleDialog({});
         },
         (vehicle) => {
-          context.dialogs.closeLoading();
+          closeLoading();
           void openVehicleDialog(vehicle);
         },
       )
       .catch(() => {
-        context.dialogs.closeLoading();
+        closeLoading();
         void openVehicleDialog({});
-      });
+      })
+      // A look-up whose visit ended hears neither; its loading goes all the same.
+      .finally(closeLoading);
   };
 
   const setPreference = (key: PreferenceKey, value: boolean) => {

@@ -6,7 +6,7 @@ import { HomeBloc } from '../../../blocs/home-bloc';
 import { TicketsBloc } from '../../../blocs/tickets-bloc';
 import { platesMatching } from '../../../blocs/vehicles-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
-import { ErrorResponse } from '../../../models/error-response-model';
+import { reportFailure } from '../../../blocs/report-failure';
 import type { PaneModel } from '../../../models/user-models/pane-model';
 import { appBarComponent } from '../../components/appbar-element';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
@@ -14,8 +14,8 @@ import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/
 import { platform } from '../../../platform/platform';
 import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
+import { useVisit } from '../../use-visit';
 import { preloadHistoryIcons } from './components/history-icons';
 import { TicketHistoryListComponent } from './components/ticket-history-list-component';
 import './ticket-history-page.css';
@@ -36,7 +36,7 @@ function firstLoad(bloc: TicketsBloc, context: ScreenContext): void {
 
 /** Reloads after a filter change: the plate whose passages are shown, or the whole history. */
 function reload(bloc: TicketsBloc, context: ScreenContext): void {
-  bloc.reloadForFilter(context).catch((e: unknown) => context.notices.warning(ErrorResponse.describe(e)));
+  bloc.reloadForFilter(context).catch((e: unknown) => reportFailure(context, e, 'history reload'));
 }
 
 /** The history tab: every passage, page by page as the list reaches its end; by plate and payment. */
@@ -54,7 +54,7 @@ export default function TicketHistoryPage() {
   const header = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  useLoadOnEntry(() => firstLoad(bloc, context));
+  useVisit(context, { load: () => firstLoad(bloc, context) });
   // The rows' pictures are made while the first page is on its way.
   useEffect(preloadHistoryIcons, []);
   useEffect(() => {
@@ -111,7 +111,7 @@ export default function TicketHistoryPage() {
       // Clearing the field goes back to the whole history.
       if (text === '' && bloc.plateFilter !== '')
         bloc.updatePlateList('', contextRef.current).catch((e: unknown) => {
-          contextRef.current.notices.warning(ErrorResponse.describe(e));
+          reportFailure(contextRef.current, e, 'history reload');
         });
     },
     [bloc],

@@ -18,8 +18,8 @@ import { ExpandableSection } from '../../components/expandable-section';
 import { PreferenceSwitches, type PreferenceKey } from '../../components/preference-switches';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
+import { useVisit } from '../../use-visit';
 import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
 import { UpdateRegistrationAddressComponent } from './components/update-registration-address-component';
 import '../register-user/register-user-page.css';
@@ -77,10 +77,7 @@ function UpdateRegistrationContent() {
       )
       .finally(() => context.dialogs.closeLoading());
   };
-  useLoadOnEntry(() => {
-    bloc.startVisit();
-    load();
-  });
+  useVisit(context, { enter: () => bloc.enterVisit(), load });
   const loaded = bloc.loadStatus === 'ready';
 
   // The system back action stays on the screen and clears the chosen state and city.
@@ -140,8 +137,8 @@ function UpdateRegistrationContent() {
         context,
         (error) => {
           done();
-          // A session that ended on the way has said so already.
-          if (!(ErrorResponse.is(error) && error.sessionEnded))
+          // A session that ended on the way has said so already; a visit that ended hears nothing.
+          if (!(ErrorResponse.is(error) && (error.sessionEnded || error.visitEnded)))
             context.notices.warning(saveFailureText(error));
         },
         () => {

@@ -14,8 +14,8 @@ import {
 } from '../../components/loading-componentes/loading-dialog';
 import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
 import { useBloc } from '../../use-bloc';
-import { useLoadOnEntry } from '../../use-load-on-entry';
 import { useScreenContext } from '../../use-screen-context';
+import { useVisit } from '../../use-visit';
 import { showPlateRegisterDialog } from './components/plate-register-kind';
 import './vehicles-page.css';
 
@@ -87,7 +87,10 @@ export default function VehiclesPage() {
     contextRef.current = context;
   });
 
-  useLoadOnEntry(() => void bloc.loadUserPlates(context));
+  useVisit(context, {
+    enter: () => bloc.enterVisit(context),
+    load: () => void bloc.loadUserPlates(context),
+  });
 
   const options = useCallback((text: string) => platesMatching(bloc.plates, text), [bloc.plates]);
   const onChanged = useCallback(

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { UpdateUserBloc } from '../../../../blocs/update-user-bloc';
 import type { FormKey } from '../../../../core/form';
 import type { ScreenContext } from '../../../../core/screen-context';
@@ -7,7 +7,6 @@ import {
   newAddressControllers,
 } from '../../../components/address/address-controllers';
 import { AddressFormComponent } from '../../../components/address/address-form-component';
-import { useLoadOnEntry } from '../../../use-load-on-entry';
 
 /**
  * The profile's address section. It exists only while the section is open, and every opening fills
@@ -23,11 +22,12 @@ export function UpdateRegistrationAddressComponent({
   formKey: FormKey;
 }) {
   const [controllers] = useState(newAddressControllers);
-  useLoadOnEntry(() => {
+  // As the section opens (again under StrictMode's second mount in development: it is idempotent).
+  useEffect(() => {
     const address = bloc.address;
     fillAddressControllers(controllers, address);
     if (!address?.city || !address.state) bloc.onChangeDropDownValueState(undefined, context);
-  });
+  }, [bloc, context, controllers]);
   return (
     <AddressFormComponent
       bloc={bloc}

@@ -98,6 +98,7 @@ export function PlateRegisterComponent({
     const typedPlate = plate;
     const nick = QoHelpers.hasContent(nickname) ? nickname : undefined;
     loadingDialogComponent(context);
+    const visit = context.signal;
     let info: VehicleInformationModel = {};
     // A failed look-up is silent: the user confirms the plate without registry data.
     await bloc.getUserPlateInfo(
@@ -109,6 +110,8 @@ export function PlateRegisterComponent({
       },
     );
     loadingDialogComponentDismiss(context);
+    // The screen's visit ended during the look-up (the session's end): nothing more opens.
+    if (visit.aborted) return;
     const opened = showVehicleChoiceDialog(context, {
       vehicleInformation: info,
       plate: typedPlate,
