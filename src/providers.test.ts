@@ -10,7 +10,8 @@ import { openSession } from './testing/session';
  */
 const deviceFields: Record<string, readonly string[]> = {
   HomeBloc: [],
-  PurchaseBloc: [],
+  // Whether this run of the app has looked for a payment an earlier run left unanswered.
+  PurchaseBloc: ['unansweredChecked'],
   RegisterUserBloc: ['instance', 'states', 'dropDownStates', 'cityRequest'],
   UpdateUserBloc: ['states', 'dropDownStates', 'cityRequest'],
   ExtractBloc: [],
@@ -41,21 +42,6 @@ const knownForgotten: Record<string, readonly string[]> = {
     'refreshing',
     'refreshAgain',
     'shownCache',
-  ],
-  PurchaseBloc: [
-    'cardNumberDigits',
-    'pixEnabled',
-    'boletoEnabled',
-    'creditCardEnabled',
-    'debitCardEnabled',
-    'boletoMinValue',
-    'payState',
-    'visit',
-    'releaseBarrier',
-    'checkingCoupon',
-    'tokenRequest',
-    'numberTracking',
-    'unansweredChecked',
   ],
 };
 

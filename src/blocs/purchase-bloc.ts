@@ -185,6 +185,10 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
 
   clearUserData(): void {
     clearPaymentMark();
+    // What was in flight belongs to the ended session (its visit's signal is aborted with it); a
+    // barrier still up closes by its own timer.
+    this.payState = 'idle';
+    this.releaseBarrier = undefined;
     this.clearPage();
     this.token.clear();
     this.lastChoice = undefined;
