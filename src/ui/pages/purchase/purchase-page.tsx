@@ -268,7 +268,8 @@ const _PurchasePageState = function PurchasePageState({
   const cardForm = useRef<NewCardForm>(null);
 
   const pendency = tickets.length > 0;
-  useVisit(context, {
+  // Until this visit's load starts, the holder has an earlier visit's state: the loader shows.
+  const started = useVisit(context, {
     enter: () => bloc.enterVisit(pendency),
     load: () => {
       void bloc.onInit(context, pendency, tickets);
@@ -316,7 +317,7 @@ const _PurchasePageState = function PurchasePageState({
         </IonToolbar>
       </IonHeader>
       <IonContent className="purchase-content content-own-scroller" scrollY={false}>
-        {bloc.isLoading ? (
+        {!started || bloc.isLoading ? (
           <div className="purchase-loading">
             <LoadingComponent />
           </div>
