@@ -22,15 +22,15 @@ async function fontsOf(page: Page, selector: string) {
 /** Adds a line of `text` in the app's font and waits until the browser has loaded what it needs. */
 async function addLine(page: Page, id: string, text: string) {
   await page.evaluate(
-    ([id, text]) => {
+    (line) => {
       const p = document.createElement('p');
-      p.id = id;
-      p.textContent = text;
+      p.id = line.id;
+      p.textContent = line.text;
       p.style.fontFamily = 'var(--ion-font-family)';
       document.body.append(p);
       return document.fonts.ready.then(() => undefined);
     },
-    [id, text],
+    { id, text },
   );
 }
 

@@ -70,6 +70,8 @@ writeFileSync(
 }
 `,
 );
+// In the repository's own format, so that the format check passes on what this writes.
+execFileSync('npx', ['prettier', '--write', path.join(out, 'questrial.css')], { cwd: root, stdio: 'ignore' });
 console.log(
   `questrial-subset-400.woff2: ${woff2.length} bytes (full Latin file ${full.length}), ${held.length} characters`,
 );
