@@ -11,7 +11,7 @@ type Render = () => void;
  * Longest run of renders in one task; a single render may take longer. Under 50 ms, so that no
  * slice counts as a long task, and long enough that the browser's work between tasks (a frame's
  * style and layout) does not make the screen wait: with 4 ms slices the login screen's components
- * took five times as long to draw on a slow phone.
+ * took three to five times as long to draw on a slow phone.
  */
 export const SLICE_MS = 30;
 
