@@ -13,7 +13,7 @@ import { outletGestureBundled } from './scripts/vite/outlet-gesture-bundled.ts';
 import { appHelpersBundled } from './scripts/vite/app-helpers-bundled.ts';
 import { outletFirstPageInSlices } from './scripts/vite/outlet-first-page-in-slices.ts';
 import { firstRendersQueued } from './scripts/vite/first-renders-queued.ts';
-import { startScreenScript } from './scripts/vite/start-screen-script.ts';
+import { startScreenScript, startScreenScriptHash } from './scripts/vite/start-screen-script.ts';
 import { preloadFirstScreen } from './scripts/vite/preload-first-screen.ts';
 
 // Ionic's per-component modules only define their custom element when first rendered,
@@ -116,6 +116,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(
         env.VITE_API_BASE_URL ?? '',
         env.VITE_TILE_URL_TEMPLATE || DEFAULT_TILE_URL_TEMPLATE,
+        [startScreenScriptHash()],
       ),
       preloadFirstScreen(),
       outletGestureBundled(),

@@ -1,7 +1,8 @@
 // Size and speed figures of the production build, side by side with the yardstick (an empty app
 // built and served the same way), printed as one table. Never part of `npm test`: timings on a
 // shared machine are noisy, and the table says when a figure is too noisy to trust.
-// Usage: npm run bench [-- --no-build] [--runs N] [--only lighthouse,home,pay,history]
+// Usage: npm run bench [-- --no-build] [--runs N] [--only login,signin,restart,lighthouse,home,pay,history]
+//        [--links local,slow]
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -11,7 +12,8 @@ import { registerStaticClient } from '../simulator/lib/static-client.mjs';
 import { benchHome, benchPay, scriptsOfLoad } from './bench/browser.mjs';
 import { benchHistory, historyRows } from './bench/history.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
-import { format, printTable, quantile, row, sample } from './bench/stats.mjs';
+import { LINKS, loginUsable, restartToHome, signInToHome } from './bench/moments.mjs';
+import { format, printTable, quantile, row, runsNote, sample } from './bench/stats.mjs';
 import { prepareYardstick } from './bench/yardstick.mjs';
 
 const root = path.resolve(new URL('..', import.meta.url).pathname);
@@ -22,9 +24,12 @@ const option = (name, fallback) => {
 };
 const RUNS = Math.max(5, option('--runs', 5));
 const onlyAt = args.indexOf('--only');
-const sections = new Set(
-  onlyAt >= 0 ? args[onlyAt + 1].split(',') : ['lighthouse', 'home', 'pay', 'history'],
-);
+const ALL_SECTIONS = ['login', 'signin', 'restart', 'lighthouse', 'home', 'pay', 'history'];
+const sections = new Set(onlyAt >= 0 ? args[onlyAt + 1].split(',') : ALL_SECTIONS);
+const linksAt = args.indexOf('--links');
+// The moments' links: the server direct, and the same server behind a shaped slow mobile link.
+const links = (linksAt >= 0 ? args[linksAt + 1].split(',') : Object.keys(LINKS)).filter((l) => l in LINKS);
+const LINK_NAME = { local: 'local', slow: 'slow link 1.6 Mbps, 150 ms' };
 const CPU = 4;
 // Bench ports: the app, the yardstick, the browser Lighthouse drives.
 const APP_PORT = option('--port', 8560);
@@ -103,6 +108,112 @@ try {
       note: `${appJs.files} files vs ${ysJs.files}`,
     }),
   );
+
+  // The moments a person waits for, at 4× CPU, on each link, app and yardstick interleaved.
+  const kinds = (k) =>
+    Object.entries(k)
+      .map(([type, n]) => `${n} ${type}`)
+      .join(', ');
+  rows.push(
+    row('first screen, every file on the wire (compressed)', {
+      app: sample([appJs.all.bytes], 'kB'),
+      yardstick: sample([ysJs.all.bytes], 'kB'),
+      note: `${appJs.all.requests} requests (${kinds(appJs.all.kinds)}) vs ${ysJs.all.requests} (${kinds(ysJs.all.kinds)})`,
+    }),
+  );
+
+  if (sections.has('login')) {
+    for (const link of links) {
+      const runs = { app: [], yardstick: [] };
+      for (let i = 0; i < RUNS; i++) {
+        for (const which of i % 2 === 0 ? ['app', 'yardstick'] : ['yardstick', 'app']) {
+          log(`usable login ${which}, ${link}, ${i + 1}/${RUNS}…`);
+          const url = which === 'app' ? `${appBase}/login` : `${yardstickBase}/login`;
+          runs[which].push(
+            await loginUsable(browser, url, {
+              yardstick: which === 'yardstick',
+              cpuSlowdown: CPU,
+              link: LINKS[link],
+            }),
+          );
+        }
+      }
+      const app = sample(runs.app);
+      const ys = sample(runs.yardstick);
+      rows.push(
+        row(`usable login, ${CPU}× CPU, ${LINK_NAME[link]}`, {
+          app,
+          yardstick: ys,
+          goalText: '≤ 1.0×',
+          goal: (_, r) => r <= 1,
+          note: `app ${runsNote(app)}; yardstick ${runsNote(ys)}`,
+        }),
+      );
+    }
+    notes.push(
+      'usable login: navigation start to the first frame with the login screen itself (not the start ' +
+        'screen) showing "ENTRAR" enabled and both fields; the yardstick: its sign-in page with its ' +
+        'field and its button drawn (that button stays disabled until the field is filled, by design).',
+    );
+  }
+
+  if (sections.has('signin')) {
+    const runs = {};
+    for (let i = 0; i < RUNS; i++)
+      for (const link of links)
+        for (const warm of i % 2 === 0 ? [false, true] : [true, false]) {
+          const key = `${link} ${warm ? 'warm' : 'cold'}`;
+          log(`sign-in to home, ${key}, ${i + 1}/${RUNS}…`);
+          (runs[key] ??= []).push(
+            await signInToHome(browser, appBase, { ...DEMO, cpuSlowdown: CPU, link: LINKS[link], warm }),
+          );
+        }
+    for (const [key, values] of Object.entries(runs)) {
+      const [link, state] = key.split(' ');
+      const app = sample(values);
+      rows.push(
+        row(`"ENTRAR" to home with balance, ${state}, ${CPU}× CPU, ${LINK_NAME[link]}`, {
+          app,
+          note: runsNote(app),
+        }),
+      );
+    }
+    notes.push(
+      'sign-in to home: the "ENTRAR" tap to the first frame with home\'s balance (demo@example.com); ' +
+        'cold is a first visit, warm one after a visit that installed the service worker.',
+    );
+  }
+
+  if (sections.has('restart')) {
+    for (const link of links) {
+      const runs = { app: [], yardstick: [] };
+      for (let i = 0; i < RUNS; i++)
+        for (const which of i % 2 === 0 ? ['app', 'yardstick'] : ['yardstick', 'app']) {
+          log(`signed-in restart ${which}, ${link}, ${i + 1}/${RUNS}…`);
+          runs[which].push(
+            await restartToHome(browser, which === 'app' ? appBase : yardstickBase, {
+              ...DEMO,
+              yardstick: which === 'yardstick',
+              cpuSlowdown: CPU,
+              link: LINKS[link],
+            }),
+          );
+        }
+      const app = sample(runs.app);
+      const ys = sample(runs.yardstick);
+      rows.push(
+        row(`signed-in restart to home with balance, ${CPU}× CPU, ${LINK_NAME[link]}`, {
+          app,
+          yardstick: ys,
+          note: `app ${runsNote(app)}; yardstick ${runsNote(ys)}`,
+        }),
+      );
+    }
+    notes.push(
+      'signed-in restart: a new page of a browser that signed in before, navigation start to the ' +
+        "first frame with home's balance; the yardstick: its first tab's content, signed in, code cached.",
+    );
+  }
 
   if (sections.has('lighthouse')) {
     const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...browserFlags];
@@ -236,6 +347,26 @@ try {
         goal: (m) => m === 0,
       }),
     );
+    if (links.includes('slow')) {
+      log(`payment at ${CPU}×, slow link…`);
+      const slowRuns = [];
+      for (let i = 0; i < 3; i++)
+        slowRuns.push(await benchPay(browser, appBase, { ...DEMO, cpuSlowdown: CPU, link: LINKS.slow }));
+      const usable = sample(slowRuns.map((r) => r.open.usable));
+      rows.push(
+        row(`"REGULARIZAR" to purchase screen usable (${CPU}× CPU, ${LINK_NAME.slow})`, {
+          app: usable,
+          note: `${runsNote(usable)}; longest task ${slowRuns.map((r) => Math.round(r.open.longest)).join(', ')} ms; scripts fetched ${slowRuns.map((r) => r.open.scripts.length).join(', ')}`,
+        }),
+      );
+      rows.push(
+        row(`"REGULARIZAR" to purchase screen: longest task (${CPU}× CPU, ${LINK_NAME.slow})`, {
+          app: sample(slowRuns.map((r) => r.open.longest)),
+          goalText: '≤ 100 ms',
+          goal: (m) => m <= 100,
+        }),
+      );
+    }
   }
 
   // 4. The passage history.
@@ -260,7 +391,8 @@ try {
 console.log('');
 printTable(rows);
 console.log('');
-if (sections.size < 4) console.log(`Only these parts were measured: ${[...sections].join(', ')}.`);
+if (sections.size < ALL_SECTIONS.length)
+  console.log(`Only these parts were measured: ${[...sections].join(', ')}.`);
 console.log(
   'Ratios are app/yardstick medians. "noisy" marks a figure whose runs spread (interquartile range over the median) by more than 20%: do not trust it.',
 );

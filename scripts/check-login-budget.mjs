@@ -16,8 +16,6 @@ const LOADED_AT_START = [
   'node_modules/@ionic/core/components/p-BmVRXR1y.js',
   'node_modules/@ionic/core/components/p-CcOl6jEv.js',
   'node_modules/@ionic/core/components/p-DcrAT6v8.js',
-  // The page's start screen script, a plain script the page loads itself.
-  'src/start-screen.js',
 ];
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -13,3 +13,21 @@
   if (!signedIn && path !== '/register-user') screen.hidden = false;
   else screen.remove();
 })();
+
+// Begins opening the stored session's database (src/platform/protected-storage.ts: its name,
+// version 1, its one store) while the app's code is still on its way; the app takes the request
+// over (src/platform/indexed-db.ts) instead of opening it after its code has run. Not inside the
+// Android shell, which keeps the session elsewhere.
+(function () {
+  try {
+    var shell = window.Capacitor;
+    if (shell && shell.isNativePlatform && shell.isNativePlatform()) return;
+    var open = indexedDB.open('qo-protected', 1);
+    open.onupgradeneeded = function () {
+      open.result.createObjectStore('entries');
+    };
+    window.__openedEarly = { 'qo-protected': open };
+  } catch {
+    // The app opens it itself.
+  }
+})();

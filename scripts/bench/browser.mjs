@@ -30,14 +30,27 @@ const OBSERVERS = () => {
   );
 };
 
-export async function phonePage(browser, cpuSlowdown) {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript(OBSERVERS);
+/**
+ * A phone page at `cpuSlowdown`, its network shaped to `link` (CDP conditions) when given, in a new
+ * context or in `context`.
+ */
+export async function phonePage(browser, cpuSlowdown, { link = undefined, context = undefined } = {}) {
+  const own = !context;
+  if (!context) {
+    context = await browser.newContext(PHONE);
+    await context.addInitScript(OBSERVERS);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const shape = async (conditions) => {
+    if (!conditions) return;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', conditions);
+  };
   if (cpuSlowdown) await throttle(cpuSlowdown);
-  return { page, throttle, close: () => context.close() };
+  await shape(link);
+  return { page, context, throttle, shape, close: () => (own ? context.close() : page.close()) };
 }
 
 const now = (page) => page.evaluate(() => performance.now());
@@ -77,20 +90,36 @@ async function interactionsSince(page, from) {
   return [...byId.values()];
 }
 
-/** Bytes on the wire and count of the scripts a page load fetched. */
+/**
+ * Bytes on the wire and count of the scripts a page load fetched, and of all the files it fetched
+ * (the requests to the server's API, one of which stays open, are not files).
+ */
 export async function scriptsOfLoad(browser, url) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const responses = [];
   page.on('response', (res) => {
-    if (res.request().resourceType() === 'script') responses.push(res);
+    if (!['fetch', 'xhr', 'eventsource', 'websocket'].includes(res.request().resourceType()))
+      responses.push(res);
   });
   await page.goto(url, { waitUntil: 'networkidle' });
   await page.waitForTimeout(500);
   let bytes = 0;
-  for (const res of responses) bytes += (await res.request().sizes()).responseBodySize;
+  let allBytes = 0;
+  let files = 0;
+  const kinds = {};
+  for (const res of responses) {
+    const type = res.request().resourceType();
+    const size = (await res.request().sizes()).responseBodySize;
+    allBytes += size;
+    kinds[type] = (kinds[type] ?? 0) + 1;
+    if (type === 'script') {
+      bytes += size;
+      files++;
+    }
+  }
   await context.close();
-  return { bytes, files: responses.length };
+  return { bytes, files, all: { bytes: allBytes, requests: responses.length, kinds } };
 }
 
 /**
@@ -171,11 +200,11 @@ export async function benchHome(browser, base, { email, password, cpuSlowdown, t
 /**
  * One payment of a pendency with the saved card at `cpuSlowdown`: the time from "REGULARIZAR" to a
  * usable purchase screen (its longest task, the scripts it fetched), what the pay tap downloads and
- * the time from the tap to "Concluido!" on screen.
+ * the time from the tap to "Concluido!" on screen; on `link` (CDP network conditions) when given.
  */
-export async function benchPay(browser, base, { email, password, cpuSlowdown }) {
+export async function benchPay(browser, base, { email, password, cpuSlowdown, link = undefined }) {
   await fetch(`${base}/__sim/reset`, { method: 'POST' });
-  const { page, throttle, close } = await phonePage(browser, 0);
+  const { page, throttle, close } = await phonePage(browser, 0, { link });
   try {
     await storeCredential(page, base, email, password);
     const home = page.locator('.home-page:not(.ion-page-hidden)');

@@ -9,5 +9,7 @@ interface Window {
     doneAt?: number;
     openTapAt?: number;
     purchaseAt?: number;
+    /** moments.mjs: the frame at which each watched moment first held. */
+    moments?: Record<string, number>;
   };
 }

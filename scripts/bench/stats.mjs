@@ -93,3 +93,11 @@ export function printTable(rows) {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const c of cells) console.log(line(c));
 }
+
+/** "N runs, min–max" of a sample, for a note that reads the same before and after a change. */
+export function runsNote(s) {
+  if (!s.runs.length) return 'no runs';
+  const lo = Math.min(...s.runs);
+  const hi = Math.max(...s.runs);
+  return `${s.runs.length} runs, ${s.unit === 'ms' ? Math.round(lo) : format(lo, s.unit)}–${format(hi, s.unit)}`;
+}

@@ -1,5 +1,5 @@
 /*
- * What: adds a Content-Security-Policy meta tag to the built index.html (no inline script; images
+ * What: adds a Content-Security-Policy meta tag to the built index.html (inline script only by hash; images
  * from the map tiles' host; connections to the API's origin) and writes dist/.headers.json with the
  * same policy plus `frame-ancestors 'none'` and the other page headers.
  * For: Vite 8.4.4's `transformIndexHtml` and `closeBundle` hooks; no dependency code is changed.
@@ -12,8 +12,12 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { tileImageSource } from '../../src/helpers/tile-source.ts';
 
-/** Content-Security-Policy without inline script, for the production build only (dev needs inline HMR code). */
-export function contentSecurityPolicy(apiBase: string, tileTemplate: string): Plugin {
+/** Content-Security-Policy with no inline script but those of `scriptHashes`, for the production build only (dev needs inline HMR code). */
+export function contentSecurityPolicy(
+  apiBase: string,
+  tileTemplate: string,
+  scriptHashes: string[] = [],
+): Plugin {
   let apiOrigin = '';
   try {
     apiOrigin = apiBase ? new URL(apiBase).origin : '';
@@ -22,7 +26,8 @@ export function contentSecurityPolicy(apiBase: string, tileTemplate: string): Pl
   }
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    // Inline scripts only by the hash of each one the build puts in the page.
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     // Map tiles come from the host of the tile address build setting.
     `img-src 'self' data: blob: ${tileImageSource(tileTemplate)}`,

@@ -1,6 +1,7 @@
 /*
  * What: adds a `<link rel="preload">` to the built index.html for the font the first paint draws with.
- * For: @fontsource/questrial 5.3.0, whose latin 400 file is named questrial-latin-400-normal-*.woff2.
+ * For: the cut-down face src/theme/fonts/questrial-subset-400.woff2 (scripts/make-font-subset.mjs),
+ * which holds every character of the first screen.
  * Why: the font then loads alongside the entry (which holds the login screen) instead of after it.
  * Fails if it moves: nothing fails; a renamed font file only loses the preload (the page still
  * draws with the font once it arrives). `npm run bench` shows it in the login figures.
@@ -8,7 +9,7 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The font the first paint draws with. */
-const FIRST_PAINT_FONT = /questrial-latin-400-normal-[^/]*\.woff2$/;
+const FIRST_PAINT_FONT = /questrial-subset-400-[^/]*\.woff2$/;
 
 /**
  * A link in the page for the font of the first paint, so that it loads alongside the entry (which

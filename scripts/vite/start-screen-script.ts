@@ -1,23 +1,40 @@
 /*
- * What: writes src/start-screen.js as a hashed asset, its comments and indentation dropped, and puts
- * its <script> tag where index.html has the "start-screen script" comment.
- * For: Vite 8.4.4's `emitFile` and `transformIndexHtml` hooks; no dependency code is changed.
+ * What: puts src/start-screen.js, its comments and indentation dropped, in the built index.html where
+ * it has the "start-screen script" comment, and gives the page's policy its hash.
+ * For: Vite 8.4.4's `transformIndexHtml` hook; no dependency code is changed.
  * Why: the start screen's script runs while the page is parsed, before the first paint, so it is a
- * plain script rather than a module; hashed and listed in the manifest, it is cached for good.
- * Fails if it moves: the build stops when index.html lost the comment or the asset was not written;
- * e2e/start-screen.e2e.ts checks the start screen.
+ * plain script rather than a module; fetched as a file, it held the parser, and so the app's code,
+ * back by its request.
+ * Fails if it moves: the build stops when index.html lost the comment; a hash that no longer matches
+ * leaves the start screen hidden, which e2e/start-screen.e2e.ts sees.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
+const SOURCE = 'src/start-screen.js';
+
+/** The script as the page carries it: its comments and indentation dropped. */
+function pageScript(root: string): string {
+  return readFileSync(path.join(root, SOURCE), 'utf8')
+    .replace(/^\s*\/\/.*\n/gm, '')
+    .replace(/^\s+/gm, '')
+    .trim();
+}
+
+/** The page's policy source that allows the inline start screen script, and it alone. */
+export function startScreenScriptHash(root = process.cwd()): string {
+  return `'sha256-${createHash('sha256').update(pageScript(root), 'utf8').digest('base64')}'`;
+}
+
 /**
  * The start screen's script (`src/start-screen.js`) runs while the page is parsed, before the first
- * paint, so it is a plain script rather than a module. The build writes it as a hashed asset (listed
- * in the manifest, so it is cached for good); the page's placeholder comment becomes its tag.
+ * paint, so it is a plain script rather than a module. The build puts it in the page itself (the
+ * policy allows it by its hash): as a file of its own, the parser waited for it, and the app's
+ * code, which runs once the page is parsed, waited with it. The dev server loads the file.
  */
 export function startScreenScript(): Plugin {
-  const source = 'src/start-screen.js';
   const placeholder = '<!-- start-screen script -->';
   let root = process.cwd();
   let build = false;
@@ -27,31 +44,14 @@ export function startScreenScript(): Plugin {
       root = config.root;
       build = config.command === 'build';
     },
-    buildStart() {
-      if (!build) return;
-      this.emitFile({
-        type: 'asset',
-        name: 'start-screen.js',
-        originalFileName: source,
-        // Its comments and indentation are dropped: every start downloads it.
-        source: readFileSync(path.join(root, source), 'utf8')
-          .replace(/^\s*\/\/.*\n/gm, '')
-          .replace(/^\s+/gm, ''),
-      });
-    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler(html) {
         if (!html.includes(placeholder)) throw new Error(`index.html has lost its "${placeholder}"`);
-        let file = source;
-        if (build) {
-          const asset = Object.values(ctx.bundle ?? {}).find(
-            (f) => f.type === 'asset' && f.originalFileNames.includes(source),
-          );
-          if (!asset) throw new Error(`${source} was not written by the build`);
-          file = asset.fileName;
-        }
-        return html.replace(placeholder, `<script src="/${file}"></script>`);
+        return html.replace(
+          placeholder,
+          build ? `<script>${pageScript(root)}</script>` : `<script src="/${SOURCE}"></script>`,
+        );
       },
     },
   };

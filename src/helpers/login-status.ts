@@ -55,8 +55,10 @@ export class LoginStatusQO {
   static init(): Promise<void> {
     opening ??= (async () => {
       const { preferences, protectedStorage } = platform();
+      // The read opens the database at once, in this task (the entry's evaluation, on the web).
+      const reading = protectedStorage.readAll();
       await preferences.open();
-      const stored = await protectedStorage.readAll();
+      const stored = await reading;
       const credentials: Record<string, string> = {};
       for (const key of CREDENTIAL_KEYS) {
         const value = stored[key];

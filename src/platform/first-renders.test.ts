@@ -53,7 +53,7 @@ describe('first renders', () => {
         inTask = true;
         queueMicrotask(() => (inTask = false));
       }
-      const end = performance.now() + 3;
+      const end = performance.now() + q.SLICE_MS * 0.6;
       while (performance.now() < end);
     };
     for (let i = 0; i < 6; i++) q.queueFirstRender(busy);

@@ -7,8 +7,13 @@
  */
 type Render = () => void;
 
-/** Longest run of renders in one task; a single render may take longer. */
-const SLICE_MS = 4;
+/**
+ * Longest run of renders in one task; a single render may take longer. Under 50 ms, so that no
+ * slice counts as a long task, and long enough that the browser's work between tasks (a frame's
+ * style and layout) does not make the screen wait: with 4 ms slices the login screen's components
+ * took three to five times as long to draw on a slow phone.
+ */
+export const SLICE_MS = 30;
 
 const queue: Render[] = [];
 const whenDone: Array<() => void> = [];
