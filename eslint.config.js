@@ -149,14 +149,8 @@ export default tseslint.config(
   {
     // A module that exports anything but components (and constants) beside a component is
     // reloaded whole by Fast Refresh, losing the screen's state: put the rest in a sibling module.
-    // The payment screen's two modules follow when the work under way there has landed.
     files: ['src/**/*.tsx'],
-    ignores: [
-      'src/**/*.test.tsx',
-      'src/testing/**',
-      'src/ui/pages/purchase/purchase-page.tsx',
-      'src/ui/pages/purchase/components/share-receipt-component.tsx',
-    ],
+    ignores: ['src/**/*.test.tsx', 'src/testing/**'],
     ...reactRefresh.configs.vite(),
   },
   {

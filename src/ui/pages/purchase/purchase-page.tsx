@@ -55,7 +55,7 @@ const SCREEN_ICONS = [
 const money = (value: number | undefined) => QoHelpers.formatMonetary(value ?? 0);
 
 /** The pay button's label, in capitals. */
-export function payButtonLabel(
+function payButtonLabel(
   bloc: Pick<PurchaseBloc, 'selectedValue' | 'isPendencyPayment' | 'selectedPaymentMethod'>,
 ): string {
   const pendency = bloc.isPendencyPayment;
@@ -76,7 +76,7 @@ export function payButtonLabel(
 }
 
 /** Checks the new credit card form, then pays with what it handed over; an unknown number is refused here. */
-export function validadeForms(bloc: PurchaseBloc, form: NewCardForm | null, context: ScreenContext): void {
+function validadeForms(bloc: PurchaseBloc, form: NewCardForm | null, context: ScreenContext): void {
   const card = form?.submit();
   if (!card) return;
   if (QoHelpers.validadtorCreditOrDebitCard(bloc.token.methods.creditCardFlags, card.number)) {

@@ -14,7 +14,7 @@ import { useScreenContext } from '../../../use-screen-context';
 import './share-receipt-component.css';
 
 /** Payments that are complete when the result shows: a credit card and the account balance. */
-export function hasReceipt(order: OrderStatusModel): boolean {
+function hasReceipt(order: OrderStatusModel): boolean {
   return order.paymentType === 'CREDIT' || order.paymentType === undefined;
 }
 
@@ -22,7 +22,7 @@ export function hasReceipt(order: OrderStatusModel): boolean {
  * The receipt of the order shown, from what the result screen has: the order, and the purchase it
  * follows when that purchase is the one paid (its passages and card).
  */
-export function receiptOf(
+function receiptOf(
   order: OrderStatusModel,
   purchase: PurchaseBloc,
   now: number,
