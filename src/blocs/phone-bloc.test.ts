@@ -84,8 +84,13 @@ describe('visits', () => {
     const list = vi.spyOn(bloc.phoneServices, 'getUserCellPhoneList').mockResolvedValue([]);
     const screen = fakeScreenContext();
     bloc.enterVisit(screen);
-    await bloc.loadUserCellPhoneList(fakeScreenContext());
-    expect(list).toHaveBeenCalledExactlyOnceWith(screen);
+    const dialog = fakeScreenContext();
+    await bloc.loadUserCellPhoneList(dialog);
+    const asked = list.mock.calls.map(([context]) => context!.signal);
+    dialog.unmount();
+    expect(asked.map((s) => s.aborted)).toEqual([false]);
+    screen.unmount();
+    expect(asked.map((s) => s.aborted)).toEqual([true]);
   });
 });
 

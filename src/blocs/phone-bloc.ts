@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
+import { LatestLoad } from '../core/latest-load';
 import type { KeepsUserData } from '../core/session-end';
 import { ErrorResponse } from '../models/error-response-model';
 import type { CellPhoneModel } from '../models/user-models/cell-phone-model';
@@ -42,14 +43,14 @@ type PhoneVisit = {
   /** The screen's context: its dialogs' list reloads are the screen's, and outlive the dialog. */
   context: ScreenContext | undefined;
   listStatus: PhoneListStatus;
-  /** Numbers the list reads of this visit: a retry's answer is not replaced by an older read's. */
-  listRequest: number;
+  /** The list reads of this visit: a retry's answer is not replaced by an older read's. */
+  lists: LatestLoad;
 };
 
 const newVisit = (context?: ScreenContext): PhoneVisit => ({
   context,
   listStatus: 'loading',
-  listRequest: 0,
+  lists: new LatestLoad(),
 });
 
 /** State of the phone numbers screen: the list, additions, activation by PIN and removals. */
@@ -79,14 +80,14 @@ export class PhoneBloc extends ChangeNotifier implements KeepsUserData {
 
   async loadUserCellPhoneList(context: ScreenContext): Promise<void> {
     const visit = this.visit;
-    const request = ++visit.listRequest;
+    const load = visit.lists.next(visit.context ?? context);
     try {
-      const phones = await this.phoneServices.getUserCellPhoneList(visit.context ?? context);
-      if (request !== visit.listRequest) return;
+      const phones = await this.phoneServices.getUserCellPhoneList(load.context);
+      if (load.signal.aborted) return;
       this.cellPhones = phones;
       visit.listStatus = 'ready';
     } catch (e) {
-      if (request !== visit.listRequest || ErrorResponse.isVisitEnded(e)) return;
+      if (load.signal.aborted || ErrorResponse.isVisitEnded(e)) return;
       if (visit.listStatus === 'loading') visit.listStatus = 'failed';
       reportFailure(context, e, 'phone list');
     }
