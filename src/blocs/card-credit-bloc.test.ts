@@ -232,6 +232,10 @@ describe('visits and the end of the session', () => {
     bloc.enterVisit(screen);
     const sheet = fakeScreenContext();
     await bloc.loadPaymentCardList(sheet);
-    expect(vi.mocked(services.getPaymentCardList).mock.calls).toEqual([[screen]]);
+    const asked = vi.mocked(services.getPaymentCardList).mock.calls.map(([context]) => context!.signal);
+    sheet.unmount();
+    expect(asked.map((s) => s.aborted)).toEqual([false]);
+    screen.unmount();
+    expect(asked.map((s) => s.aborted)).toEqual([true]);
   });
 });

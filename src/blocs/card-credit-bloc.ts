@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
+import { LatestLoad } from '../core/latest-load';
 import { FormKey, TextEditingController } from '../core/form';
 import type { KeepsUserData } from '../core/session-end';
 import { QoHelpers } from '../helpers/qo-helpers';
@@ -29,18 +30,15 @@ type CardsVisit = {
   /** The screen's context: a reload asked by its registration sheet is the screen's and outlives the sheet. */
   context: ScreenContext | undefined;
   listStatus: CardListStatus;
-  /** Numbers the list reads of this visit: a retry's answer is not replaced by an older read's. */
-  listRequest: number;
+  /** The list reads of this visit: a retry's answer is not replaced by an older read's. */
+  lists: LatestLoad;
 };
 
 const newVisit = (context?: ScreenContext): CardsVisit => ({
   context,
   listStatus: 'loading',
-  listRequest: 0,
+  lists: new LatestLoad(),
 });
-
-/** Thrown after a wait that a newer load of the same visit has made pointless. */
-class NewerLoadStarted extends Error {}
 
 /**
  * State of the saved cards screen: the list with the automatic debit card, removal, the choice of
@@ -99,19 +97,17 @@ export class CardCreditBloc extends ChangeNotifier implements KeepsUserData {
 
   async loadPaymentCardList(context: ScreenContext): Promise<void> {
     const visit = this.visit;
-    const asking = visit.context ?? context;
-    const request = ++visit.listRequest;
-    const current = () => {
-      if (request !== visit.listRequest) throw new NewerLoadStarted();
-    };
+    const load = visit.lists.next(visit.context ?? context);
+    // A newer load of the same visit makes the rest of this one pointless.
+    const current = () => load.signal.throwIfAborted();
     try {
-      const cards = await this.cardCreditServices.getPaymentCardList(asking);
+      const cards = await this.cardCreditServices.getPaymentCardList(load.context);
       current();
       this.savedCards = cards;
       visit.listStatus = 'ready';
-      await this.loadAutomaticDebitCreditCard(asking, current);
+      await this.loadAutomaticDebitCreditCard(load.context, current);
     } catch (e) {
-      if (e instanceof NewerLoadStarted || ErrorResponse.isVisitEnded(e)) return;
+      if (load.signal.aborted || ErrorResponse.isVisitEnded(e)) return;
       if (visit.listStatus === 'loading') visit.listStatus = 'failed';
       reportFailure(context, e, 'saved card list');
     }
