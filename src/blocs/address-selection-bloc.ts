@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { LatestLoad } from '../core/latest-load';
 import type { ScreenContext } from '../core/screen-context';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse } from '../models/error-response-model';
@@ -28,10 +29,10 @@ export abstract class AddressSelectionBloc extends ChangeNotifier {
   selectedCity: CityModel | undefined;
 
   /**
-   * Bumped by every city request: the cities of a state chosen before the last (in the same visit)
-   * arriving late do not replace the newer list.
+   * The city requests: the cities of a state chosen before the last (in the same visit) arriving
+   * late do not replace the newer list.
    */
-  private cityRequest = 0;
+  private readonly cityLoads = new LatestLoad();
 
   get address(): AddressModel | undefined {
     return this.userInformation.addressVO;
@@ -58,7 +59,7 @@ export abstract class AddressSelectionBloc extends ChangeNotifier {
 
   /** Starts the selectors afresh (a new visit). */
   protected clearSelection(): void {
-    this.cityRequest++;
+    this.cityLoads.drop();
     this.selectedState = undefined;
     this.selectedCity = undefined;
     this.cities = undefined;
@@ -91,15 +92,15 @@ export abstract class AddressSelectionBloc extends ChangeNotifier {
     onFail?: (error: unknown) => void,
   ): Promise<void> {
     if (!uf) return;
-    const request = ++this.cityRequest;
+    const load = this.cityLoads.next(context);
     let answer: CityModel[] | undefined;
     try {
-      answer = await this.services.searchCityByState(uf, context);
+      answer = await this.services.searchCityByState(uf, load.context);
     } catch (error) {
-      if (request === this.cityRequest && !ErrorResponse.isVisitEnded(error)) onFail?.(error);
+      if (!load.signal.aborted && !ErrorResponse.isVisitEnded(error)) onFail?.(error);
       return;
     }
-    if (request !== this.cityRequest) return;
+    if (load.signal.aborted) return;
     this.cities = answer;
     this.dropDownCities = answer && answer.length > 0 ? answer : [];
     const first = this.dropDownCities[0];
