@@ -1,3 +1,5 @@
+import { LatestLoad } from '../core/latest-load';
+import type { ScreenContext } from '../core/screen-context';
 import { ErrorResponse } from '../models/error-response-model';
 import type { JWTResponseModel } from '../models/payments-models/jwt-response-model';
 import { PaymentMethodsAvailableModel } from '../models/payments-models/payment-methods-available-model';
@@ -34,10 +36,10 @@ export class PaymentToken {
   /** What the held token pays: the amount as shown, or "" for the pendencies. */
   private issuedFor: string | undefined;
   /**
-   * Guard: a late answer within the visit. An answer that comes after a newer request (another
-   * amount chosen, or a retry) is not applied; the visit's end is the visit scope's.
+   * A late answer within the visit: a newer request (another amount chosen, or a retry) aborts the
+   * older one, whose answer is not applied; the visit's end is the visit scope's.
    */
-  private request = 0;
+  private readonly requests = new LatestLoad();
 
   /** Whether the held token pays for `what` (an amount as shown, "" for the pendencies). */
   paysFor(what: string): boolean {
@@ -46,20 +48,25 @@ export class PaymentToken {
 
   /**
    * Asks for a token that pays for `what`. A refusal is kept as `failure`; anything else that goes
-   * wrong is thrown, unless a newer request has been made meanwhile.
+   * wrong is thrown, unless a newer request has been made meanwhile. `ask` reads with the context
+   * it is given, whose reads end when a newer request starts.
    */
-  async fetch(what: string, ask: () => Promise<JWTResponseModel>): Promise<TokenOutcome> {
-    const request = ++this.request;
+  async fetch(
+    what: string,
+    context: ScreenContext,
+    ask: (context: ScreenContext) => Promise<JWTResponseModel>,
+  ): Promise<TokenOutcome> {
+    const load = this.requests.next(context);
     try {
-      const answer = await ask();
-      if (request !== this.request) return 'superseded';
+      const answer = await ask(load.context);
+      if (load.signal.aborted) return 'superseded';
       this.apply(answer);
       this.issuedFor = what;
       this.failure = undefined;
       return 'applied';
     } catch (e) {
+      if (load.signal.aborted) return 'superseded';
       if (ErrorResponse.isVisitEnded(e)) return 'ended';
-      if (request !== this.request) return 'superseded';
       if (!ErrorResponse.is(e)) throw e;
       this.held = undefined;
       this.issuedFor = undefined;

@@ -13,6 +13,7 @@ import {
   aTicket,
   somePaymentMethods,
 } from '../testing/records';
+import { readsOf } from '../testing/screen-of';
 import { openSession } from '../testing/session';
 import { PurchaseBloc, type NewCardEntry } from './purchase-bloc';
 
@@ -82,7 +83,7 @@ describe('start of a visit', () => {
       1,
       undefined,
       undefined,
-      context,
+      readsOf(context),
     );
     expect(bloc.token.held?.jwt).toBe('jwt-1');
     expect(bloc.token.savedCards).toEqual([aSavedCard()]);
@@ -138,7 +139,7 @@ describe('start of a visit', () => {
       { kovuid: 4, plate: 'CCC3C33' },
     ];
     expect(bloc.ticketBasicInfo).toEqual(refs);
-    expect(bloc.ticketsServices.regularizationJWT).toHaveBeenCalledExactlyOnceWith(refs, context);
+    expect(bloc.ticketsServices.regularizationJWT).toHaveBeenCalledExactlyOnceWith(refs, readsOf(context));
     expect(bloc.priceTable).toEqual([]);
     expect(bloc.purchaseService.accountCreditPurchaseJWT).not.toHaveBeenCalled();
   });

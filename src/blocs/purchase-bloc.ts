@@ -224,7 +224,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
       for (const entry of this.priceTable) entry.selected = false;
       this.selectedValue = value === undefined ? '' : String(value);
       this.notifyListeners();
-      const outcome = await this.token.fetch(this.selectedValue, async () => {
+      const outcome = await this.token.fetch(this.selectedValue, context, async (asking) => {
         // An entry without an amount cannot be bought.
         if (value === undefined) throw ErrorResponse.withMessage(GENERIC_ERROR_MESSAGE);
         const position = await QoHelpers.getCurrentLocation();
@@ -232,7 +232,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
           value,
           position?.latitude,
           position?.longitude,
-          context,
+          asking,
         );
       });
       // An amount without its token cannot be paid, so it is not shown as chosen. A newer choice
@@ -255,7 +255,9 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
 
   async loadTicketJWT(context: ScreenContext): Promise<void> {
     try {
-      await this.token.fetch('', () => this.ticketsServices.regularizationJWT(this.ticketBasicInfo, context));
+      await this.token.fetch('', context, (asking) =>
+        this.ticketsServices.regularizationJWT(this.ticketBasicInfo, asking),
+      );
     } finally {
       this.notifyListeners();
     }
