@@ -12,8 +12,8 @@ const deviceFields: Record<string, readonly string[]> = {
   HomeBloc: [],
   // Whether this run of the app has looked for a payment an earlier run left unanswered.
   PurchaseBloc: ['unansweredChecked'],
-  RegisterUserBloc: ['instance', 'states', 'dropDownStates', 'cityRequest'],
-  UpdateUserBloc: ['states', 'dropDownStates', 'cityRequest'],
+  RegisterUserBloc: ['instance', 'states', 'dropDownStates'],
+  UpdateUserBloc: ['states', 'dropDownStates'],
   ExtractBloc: [],
   StatementReportsBloc: [],
   CardCreditBloc: ['numberTracking'],
@@ -38,7 +38,6 @@ const knownForgotten: Record<string, readonly string[]> = {
     'pendenciesReadAt',
     'reminderConsent',
     'notificationPermission',
-    'loadGeneration',
     'refreshing',
     'refreshAgain',
     'shownCache',

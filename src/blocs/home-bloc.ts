@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { LatestLoad } from '../core/latest-load';
 import type { ScreenContext } from '../core/screen-context';
 import type { KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
@@ -32,9 +33,6 @@ import { PushNotificationBloc } from './push-notification-bloc';
 import { logUnexpected, reportFailure } from './report-failure';
 
 const valueOf = (ticket: HighwayTicketPaneSearchModel) => ticket.value ?? 0;
-
-/** Thrown inside a full load that a newer one has replaced, so it stops without touching state. */
-class Superseded extends Error {}
 
 /** What the steps of a full load read. */
 type HomeAnswers = {
@@ -99,11 +97,11 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   readonly ticketsServices = new TicketsServices();
 
   /**
-   * Bumped by every full load and at session end; an older load still running stops applying what
-   * it reads. Loads of one visit overlap (a reload after a payment while the first runs), which the
-   * visit's signal cannot tell apart, and the kept data's read carries no signal.
+   * The full loads: each one, and the session's end, ends the one before, whose reads are aborted
+   * and whose waits on the device stop applying. Loads of one visit overlap (a reload after a
+   * payment while the first runs), which the visit's signal cannot tell apart.
    */
-  private loadGeneration = 0;
+  private readonly loads = new LatestLoad();
   /** The user whose server answers this holder has shown; until then a load draws the kept data. */
   private answersShownFor: string | undefined;
   /** A quiet reload of the open tolls is running, and whether another was asked meanwhile. */
@@ -112,7 +110,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
 
   clearUserData(): void {
     // A load still running belongs to the ended session.
-    this.loadGeneration++;
+    this.loads.drop();
     this.pendencies = [];
     this.totalValue = 0;
     this.userBalance = {};
@@ -148,10 +146,9 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
   }
 
   async initHomePage(context: ScreenContext): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const current = () => {
-      if (generation !== this.loadGeneration) throw new Superseded();
-    };
+    const load = this.loads.next(context);
+    // A newer load has started: this one stops without touching state.
+    const current = () => load.signal.throwIfAborted();
     const userId = signedInUserId();
     // Kept data is drawn only until this holder has shown the server's answers to this user: a
     // reload after a payment or a pull must not bring back what was true before it.
@@ -175,7 +172,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     this.notifyListeners();
     if (userId !== undefined && !platform().connectivity.isOnline()) {
       const kept = await readHomeSnapshot(userId);
-      if (generation !== this.loadGeneration) return;
+      if (load.signal.aborted) return;
       if (kept) {
         this.showLastKnown(kept, 'offline');
         return;
@@ -186,7 +183,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     let answered = false;
     if (mayDrawKept && this.keptSince === undefined)
       void keptRead.then((kept) => {
-        if (kept && !answered && generation === this.loadGeneration) this.showLastKnown(kept, 'refreshing');
+        if (kept && !answered && !load.signal.aborted) this.showLastKnown(kept, 'refreshing');
       });
 
     const read: Partial<HomeAnswers> = {};
@@ -195,11 +192,11 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       // The push registration goes first and alone: with an expired session its refusal ends the
       // session before any other request leaves, so the server sees one refused request, as when
       // every step waited for the one before.
-      await new PushNotificationBloc().pushNotificationRegister(context);
+      await new PushNotificationBloc().pushNotificationRegister(load.context);
       current();
       // The reads that follow are of independent records: they are sent together, their answers
       // are taken in the steps' order, and the first failing step in that order decides the message.
-      const steps = this.sendReads(context);
+      const steps = this.sendReads(load.context);
       read.balance = await steps.balance;
       current();
       read.info = await steps.info;
@@ -218,8 +215,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     } catch (e) {
       answered = true;
       // A visit that ended (the screen gone) waits for nothing: no notice, no change.
-      if (e instanceof Superseded || ErrorResponse.isVisitEnded(e) || generation !== this.loadGeneration)
-        return;
+      if (load.signal.aborted || ErrorResponse.isVisitEnded(e)) return;
       // Kept data not drawn yet: its read (or, after a reload, a read for want of connection)
       // decides what the failure shows.
       const kept =
@@ -230,7 +226,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
             : failedForWantOfConnection(e)
               ? await readHomeSnapshot(userId)
               : undefined;
-      if (generation !== this.loadGeneration) return;
+      if (load.signal.aborted) return;
       if (kept) this.showLastKnown(kept, 'refreshing');
       // The server could not be reached although the device says it is online: what was kept is
       // shown with its banner, as at a start without network.
@@ -252,7 +248,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       reportFailure(context, e, 'home load');
       this.notifyListeners();
     }
-    if (generation !== this.loadGeneration) return;
+    if (load.signal.aborted) return;
     this.isLoading = false;
     if (loaded) {
       this.offlineSince = undefined;
@@ -260,7 +256,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
       this.answersShownFor = userId;
       if (userId !== undefined) this.keepForOffline(userId);
       await this.readReminderState();
-      if (generation !== this.loadGeneration) return;
+      if (load.signal.aborted) return;
       this.rescheduleReminders();
     }
     this.notifyListeners();
@@ -508,7 +504,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
     try {
       do {
         this.refreshAgain = false;
-        const generation = this.loadGeneration;
+        const fullLoad = this.loads.signal;
         let tickets: HighwayTicketPaneSearchModel[];
         try {
           tickets = await this.ticketsServices.loadOpenTickets(context);
@@ -517,7 +513,7 @@ export class HomeBloc extends ChangeNotifier implements KeepsUserData {
           if (!ErrorResponse.is(e)) throw e;
           return;
         }
-        if (generation !== this.loadGeneration || this.isLoading || this.offlineSince !== undefined) return;
+        if (fullLoad.aborted || this.isLoading || this.offlineSince !== undefined) return;
         const chosen = new Map(this.pendencies.map((p) => [p.kovuid, p.isSelected === true]));
         const plate = this.plateFilter;
         const list = tickets.map((t) => ({

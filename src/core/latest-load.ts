@@ -42,19 +42,23 @@ function withLoadSignal(context: ScreenContext, signal: AbortSignal): ScreenCont
  * an older answer rejects as the visit's end and is ignored the same way.
  */
 export class LatestLoad {
-  private controller?: AbortController;
+  private controller = new AbortController();
+
+  /** The signal of the load started last: aborted once a newer one starts or it is dropped. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
 
   /** Starts a load with `context`, ending the one before. */
   next(context: ScreenContext): Load {
     this.drop();
-    const controller = new AbortController();
-    this.controller = controller;
-    return { context: withLoadSignal(context, controller.signal), signal: controller.signal };
+    const signal = this.controller.signal;
+    return { context: withLoadSignal(context, signal), signal };
   }
 
   /** Ends the current load without starting another (a new visit, the session's end). */
   drop(): void {
-    this.controller?.abort();
-    this.controller = undefined;
+    this.controller.abort();
+    this.controller = new AbortController();
   }
 }
