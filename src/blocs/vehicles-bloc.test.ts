@@ -4,6 +4,7 @@ import type { PaneModel } from '../models/user-models/pane-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
 import { fakeScreenContext } from '../testing/fake-screen-context';
 import { aPane } from '../testing/records';
+import { readsOf } from '../testing/screen-of';
 import { plateRowText, VehiclesBloc } from './vehicles-bloc';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -159,7 +160,7 @@ describe('VehiclesBloc', () => {
     bloc.enterVisit(screen);
     const list = vi.spyOn(bloc.vehiclesServices, 'getUserPlate').mockResolvedValue(PLATES);
     await bloc.loadUserPlates(fakeScreenContext());
-    expect(list.mock.calls).toEqual([[screen]]);
+    expect(list.mock.calls).toEqual([[readsOf(screen)]]);
     vi.spyOn(bloc.vehiclesServices, 'plateSearch').mockRejectedValue(ErrorResponse.visitEnded());
     const [failed, found] = [vi.fn(), vi.fn()];
     await bloc.getUserPlateInfo(screen, 'ABC1D23', failed, found);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { LatestLoad } from '../core/latest-load';
 import type { ScreenContext } from '../core/screen-context';
 import type { KeepsUserData } from '../core/session-end';
 import { ErrorResponse } from '../models/error-response-model';
@@ -38,15 +39,15 @@ type VehiclesVisit = {
   loadFailed: boolean;
   /** A listing is running. */
   isLoading: boolean;
-  /** Numbers the listings of this visit: a newer one's answer is not replaced by an older one's. */
-  request: number;
+  /** The listings of this visit: a newer one's answer is not replaced by an older one's. */
+  listings: LatestLoad;
 };
 
 const newVisit = (context?: ScreenContext): VehiclesVisit => ({
   context,
   loadFailed: false,
   isLoading: false,
-  request: 0,
+  listings: new LatestLoad(),
 });
 
 /** The user's registered plates: list, search, removal, registry look-up and registration. */
@@ -81,16 +82,16 @@ export class VehiclesBloc extends ChangeNotifier implements KeepsUserData {
 
   async loadUserPlates(context: ScreenContext): Promise<void> {
     const visit = this.visit;
-    const request = ++visit.request;
+    const load = visit.listings.next(visit.context ?? context);
     visit.isLoading = true;
     this.notifyListeners();
     try {
-      const plates = await this.vehiclesServices.getUserPlate(visit.context ?? context);
-      if (request !== visit.request) return;
+      const plates = await this.vehiclesServices.getUserPlate(load.context);
+      if (load.signal.aborted) return;
       this.plates = plates;
       visit.loadFailed = false;
     } catch (e) {
-      if (request !== visit.request || ErrorResponse.isVisitEnded(e)) return;
+      if (load.signal.aborted || ErrorResponse.isVisitEnded(e)) return;
       // The list keeps what it showed; with nothing shown, the screen says the load failed.
       visit.loadFailed = this.plates === undefined;
       reportFailure(context, e, 'plate list');
