@@ -5,6 +5,7 @@ import { fakeScreenContext } from '../testing/fake-screen-context';
 import { createMemoryOfflineStore } from '../platform/offline-store';
 import { platform, setPlatform } from '../platform/platform';
 import { aPane, aTicket } from '../testing/records';
+import { readsOf } from '../testing/screen-of';
 import { credentialText, openSession } from '../testing/session';
 import { saveHistorySnapshot } from './last-known-data';
 import { HISTORY_PAGE_SIZE, PLATE_NOT_FOUND, TicketsBloc } from './tickets-bloc';
@@ -144,7 +145,7 @@ describe('TicketsBloc', () => {
       await flush();
       bloc.handleRadioValueChange('PAYED');
       await bloc.reloadForFilter(context);
-      expect(load).toHaveBeenLastCalledWith(1, HISTORY_PAGE_SIZE, undefined, context);
+      expect(load).toHaveBeenLastCalledWith(1, HISTORY_PAGE_SIZE, undefined, readsOf(context));
       expect(bloc.tickets.length).toBeGreaterThan(0);
       expect(bloc.tickets.every((t) => t.paymentStatusEnum === 'PAYED')).toBe(true);
     },
@@ -184,7 +185,7 @@ describe('TicketsBloc', () => {
     bloc.handleRadioValueChange('PAYED');
     await bloc.updatePlateList('ABC1D23', context);
     await flush();
-    expect(load).toHaveBeenLastCalledWith(1, 100, 'ABC1D23', context);
+    expect(load).toHaveBeenLastCalledWith(1, 100, 'ABC1D23', readsOf(context));
     expect(bloc.tickets.map((t) => t.kovuid)).toEqual(
       page(4, 40)
         .filter((t) => t.paymentStatusEnum === 'PAYED')

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { LatestLoad } from '../core/latest-load';
 import type { ScreenContext } from '../core/screen-context';
 import type { KeepsUserData } from '../core/session-end';
 import { ErrorResponse } from '../models/error-response-model';
@@ -24,15 +25,15 @@ export const PLATE_NOT_FOUND = 'Passagens não encontradas para placa informada'
 /** One visit of the history screen. */
 type TicketsVisit = {
   /**
-   * Numbers the loads that replace the list: a reload, a filter change or a plate search makes the
-   * answer of the load before it (of the same visit) pointless.
+   * The loads that replace the list: a reload, a filter change or a plate search aborts the load
+   * before it (of the same visit), whose answer is pointless.
    */
-  request: number;
+  lists: LatestLoad;
   /** The next page on its way: one request per page. */
   nextPage: Promise<void> | undefined;
 };
 
-const newVisit = (): TicketsVisit => ({ request: 0, nextPage: undefined });
+const newVisit = (): TicketsVisit => ({ lists: new LatestLoad(), nextPage: undefined });
 
 /** The passages of the user's vehicles, page by page, by plate and by payment state. */
 export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
@@ -121,7 +122,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.pageNumber = 1;
     this.tickets = [];
     this.plates = [];
-    if (!platform().connectivity.isOnline() && (await this.showLastKnown(signal))) return;
+    if (!platform().connectivity.isOnline() && (await this.showLastKnown(context, signal))) return;
     try {
       await this.loadTickets(1, context);
       await this.loadUserPlates(context);
@@ -130,21 +131,22 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       if (ErrorResponse.isVisitEnded(e)) return;
       logUnexpected(e, 'history load');
       // The passages could not be read for want of a connection: the kept first page, as offline.
-      if (this.loadFailed && failedForWantOfConnection(e) && (await this.showLastKnown(signal))) return;
+      if (this.loadFailed && failedForWantOfConnection(e) && (await this.showLastKnown(context, signal)))
+        return;
       onFailure(ErrorResponse.describe(e));
     }
     this.notifyListeners();
   }
 
   /** Without network, the first page kept by the last successful load, read-only; false when there is none. */
-  private async showLastKnown(signal: AbortSignal): Promise<boolean> {
+  private async showLastKnown(context: ScreenContext, signal: AbortSignal): Promise<boolean> {
     const userId = signedInUserId();
     if (userId === undefined) return false;
     const visit = this.visit;
-    const request = ++visit.request;
+    const load = visit.lists.next(context);
     const kept = await readHistorySnapshot(userId);
     // The device's store is not read through the visit's signal: its end is looked at here.
-    if (!kept || request !== visit.request || signal.aborted) return false;
+    if (!kept || load.signal.aborted || signal.aborted) return false;
     this.offlineSince = kept.savedAt;
     this.tickets = kept.tickets;
     this.ticketsReadAt = Date.now();
@@ -163,7 +165,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
 
   private async loadFirstPage(context: ScreenContext): Promise<void> {
     const visit = this.visit;
-    const request = ++visit.request;
+    const load = visit.lists.next(context);
     visit.nextPage = undefined;
     this.pageNumber = 1;
     this.isLoading = true;
@@ -174,8 +176,8 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     this.firstPageRead = false;
     this.notifyListeners();
     try {
-      const page = await this.ticketsServices.loadTickets(1, HISTORY_PAGE_SIZE, undefined, context);
-      if (request !== visit.request) return;
+      const page = await this.ticketsServices.loadTickets(1, HISTORY_PAGE_SIZE, undefined, load.context);
+      if (load.signal.aborted) return;
       this.tickets = page;
       this.ticketsReadAt = Date.now();
       this.offlineSince = undefined;
@@ -188,7 +190,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
       this.isLoading = false;
       this.setFilterInList(this.paymentFilter);
     } catch (e) {
-      if (request !== visit.request) return;
+      if (load.signal.aborted) return;
       // A visit that ended shows nothing, and its callers stop.
       if (!ErrorResponse.isVisitEnded(e)) this.failed();
       throw e;
@@ -203,7 +205,8 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     const visit = this.visit;
     if (visit.nextPage) return visit.nextPage;
     if (!this.canLoadMore) return Promise.resolve();
-    const request = visit.request;
+    // The load whose list this page extends: a newer one makes the page pointless.
+    const list = visit.lists.signal;
     const byPlate = this.showingPlateSearch;
     const plate = byPlate ? this.listPlate : undefined;
     const size = byPlate ? PLATE_PAGE_SIZE : HISTORY_PAGE_SIZE;
@@ -213,13 +216,13 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     const next = (async () => {
       try {
         const page = await this.ticketsServices.loadTickets(number, size, plate, context);
-        if (request !== visit.request) return;
+        if (list.aborted) return;
         this.tickets = [...this.tickets, ...page];
         this.reachedEnd = page.length < size;
         this.isLoadingMore = false;
         this.setFilterInList(this.paymentFilter);
       } catch (e) {
-        if (request !== visit.request || ErrorResponse.isVisitEnded(e)) return;
+        if (list.aborted || ErrorResponse.isVisitEnded(e)) return;
         // The rows shown stay; the same page is asked for again on a retry.
         if (byPlate) this.platePage -= 1;
         else this.pageNumber -= 1;
@@ -229,7 +232,7 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
         throw e;
       } finally {
         // Between two loads that replace the list only one page is ever on its way.
-        if (request === visit.request) visit.nextPage = undefined;
+        if (!list.aborted) visit.nextPage = undefined;
       }
     })();
     visit.nextPage = next;
@@ -274,24 +277,24 @@ export class TicketsBloc extends ChangeNotifier implements KeepsUserData {
     }
     if (text.length < PLATE_LENGTH) return;
     const visit = this.visit;
-    const request = ++visit.request;
+    const load = visit.lists.next(context);
     visit.nextPage = undefined;
     this.isLoading = true;
     this.isLoadingMore = false;
     this.notifyListeners();
     let found: HighwayTicketPaneSearchModel[] = [];
     try {
-      found = await this.ticketsServices.loadTickets(1, PLATE_PAGE_SIZE, text, context);
+      found = await this.ticketsServices.loadTickets(1, PLATE_PAGE_SIZE, text, load.context);
       this.ticketsReadAt = Date.now();
     } catch (e) {
-      if (request !== visit.request || ErrorResponse.isVisitEnded(e)) return;
+      if (load.signal.aborted || ErrorResponse.isVisitEnded(e)) return;
       reportFailure(context, e, 'plate search');
     }
-    if (request !== visit.request) return;
+    if (load.signal.aborted) return;
     this.isLoading = false;
     if (found.length > 0) {
       context.afterFrame(() => {
-        if (request !== visit.request) return;
+        if (load.signal.aborted) return;
         this.tickets = found;
         this.loadFailed = false;
         this.moreFailed = false;
