@@ -76,7 +76,7 @@ export class PaymentToken {
   }
 
   /** A new visit: a token of an earlier one pays for something else and never pays for this one. */
-  startVisit(): void {
+  enterVisit(): void {
     this.held = undefined;
     this.issuedFor = undefined;
     this.failure = undefined;
@@ -85,7 +85,7 @@ export class PaymentToken {
 
   /** The session ended: nothing of it stays. */
   clear(): void {
-    this.startVisit();
+    this.enterVisit();
     this.methods = {};
   }
 

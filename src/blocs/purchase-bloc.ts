@@ -201,7 +201,7 @@ export class PurchaseBloc extends ChangeNotifier implements KeepsUserData {
 
   /** What one visit chose; a new visit starts without it. */
   private clearPage(): void {
-    this.token.startVisit();
+    this.token.enterVisit();
     this.coupon.clear();
     this.selectedValue = '';
     this.selectedPaymentMethod = PAYMENT_PIX;
