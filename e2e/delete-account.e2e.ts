@@ -130,9 +130,9 @@ test('a short code sends nothing, a wrong one is refused, the e-mailed one delet
   expect(plainKeys.filter((k) => !DEVICE_KEYS.includes(k))).toEqual([]);
 
   // The deleted account can no longer sign in.
-  await page.locator('ion-input').filter({ hasText: 'Insira seu e-mail' }).locator('input').fill(DEMO.email);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(DEMO.password);
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await page.getByLabel('Insira seu e-mail, CPF ou CNPJ').fill(DEMO.email);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(notices(page).filter({ hasNotText: 'Conta excluída!' })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(tabBar(page)).toBeHidden();

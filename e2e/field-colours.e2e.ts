@@ -5,7 +5,11 @@ import { expectShown, resetSimulator, startSignedIn } from './support/app';
 
 /** The native input of the field labelled `label` (Ionic clones a focused input while scrolling). */
 const input = (scope: Locator, label: string) =>
-  scope.locator('ion-input').filter({ hasText: label }).first().locator('input:not(.cloned-input)');
+  scope
+    .locator('ion-input, .login-input')
+    .filter({ hasText: label })
+    .first()
+    .locator('input:not(.cloned-input)');
 
 /** The colour its value is drawn in, and the colour of its placeholder. */
 const colours = (field: Locator) =>

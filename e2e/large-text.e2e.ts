@@ -25,7 +25,7 @@ const screens: Screen[] = [
     open: (page) =>
       page
         .goto('/login')
-        .then(() => ready(page, 'login-page', (s) => s.locator('ion-button', { hasText: 'ENTRAR' }))),
+        .then(() => ready(page, 'login-page', (s) => s.getByRole('button', { name: 'ENTRAR' }))),
   },
   {
     name: 'registration',

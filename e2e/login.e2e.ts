@@ -17,7 +17,7 @@ async function openLogin(page: Page) {
 
 const fill = fillLogin;
 
-const enter = (page: Page) => page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+const enter = (page: Page) => page.getByRole('button', { name: 'ENTRAR' }).click();
 const loadingShown = (page: Page) => page.getByTestId('loading-barrier');
 
 async function storedCredential(page: Page): Promise<boolean> {
@@ -126,7 +126,7 @@ test.describe('sign-in', () => {
     await openLogin(page);
     await arm(page, { path: 'j_spring_security_check', kind: 'latency', ms: 800 });
     await fill(page, DEMO.email, DEMO.password);
-    await page.locator('ion-button', { hasText: 'ENTRAR' }).dblclick();
+    await page.getByRole('button', { name: 'ENTRAR' }).dblclick();
     await expect(loadingShown(page)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     await expect(loadingShown(page)).toHaveCount(0);
@@ -144,7 +144,7 @@ test.describe('sign-in', () => {
 
   test('the eye shows and hides the password', async ({ page }) => {
     await openLogin(page);
-    const input = page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input');
+    const input = page.getByLabel('Senha', { exact: true });
     await expect(input).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'Mostrar senha' }).click();
     await expect(input).toHaveAttribute('type', 'text');
@@ -156,7 +156,7 @@ test.describe('sign-in', () => {
 test.describe('password recovery', () => {
   test('with an empty field warns; with an e-mail sends it and confirms', async ({ page }) => {
     await openLogin(page);
-    await page.locator('ion-button', { hasText: 'Esqueceu a senha?' }).click();
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
     await expectShown(
       notice(page, 'Favor informar o seu e-mail , CPF ou CNPJ cadastrado no VYR Pedágio Sem Cancela.'),
     );
@@ -167,7 +167,7 @@ test.describe('password recovery', () => {
       .locator('button', { hasText: 'OK' })
       .click()
       .catch(() => {});
-    await page.locator('ion-button', { hasText: 'Esqueceu a senha?' }).click();
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
     await expectShown(notice(page, 'Informaçoes sobre sua senha foram enviadas para o seu email'));
     const mail = await outbox(page);
     expect(mail.emails.map((e) => e.to)).toContain(DEMO.email);
@@ -175,7 +175,7 @@ test.describe('password recovery', () => {
 });
 
 test.describe('password recovery taps', () => {
-  const forgot = (page: Page) => page.locator('ion-button', { hasText: 'Esqueceu a senha?' });
+  const forgot = (page: Page) => page.getByRole('button', { name: 'Esqueceu a senha?' });
   const sent = async (page: Page) => (await outbox(page)).emails.filter((e) => e.to === DEMO.email).length;
 
   for (const gap of TAP_SPACINGS) {

@@ -153,7 +153,7 @@ test('"Sair" leads to the login with no credential left, and the next user sees 
   await tabBar(page).locator('ion-tab-button[tab="more"]').click();
 
   await entry(page, 'Sair').click();
-  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
   expect(new URL(page.url()).pathname).toBe('/login');
   expect(await page.evaluate(() => localStorage.getItem('qo.qoid') ?? '')).not.toContain('token');
 
@@ -194,10 +194,10 @@ test('"Sair" leads to the login with no credential left, and the next user sees 
 test('after "Sair" the app started again finds no credential', async ({ page }) => {
   await openMore(page);
   await entry(page, 'Sair').click();
-  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
   await page.reload();
-  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
   await page.goto('/more');
-  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
   expect(new URL(page.url()).pathname).toBe('/login');
 });

@@ -155,7 +155,7 @@ const places: Place[] = [
     open: async (page) => {
       await page.goto('/login');
     },
-    control: (page) => page.locator('ion-button.public-query-button'),
+    control: (page) => page.locator('button.public-query-button'),
     counts: [{ what: 'browser windows', read: async () => windowsOpened }],
     close: async (page) => {
       for (const other of page.context().pages()) if (other !== page) await other.close();

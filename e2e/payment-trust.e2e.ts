@@ -79,13 +79,9 @@ test.describe('an acknowledgement without JSON is success', () => {
       page,
     }) => {
       await page.goto('/login');
-      await page
-        .locator('ion-input')
-        .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-        .locator('input')
-        .fill('demo@example.com');
+      await page.getByLabel('Insira seu e-mail, CPF ou CNPJ').fill('demo@example.com');
       await arm(page, { path: '/portal/pwd/forgot', kind });
-      await page.locator('ion-button', { hasText: 'Esqueceu a senha?' }).click();
+      await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
       await expectShown(notice(page, 'Informaçoes sobre sua senha foram enviadas para o seu email'));
       await expect(notice(page, 'Ocorreu um erro')).toHaveCount(0);
     });

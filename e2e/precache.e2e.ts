@@ -42,7 +42,7 @@ test('signed out, the worker fetches home’s code first while the login screen 
     if (path.startsWith('/assets/') && path.endsWith('.js')) requested.push(path);
   });
   await page.goto('/login');
-  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }));
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }));
   await expect.poll(() => registration(page), { timeout: 20_000 }).toBe('activated');
   expect(requested).toContain(homeChunk);
   for (const other of OTHER_ROUTES)

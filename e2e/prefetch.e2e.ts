@@ -48,11 +48,11 @@ test('the sign-in tap downloads no code: the login screen fetched it while the u
     if (req.method() === 'POST' && path.includes('j_spring_security_check')) events.push('sign-in');
   });
   await page.goto('/login');
-  const enter = page.locator('ion-button', { hasText: 'ENTRAR' });
+  const enter = page.getByRole('button', { name: 'ENTRAR' });
   await expectShown(enter);
   expect(events).not.toContain(`script ${signInCode}`);
-  await page.locator('ion-input').filter({ hasText: 'Insira seu e-mail' }).locator('input').fill(DEMO.email);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(DEMO.password);
+  await page.getByLabel('Insira seu e-mail, CPF ou CNPJ').fill(DEMO.email);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO.password);
   await expect.poll(() => events).toContain(`script ${signInCode}`);
   const beforeTap = events.length;
   await enter.click();

@@ -53,9 +53,9 @@ async function signInOnFreshDevice(page: Page, password: string) {
     .newContext({ ...test.info().project.use, baseURL: new URL(page.url()).origin });
   const other = await fresh.newPage();
   await other.goto('/login');
-  await other.locator('ion-input').filter({ hasText: 'Insira seu e-mail' }).locator('input').fill(DEMO.email);
-  await other.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
-  await other.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await other.getByLabel('Insira seu e-mail, CPF ou CNPJ').fill(DEMO.email);
+  await other.getByLabel('Senha', { exact: true }).fill(password);
+  await other.getByRole('button', { name: 'ENTRAR' }).click();
   return { other, fresh };
 }
 
@@ -115,13 +115,9 @@ test('name, address by CEP, two preferences and the password change; the new pas
   await shownPage(page).getByRole('button', { name: 'Sair' }).click();
   await expect(page).toHaveURL(/\/login$/);
   for (const password of [DEMO.password, NEW_PASSWORD]) {
-    await page
-      .locator('ion-input')
-      .filter({ hasText: 'Insira seu e-mail' })
-      .locator('input')
-      .fill(DEMO.email);
-    await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
-    await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+    await page.getByLabel('Insira seu e-mail, CPF ou CNPJ').fill(DEMO.email);
+    await page.getByLabel('Senha', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
     if (password === DEMO.password) {
       await expect(notices(page)).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);

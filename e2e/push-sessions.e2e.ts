@@ -33,7 +33,7 @@ test("a debit question for the user who signed out never reaches the next user's
 
   await tabBar(page).locator('ion-tab-button[tab="more"]').click();
   await routedPages(page, 'more-page').locator('.more-entry', { hasText: 'Sair' }).click();
-  await expectShown(page.locator('ion-button', { hasText: 'ENTRAR' }).first());
+  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
   // The device still holds the token the server links to the demo user: the question comes in.
   const sent = await page.request.post('/__sim/push/send', {
     data: { token, message: debitQuestion('Pórtico do Usuário Anterior') },

@@ -281,7 +281,7 @@ test('each field checks what is typed before anything is sent', async ({ page })
 test('failures of the place settings, the cities and the terms acceptance each say so', async ({ page }) => {
   await arm(page, { path: 'highway-settings', kind: 'status500' });
   await page.goto('/login');
-  await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
+  await page.getByRole('button', { name: /Cadastre-se aqui/ }).click();
   await dismissNotice(page, 'Ocorreu um erro nao esperado, tente mais tarde!');
   await expect(loadingBarrier(page)).toBeHidden();
 

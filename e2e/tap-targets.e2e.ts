@@ -32,9 +32,9 @@ test.beforeEach(async ({ request }) => resetSimulator(request));
 test('signed out: login, its notice, and registration', async ({ page }) => {
   const walk = new Walk(page);
   await page.goto('/login');
-  await ready(page, 'login-page', (s) => s.locator('ion-button', { hasText: 'ENTRAR' }));
+  await ready(page, 'login-page', (s) => s.getByRole('button', { name: 'ENTRAR' }));
   await walk.check('login');
-  await shownPage(page, 'login-page').locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await shownPage(page, 'login-page').getByRole('button', { name: 'ENTRAR' }).click();
   await walk.check('login, fields refused');
   await page.goto('/register-user');
   await ready(page, 'register-user-page', (s) => s.locator('ion-checkbox'));

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const LOGIN_BUDGET_KB = 200;
+export const LOGIN_BUDGET_KB = 195;
 // Modules loaded with import() at start on every visit, whatever the route: the chunks Ionic's core
 // loads on a phone in md mode (named by Ionic's build; a new Ionic version renames them, and the
 // login browser test then names the files to list here).

@@ -34,7 +34,7 @@ export const registration = (page: Page) => routedPage(page, 'register-user-page
 /** Opens the registration screen from the login screen and waits until it is ready. */
 export async function openRegistration(page: Page): Promise<void> {
   await page.goto('/login');
-  await page.locator('ion-button', { hasText: 'Cadastre-se aqui' }).click();
+  await page.getByRole('button', { name: /Cadastre-se aqui/ }).click();
   await expectShown(registration(page).locator('ion-button', { hasText: 'Cadastrar' }).last());
   await expect(loadingBarrier(page)).toBeHidden();
 }

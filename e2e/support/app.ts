@@ -190,18 +190,14 @@ export const openedAddresses = (page: Page) =>
 
 /** Fills the login form with `user` (e-mail, CPF or CNPJ) and `password`. */
 export async function fillLogin(page: Page, user: string, password: string): Promise<void> {
-  await page
-    .locator('ion-input')
-    .filter({ hasText: 'Insira seu e-mail, CPF ou CNPJ' })
-    .locator('input')
-    .fill(user);
-  await page.locator('ion-input').filter({ hasText: 'Senha' }).locator('input').fill(password);
+  await page.getByLabel('Insira seu e-mail, CPF ou CNPJ').fill(user);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
 }
 
 /** Fills the login form and presses "ENTRAR". */
 export async function submitLogin(page: Page, user: string, password: string): Promise<void> {
   await fillLogin(page, user, password);
-  await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
 }
 
 /** The bottom bar of the shell. */

@@ -130,13 +130,13 @@ export async function benchHome(browser, base, { email, password, cpuSlowdown, t
   const { page, throttle, close } = await phonePage(browser, 0);
   try {
     await page.goto(`${base}/login`);
-    const input = (n) => page.locator('ion-input.login-input input:not(.cloned-input)').nth(n);
+    const input = (n) => page.locator('.login-input input').nth(n);
     await input(0).fill(email);
     await input(1).fill(password);
     await page.waitForTimeout(500);
     await throttle(cpuSlowdown);
     const t0 = await now(page);
-    await page.locator('ion-button.enter-button').click();
+    await page.locator('button.enter-button').click();
     await page.waitForFunction(
       (n) => {
         const shown =

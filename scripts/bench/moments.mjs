@@ -47,12 +47,11 @@ const WATCH = (names) => {
     appLogin: () => {
       if (document.getElementById('start-screen')) return false;
       const page = shownPage('.login-page');
-      const enter = page?.querySelector('ion-button.enter-button');
-      const fields = [...(page?.querySelectorAll('ion-input.login-input') ?? [])];
+      const enter = page?.querySelector('button.enter-button');
+      const fields = [...(page?.querySelectorAll('.login-input') ?? [])];
       return (
-        drawnButton(enter) &&
+        visible(enter) &&
         !enter.disabled &&
-        !enter.shadowRoot.querySelector('button').disabled &&
         /ENTRAR/.test(enter.textContent ?? '') &&
         fields.length === 2 &&
         fields.every(drawnField)
@@ -125,7 +124,7 @@ export async function loginUsable(browser, url, { yardstick, cpuSlowdown, link }
   }
 }
 
-const fields = (page) => page.locator('ion-input.login-input input:not(.cloned-input)');
+const fields = (page) => page.locator('.login-input input');
 
 /**
  * The "ENTRAR" tap to home with its balance. Cold: the first visit (nothing cached). Warm: a visit
@@ -155,7 +154,7 @@ export async function signInToHome(browser, base, { email, password, cpuSlowdown
     await page.evaluate(() =>
       addEventListener('pointerdown', () => (window.__bench.tapAt ??= performance.now()), { capture: true }),
     );
-    await page.locator('ion-button.enter-button').click();
+    await page.locator('button.enter-button').click();
     const homeAt = await momentOf(page, 'appHome');
     return homeAt - (await page.evaluate(() => window.__bench.tapAt));
   } finally {
@@ -180,7 +179,7 @@ export async function restartToHome(browser, base, { yardstick, email, password,
       await first.page.goto(`${base}/login`);
       await fields(first.page).nth(0).fill(email);
       await fields(first.page).nth(1).fill(password);
-      await first.page.locator('ion-button.enter-button').click();
+      await first.page.locator('button.enter-button').click();
       await momentOf(first.page, name);
       await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     }

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../ionic/screen-components';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useMemo, type ComponentProps } from 'react';
 import type { TextEditingController } from '../../core/form';

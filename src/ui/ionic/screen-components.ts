@@ -29,6 +29,10 @@ import {
   defineCustomElement as defineHeader,
 } from '@ionic/core/components/ion-header.js';
 import {
+  IonInput as InputElement,
+  defineCustomElement as defineInput,
+} from '@ionic/core/components/ion-input.js';
+import {
   IonItem as ItemElement,
   defineCustomElement as defineItem,
 } from '@ionic/core/components/ion-item.js';
@@ -101,6 +105,12 @@ export const IonCheckbox = wrap<typeof Ionic.IonCheckbox>('ion-checkbox', Checkb
 });
 export const IonFab = wrap<typeof Ionic.IonFab>('ion-fab', FabElement, defineFab);
 export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', HeaderElement, defineHeader);
+export const IonInput = wrap<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
 export const IonItem = wrap<typeof Ionic.IonItem>('ion-item', ItemElement, defineItem);
 export const IonRadio = wrap<typeof Ionic.IonRadio>('ion-radio', RadioElement, defineRadio, {
   onIonFocus: 'ionFocus',

@@ -1,6 +1,7 @@
 import type { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '../../ionic/screen-components';
 import { calendarOutline, cardOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useCallback, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { BankCardInputFormatter } from '../../../helpers/formatters/cartao-bancario-input-formatter';

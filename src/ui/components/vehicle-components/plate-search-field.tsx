@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '../../ionic/screen-components';
 import { search } from 'ionicons/icons';
 import { useId, useMemo, useState, type FocusEvent } from 'react';
 import type { PaneModel } from '../../../models/user-models/pane-model';

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { authBloc } from '../../../blocs/auth-bloc';
 import { TextEditingController } from '../../../core/form';
 import { LocationHelpers } from '../../../helpers/location-helpers';
@@ -12,6 +12,74 @@ import './login-page.css';
 import { loadSignedInCode } from './signed-in-code';
 
 const PUBLIC_SITE: string = import.meta.env.VITE_PUBLIC_SITE_URL ?? '';
+
+/** An icon's markup drawn in the page itself: a picture of its own would be a document to build. */
+function Icon({ icon }: { icon: string }) {
+  const markup = icon.slice(icon.indexOf('<svg'));
+  return <span className="login-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
+}
+
+type FieldProps = {
+  label: string;
+  placeholder: string;
+  type: string;
+  autoComplete: string;
+  inputMode?: 'email';
+  icon: string;
+  value: string;
+  error: string | undefined;
+  onText: (text: string) => void;
+  end?: ReactNode;
+};
+
+/** An outlined field with a floating label, drawn with the page's own elements. */
+function LoginField({
+  label,
+  placeholder,
+  type,
+  autoComplete,
+  inputMode,
+  icon,
+  value,
+  error,
+  onText,
+  end,
+}: FieldProps) {
+  const id = useId();
+  const classes = ['login-input', value !== '' && 'login-input-filled', error && 'login-input-invalid'];
+  return (
+    <div className={classes.filter(Boolean).join(' ')}>
+      <div className="login-input-box">
+        <Icon icon={icon} />
+        <div className="login-input-control">
+          <label className="login-input-label" htmlFor={id}>
+            {label}
+          </label>
+          <input
+            id={id}
+            type={type}
+            inputMode={inputMode}
+            autoComplete={autoComplete}
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder={placeholder}
+            value={value}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${id}-error` : undefined}
+            onChange={(e) => onText(e.target.value)}
+          />
+        </div>
+        {end}
+      </div>
+      {error && (
+        <div className="login-input-error" id={`${id}-error`} role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
 
 export default function LoginPage() {
   const context = useScreenContext();
@@ -53,6 +121,8 @@ export default function LoginPage() {
         <main className="login-center">
           {/* Drawn like the card component, without its start-up cost on the first screen. */}
           <div className="login-card">
+            {/* Plain elements drawn like the md theme's buttons and fields: the first screen
+                defines and draws no component of its own. */}
             <form
               className="login-column"
               noValidate
@@ -71,67 +141,59 @@ export default function LoginPage() {
                 alt="VYR Pedágio Sem Cancela"
               />
               <h1 className="login-slogan">Seu caminho mais livre e seguro!</h1>
-              <IonButton expand="block" fill="solid" className="public-query-button" onClick={openPublicSite}>
+              <button
+                type="button"
+                className="login-button login-solid public-query-button"
+                onClick={openPublicSite}
+              >
                 CONSULTA AVULSA DE DÉBITOS
-              </IonButton>
+              </button>
               <p className="login-hint">Entre com seu email e senha para continuar</p>
-              <IonInput
-                className={errors.user ? 'ion-invalid ion-touched login-input' : 'login-input'}
+              <LoginField
                 type="email"
-                inputmode="email"
-                autocomplete="username"
-                fill="outline"
-                labelPlacement="floating"
+                inputMode="email"
+                autoComplete="username"
                 label="Insira seu e-mail, CPF ou CNPJ"
                 placeholder="Insira seu e-mail, CPF ou CNPJ"
+                icon={mailOutline}
                 value={user}
-                errorText={errors.user}
-                onIonInput={(e) => userField.setText(String(e.detail.value ?? ''))}
-              >
-                <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-              </IonInput>
-              <IonInput
-                className={errors.password ? 'ion-invalid ion-touched login-input' : 'login-input'}
+                error={errors.user}
+                onText={(text) => userField.setText(text)}
+              />
+              <LoginField
                 type={passwordVisible ? 'text' : 'password'}
-                autocomplete="current-password"
-                fill="outline"
-                labelPlacement="floating"
+                autoComplete="current-password"
                 label="Senha"
                 placeholder="Entre com sua senha"
+                icon={lockClosedOutline}
                 value={password}
-                errorText={errors.password}
-                onIonInput={(e) => passwordField.setText(String(e.detail.value ?? ''))}
-              >
-                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  color="dark"
-                  aria-label={passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
-                  aria-pressed={passwordVisible}
-                  onClick={() => setPasswordVisible((v) => !v)}
-                >
-                  <IonIcon
-                    slot="icon-only"
-                    icon={passwordVisible ? eyeOffOutline : eyeOutline}
-                    aria-hidden="true"
-                  />
-                </IonButton>
-              </IonInput>
-              <IonButton expand="block" className="enter-button" type="submit">
+                error={errors.password}
+                onText={(text) => passwordField.setText(text)}
+                end={
+                  <button
+                    type="button"
+                    className="login-eye"
+                    aria-label={passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
+                    aria-pressed={passwordVisible}
+                    onClick={() => setPasswordVisible((v) => !v)}
+                  >
+                    <Icon icon={passwordVisible ? eyeOffOutline : eyeOutline} />
+                  </button>
+                }
+              />
+              <button type="submit" className="login-button login-solid enter-button">
                 ENTRAR
-              </IonButton>
-              <IonButton
-                fill="clear"
-                color="dark"
-                className="forgot-button"
+              </button>
+              <button
+                type="button"
+                className="login-button login-clear forgot-button"
                 onClick={() => void authBloc.requestPassWord(context, userField)}
               >
                 Esqueceu a senha?
-              </IonButton>
-              <IonButton
-                fill="clear"
-                className="register-button"
+              </button>
+              <button
+                type="button"
+                className="login-button login-clear register-button"
                 onClick={() => context.navigator.push('/register-user')}
               >
                 <span className="register-text">
@@ -139,7 +201,7 @@ export default function LoginPage() {
                   <br />
                   <strong>Cadastre-se aqui</strong> e receba alertas nas passagens de pedágio
                 </span>
-              </IonButton>
+              </button>
             </form>
           </div>
         </main>

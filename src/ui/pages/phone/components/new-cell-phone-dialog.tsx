@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonInput } from '../../../ionic/screen-components';
 import { callOutline, keypadOutline } from '../../../icons/route-icons';
 import { useEffect, useRef, useState } from 'react';
 import { activationText, PhoneBloc } from '../../../../blocs/phone-bloc';

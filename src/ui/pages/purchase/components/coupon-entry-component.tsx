@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../../ionic/screen-components';
 import { giftOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { PurchaseBloc } from '../../../../blocs/purchase-bloc';

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { IonCheckbox } from '../../../ionic/screen-components';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonCheckbox, IonInput } from '../../../ionic/screen-components';
 import { car } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { VehiclesBloc } from '../../../../blocs/vehicles-bloc';
