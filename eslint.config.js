@@ -1,10 +1,10 @@
+import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
-import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import { reactRefresh } from 'eslint-plugin-react-refresh';
 import globals from 'globals';
-import { readFileSync } from 'node:fs';
+import tseslint from 'typescript-eslint';
 
 // Layer direction: ui -> blocs -> services -> interceptor; models, helpers and platform import
 // nothing above them; core imports nothing outside core; only ui, wrapper, app-router and the root
@@ -145,6 +145,23 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // One order of imports everywhere, so a diff shows what was added and merges do not fight over
+    // order. Imports run only for their effects (styles, polyfills) keep their place: order matters.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'sort-imports': ['error', { ignoreCase: true, ignoreDeclarationSort: true }],
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+          'newlines-between': 'ignore',
+        },
+      ],
+    },
   },
   {
     // A module that exports anything but components (and constants) beside a component is

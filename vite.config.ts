@@ -1,20 +1,20 @@
-import path from 'node:path';
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { DEFAULT_TILE_URL_TEMPLATE } from './src/helpers/tile-source.ts';
+import { appHelpersBundled } from './scripts/vite/app-helpers-bundled.ts';
 // The plugins that rewrite dependency code or shape the build: each file says what, for which
 // dependency version, why, and which check fails if the dependency moves.
 import { contentSecurityPolicy } from './scripts/vite/content-security-policy.ts';
-import { precompress } from './scripts/vite/precompress.ts';
-import { iconPerModule } from './scripts/vite/icon-per-module.ts';
-import { outletGestureBundled } from './scripts/vite/outlet-gesture-bundled.ts';
-import { appHelpersBundled } from './scripts/vite/app-helpers-bundled.ts';
-import { outletFirstPageInSlices } from './scripts/vite/outlet-first-page-in-slices.ts';
 import { firstRendersQueued } from './scripts/vite/first-renders-queued.ts';
-import { startScreenScript, startScreenScriptHash } from './scripts/vite/start-screen-script.ts';
+import { iconPerModule } from './scripts/vite/icon-per-module.ts';
+import { outletFirstPageInSlices } from './scripts/vite/outlet-first-page-in-slices.ts';
+import { outletGestureBundled } from './scripts/vite/outlet-gesture-bundled.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 import { preloadFirstScreen } from './scripts/vite/preload-first-screen.ts';
+import { startScreenScript, startScreenScriptHash } from './scripts/vite/start-screen-script.ts';
+import { DEFAULT_TILE_URL_TEMPLATE } from './src/helpers/tile-source.ts';
 
 // Ionic's per-component modules only define their custom element when first rendered,
 // so they can be treated as side-effect free; the browser tests cover every component used.

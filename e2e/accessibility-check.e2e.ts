@@ -1,6 +1,6 @@
-import { expect, test } from './support/test';
 import { expectAccessible, expectShown, submitLogin } from './support/app';
 import { notice } from './support/notices';
+import { expect, test } from './support/test';
 
 // The accessibility check judges the screen as it stays: a notice still fading in has contrasts it
 // will not keep.

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { ANDROID_PLUGIN_METHODS, type BridgeCall, installFakeBridge } from '../src/testing/fake-bridge';
+import { requestLog } from './support/account';
 import { DEMO, expectShown, resetSimulator, submitLogin } from './support/app';
 import { homePage, purchasePage } from './support/home';
-import { requestLog } from './support/account';
-import { ANDROID_PLUGIN_METHODS, installFakeBridge, type BridgeCall } from '../src/testing/fake-bridge';
+import { expect, test } from './support/test';
 
 // The production build as the Android shell runs it: the shell's bridge (faked, recording each plugin
 // call) is defined before the page's scripts, as the WebView does.

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expectAccessible, expectShown, holdPath, resetSimulator, startSignedIn } from './support/app';
 import { notice } from './support/notices';
 import { shownPage } from './support/pages';
 import { accountStateOf, arm, loggedAt, requestLog } from './support/sim';
 import { tapAtSpacings } from './support/taps';
-import { expectAccessible, expectShown, holdPath, resetSimulator, startSignedIn } from './support/app';
+import { expect, test } from './support/test';
 
 const EMPTY = 'vazio@example.com';
 const CARDS_PATH = '/portal/user-wsapi/payment/payment-cards';

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { shownPage } from './support/pages';
 import {
   expectShown,
+  openedAddresses,
+  recordOpened,
   resetSimulator,
   startSignedIn,
   tabBar,
-  openedAddresses,
-  recordOpened,
 } from './support/app';
+import { shownPage } from './support/pages';
+import { expect, test } from './support/test';
 
 const more = (page: Page) => shownPage(page, 'more-page');
 const SETTINGS = /\/portal\/commons-wsapi\/highway\/vyr\/highway-settings(\?|$)/;

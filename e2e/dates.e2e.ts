@@ -1,12 +1,9 @@
 // What depends on the date, at chosen instants: the simulator's clock and the browser's set alike.
-import { expect, test } from './support/test';
-import { TILES } from './support/tiles';
-import { DAY, dueLine, scheduledReminders } from './support/deadlines';
 import { readFileSync } from 'node:fs';
 import { expectShown, startSignedIn, tabBar } from './support/app';
 import {
-  INSTANTS,
   atInstant,
+  INSTANTS,
   roadDate,
   roadIsoDay,
   roadMinutes,
@@ -14,12 +11,15 @@ import {
   roadTime,
   simulatorNow,
 } from './support/clock';
+import { DAY, dueLine, scheduledReminders } from './support/deadlines';
 import { homePage as home } from './support/home';
 import { readyForOffline } from './support/offline';
 import { shownPage } from './support/pages';
 import { pdfText } from './support/pdf';
 import { choose, openPendencies, payButton, radio, result, simState } from './support/purchase';
 import { authFor, clearRequestLog, requestLog } from './support/sim';
+import { expect, test } from './support/test';
+import { TILES } from './support/tiles';
 
 const DEMO_AUTH = authFor(48213);
 

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { historyPage, serverHistory } from './support/history';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { roadDate, roadDays } from './support/clock';
 import { DAY, dueLine, scheduledReminders } from './support/deadlines';
+import { historyPage, serverHistory } from './support/history';
+import { homePage as home } from './support/home';
 import type { Ticket } from './support/sim';
 import { accountStateOf } from './support/sim';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
-import { homePage as home } from './support/home';
+import { expect, test } from './support/test';
 
 async function openTickets(page: Page): Promise<Ticket[]> {
   return (await accountStateOf(page)).openTickets;

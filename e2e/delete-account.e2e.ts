@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { notices } from './support/notices';
-import { arm, clearRequestLog, outbox, authFor } from './support/sim';
-import { TAP_SPACINGS } from './support/taps';
+import { dismissNotice, loadingBarrier, notice, requestLog, routedPage, simState } from './support/account';
 import {
   DEMO,
   expectAccessible,
@@ -14,7 +11,10 @@ import {
   startSignedIn,
   tabBar,
 } from './support/app';
-import { dismissNotice, loadingBarrier, notice, requestLog, routedPage, simState } from './support/account';
+import { notices } from './support/notices';
+import { arm, authFor, clearRequestLog, outbox } from './support/sim';
+import { TAP_SPACINGS } from './support/taps';
+import { expect, test } from './support/test';
 
 /** What belongs to the device, not to an account: its installation and push identifiers. */
 const DEVICE_KEYS = [

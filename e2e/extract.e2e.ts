@@ -1,10 +1,4 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { routeTiles } from './support/tiles';
-import { notice } from './support/notices';
-import { shownPage } from './support/pages';
-import { arm, loggedAt } from './support/sim';
-import { tapAtSpacings } from './support/taps';
 import {
   expectAccessible,
   expectShown,
@@ -13,6 +7,12 @@ import {
   startSignedIn,
   tabBar,
 } from './support/app';
+import { notice } from './support/notices';
+import { shownPage } from './support/pages';
+import { arm, loggedAt } from './support/sim';
+import { tapAtSpacings } from './support/taps';
+import { expect, test } from './support/test';
+import { routeTiles } from './support/tiles';
 
 const PERIODS_PATH = '/portal/user-wsapi/account/periods';
 

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
-import { expect, test } from './support/test';
-import { shownPage } from './support/pages';
 import { expectShown, resetSimulator, startSignedIn } from './support/app';
+import { shownPage } from './support/pages';
+import { expect, test } from './support/test';
 
 /** The native input of the field labelled `label` (Ionic clones a focused input while scrolling). */
 const input = (scope: Locator, label: string) =>

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { money } from './support/purchase';
-import { shownPage } from './support/pages';
-import { accountStateOf } from './support/sim';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { purchasePage, selectedAtLoad } from './support/home';
+import { shownPage } from './support/pages';
+import { money } from './support/purchase';
+import { accountStateOf } from './support/sim';
+import { expect, test } from './support/test';
 
 const FLEET = 'frota@example.com';
 const CAP_NOTE = 'Um pagamento leva no máximo 15 passagens: só as 15 primeiras vêm selecionadas.';

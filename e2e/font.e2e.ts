@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
 import { expectShown, resetSimulator } from './support/app';
+import { expect, test } from './support/test';
 
 // The app's font comes as a cut-down file holding the characters of its texts; any other character
 // still draws in that font, from the full file that holds it.

@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import {
-  HISTORY_PATH,
-  historyPage as history,
-  historyRequests,
-  plateOptions as options,
-  plateSearchInput as searchInput,
-  historyList as list,
-  historyRows as rows,
-  PLATE_NOT_FOUND as NOT_FOUND,
-} from './support/history';
-import { authFor, clearRequestLog } from './support/sim';
-import { notice } from './support/notices';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import {
+  historyPage as history,
+  HISTORY_PATH,
+  historyRequests,
+  historyList as list,
+  PLATE_NOT_FOUND as NOT_FOUND,
+  plateOptions as options,
+  historyRows as rows,
+  plateSearchInput as searchInput,
+} from './support/history';
+import { notice } from './support/notices';
+import { authFor, clearRequestLog } from './support/sim';
+import { expect, test } from './support/test';
 
 const PASSWORD = 'Demo#2026';
 const DEMO = { email: 'demo@example.com', kovuid: 48213 };

@@ -1,7 +1,4 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { notice, notices } from './support/notices';
-import { accountStateOf, arm, authFor, clearRequestLog, logged } from './support/sim';
 import {
   expectAccessible,
   expectShown,
@@ -11,10 +8,13 @@ import {
   submitLogin,
   tabBar,
 } from './support/app';
-import { keptEntry, keptKeys, putKeptEntry } from './support/offline';
-import { cutOff, emulateTextZoom, smallTargets } from './support/layout-audit';
 import { homePage as home, purchasePage } from './support/home';
+import { cutOff, emulateTextZoom, smallTargets } from './support/layout-audit';
+import { notice, notices } from './support/notices';
+import { keptEntry, keptKeys, putKeptEntry } from './support/offline';
 import { TICKET_TOKEN_PATH } from './support/purchase';
+import { accountStateOf, arm, authFor, clearRequestLog, logged } from './support/sim';
+import { expect, test } from './support/test';
 
 const DEMO_ID = '48213';
 const OPEN_TICKETS = '/portal/user-wsapi/highway/vyr/open-tickets-by-user';

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
+import { pullToRefresh } from './support/home';
 import { notice, notices } from './support/notices';
 import { shownPage } from './support/pages';
 import { arm } from './support/sim';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
-import { pullToRefresh } from './support/home';
+import { expect, test } from './support/test';
 
 const home = (page: Page) => shownPage(page, 'home-page');
 const FAILED = 'Não foi possível carregar as passagens pendentes.';

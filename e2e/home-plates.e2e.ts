@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { accountStateOf, type Ticket } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage as home, purchasePage } from './support/home';
+import { accountStateOf, type Ticket } from './support/sim';
+import { expect, test } from './support/test';
 
 const FLEET = 'frota@example.com';
 

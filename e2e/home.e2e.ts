@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import type { Ticket } from './support/sim';
-import { dismissNotice, notice } from './support/notices';
-import { accountStateOf, arm, clearRequestLog, requestLog, outbox } from './support/sim';
 import { expectAccessible, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage as home, pullToRefresh, purchasePage, pushLinked, selectedAtLoad } from './support/home';
+import { dismissNotice, notice } from './support/notices';
+import type { Ticket } from './support/sim';
+import { accountStateOf, arm, clearRequestLog, outbox, requestLog } from './support/sim';
+import { expect, test } from './support/test';
 
 const FLEET = 'frota@example.com';
 const EMPTY = 'vazio@example.com';

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
 import { expectShown, resetSimulator, shownPage, startSignedIn, tabBar } from './support/app';
 import { cutOff, emulateTextZoom } from './support/layout-audit';
+import { expect, test } from './support/test';
 
 /** The phone's text size: twice the normal, as the WebView's text zoom applies it. */
 const TEXT_ZOOM = 200;

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { shownPage } from './support/pages';
-import { notice } from './support/notices';
 import { expectShown, resetSimulator, startSignedIn } from './support/app';
+import { notice } from './support/notices';
+import { shownPage } from './support/pages';
+import { expect, test } from './support/test';
 
 const home = (page: Page) => shownPage(page, 'home-page');
 const purchase = (page: Page) => shownPage(page, 'purchase-page');

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
 import { expectShown, holdPath, resetSimulator, shownPage, startSignedIn, tabBar } from './support/app';
 import { HISTORY_PATH } from './support/history';
 import { dismissNotice } from './support/notices';
 import { arm } from './support/sim';
+import { expect, test } from './support/test';
 
 const EMPTY_ACCOUNT = 'vazio@example.com';
 const PLATE_PATH = '/portal/user-wsapi/user/plate';

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { shownPage } from './support/pages';
+import { loginScripts } from '../scripts/check-login-budget.mjs';
+import { DEMO, expectAccessible, expectShown, fillLogin, resetSimulator, tabBar } from './support/app';
 import { notice, notices } from './support/notices';
+import { shownPage } from './support/pages';
 import { arm, clearRequestLog, outbox, requestLog } from './support/sim';
 import { TAP_SPACINGS, tapTimes } from './support/taps';
-import { DEMO, expectAccessible, expectShown, resetSimulator, tabBar, fillLogin } from './support/app';
-import { loginScripts } from '../scripts/check-login-budget.mjs';
+import { expect, test } from './support/test';
 
 const NETWORK_MESSAGE =
   'Não conseguimos obter conexão de rede. Verifique se sua internet encontra-se ativa no momento e tente novamente.';

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { notice } from './support/notices';
 import { expectShown, resetSimulator } from './support/app';
+import { notice } from './support/notices';
 import { homeScreen, rechargeWithAnswer, result } from './support/purchase';
+import { expect, test } from './support/test';
 
 const REFUSED = 'Não abrimos este endereço porque ele não é seguro.';
 

@@ -1,18 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { accountStateOf, arm, authFor, clearRequestLog, loggedAt, outbox } from './support/sim';
-import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import {
+  CREATE_USER_PATH,
   field,
   loadingBarrier,
   notice,
+  openRegistration,
+  registration,
   requestLog,
   routedPage,
   simState,
-  CREATE_USER_PATH,
-  openRegistration,
-  registration,
 } from './support/account';
+import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { accountStateOf, arm, authFor, clearRequestLog, loggedAt, outbox } from './support/sim';
+import { expect, test } from './support/test';
 
 // A write whose answer is lost on a dropped connection is sent again by Chromium on its own, and the
 // server refuses the copy because the first one was done. Whether Chromium retries depends on the

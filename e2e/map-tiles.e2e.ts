@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { TILES, TILE_PNG } from './support/tiles';
-import { shownPage } from './support/pages';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { shownPage } from './support/pages';
+import { expect, test } from './support/test';
+import { TILE_PNG, TILES } from './support/tiles';
 
 const screen = (page: Page) => shownPage(page, 'extract-page');
 

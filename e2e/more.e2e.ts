@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { TILES } from './support/tiles';
-import { shownPage } from './support/pages';
-import { arm, requestLog } from './support/sim';
 import {
   expectAccessible,
   expectShown,
-  resetSimulator,
-  startSignedIn,
-  tabBar,
-  submitLogin,
   openedAddresses,
   recordOpened,
+  resetSimulator,
+  startSignedIn,
+  submitLogin,
+  tabBar,
 } from './support/app';
+import { shownPage } from './support/pages';
+import { arm, requestLog } from './support/sim';
+import { expect, test } from './support/test';
+import { TILES } from './support/tiles';
 
 const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
 

@@ -1,20 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { dismissNotice, notices } from './support/notices';
-import { shownPage } from './support/pages';
-import { arm, clearRequestLog, requestLog } from './support/sim';
 import {
   expectAccessible,
   expectShown,
   resetSimulator,
   startSignedIn,
-  tabBar,
   submitLogin,
+  tabBar,
 } from './support/app';
 import { roadDate } from './support/clock';
 import { rowsInListOrder } from './support/history';
-import { keptKeys, readyForOffline } from './support/offline';
 import { homePage as home, pullToRefresh, purchasePage } from './support/home';
+import { dismissNotice, notices } from './support/notices';
+import { keptKeys, readyForOffline } from './support/offline';
+import { shownPage } from './support/pages';
+import { arm, clearRequestLog, requestLog } from './support/sim';
+import { expect, test } from './support/test';
 
 const OFFLINE_ACTION = 'Sem conexão: esta ação precisa de internet. Tente de novo quando estiver conectado.';
 const DEMO_ID = '48213';

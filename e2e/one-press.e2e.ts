@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { TAP_SPACINGS, tapTimes } from './support/taps';
-import { clearRequestLog, loggedAt } from './support/sim';
-import { shownPage } from './support/pages';
-import { expectShown, pressBack, resetSimulator, slowCpu, startSignedIn, tabBar } from './support/app';
 import { field, loadingBarrier, openRegistration, registration } from './support/account';
+import { expectShown, pressBack, resetSimulator, slowCpu, startSignedIn, tabBar } from './support/app';
+import { shownPage } from './support/pages';
 import { CREDIT_TOKEN_PATH, openRecharge, purchase } from './support/purchase';
+import { clearRequestLog, loggedAt } from './support/sim';
+import { TAP_SPACINGS, tapTimes } from './support/taps';
+import { expect, test } from './support/test';
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet';
 

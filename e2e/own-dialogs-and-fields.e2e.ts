@@ -1,19 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { arm, clearFaults, clearRequestLog } from './support/sim';
-import { DEMO, expectShown, holdPath, resetSimulator, startSignedIn, tabBar } from './support/app';
 import {
   field,
   loadingBarrier,
   notice,
+  openRegistration,
+  registration,
   requestLog,
   routedPage,
   simState,
-  openRegistration,
-  registration,
 } from './support/account';
+import { DEMO, expectShown, holdPath, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { pushLinked } from './support/home';
 import { expandNewCard, openRecharge, payButton, purchase } from './support/purchase';
+import { arm, clearFaults, clearRequestLog } from './support/sim';
+import { expect, test } from './support/test';
 
 const dialog = (page: Page, kind: string) => page.locator(`ion-modal[data-dialog-kind="${kind}"]`);
 const button = (scope: Locator, text: string | RegExp) => scope.locator('ion-button', { hasText: text });

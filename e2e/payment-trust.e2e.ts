@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
 import { expectShown, resetSimulator } from './support/app';
 import {
   arm,
@@ -12,8 +11,8 @@ import {
   openHome,
   openPendencies,
   openRecharge,
-  PAYMENT_PATH,
   payButton,
+  PAYMENT_PATH,
   purchase,
   radio,
   result,
@@ -21,6 +20,7 @@ import {
   simState,
   TICKET_TOKEN_PATH,
 } from './support/purchase';
+import { expect, test } from './support/test';
 
 const OUTCOME_UNKNOWN =
   'Não foi possível confirmar o pagamento, e ele pode ter sido realizado. Confira suas pendências e seu saldo antes de pagar novamente.';

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import type { Phone } from './support/sim';
+import { expectAccessible, expectShown, holdPath, resetSimulator, startSignedIn } from './support/app';
 import { notice } from './support/notices';
 import { shownPage } from './support/pages';
+import type { Phone } from './support/sim';
 import { accountStateOf, arm, loggedAt, outbox } from './support/sim';
 import { tapAtSpacings } from './support/taps';
-import { expectAccessible, expectShown, holdPath, resetSimulator, startSignedIn } from './support/app';
+import { expect, test } from './support/test';
 
 const PHONE_PATH = '/portal/user-wsapi/user/cellphone';
 const ACTIVE_PATH = `${PHONE_PATH}/active`;

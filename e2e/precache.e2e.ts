@@ -1,9 +1,9 @@
-import { expect, test } from './support/test';
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { arm } from './support/sim';
+import type { Page } from '@playwright/test';
 import { expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage } from './support/home';
+import { arm } from './support/sim';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

@@ -1,8 +1,8 @@
-import { expect, test } from './support/test';
-import { shownPage } from './support/pages';
 import { readFileSync } from 'node:fs';
 import { DEMO, expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage, purchasePage } from './support/home';
+import { shownPage } from './support/pages';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

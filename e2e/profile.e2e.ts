@@ -1,19 +1,4 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { notices } from './support/notices';
-import { routedPages } from './support/pages';
-import { arm, clearRequestLog } from './support/sim';
-import { TAP_SPACINGS } from './support/taps';
-import {
-  DEMO,
-  expectAccessible,
-  expectShown,
-  pressBack,
-  resetSimulator,
-  shownPage,
-  startSignedIn,
-  tabBar,
-} from './support/app';
 import {
   choose,
   dismissNotice,
@@ -24,6 +9,21 @@ import {
   routedPage,
   simState,
 } from './support/account';
+import {
+  DEMO,
+  expectAccessible,
+  expectShown,
+  pressBack,
+  resetSimulator,
+  shownPage,
+  startSignedIn,
+  tabBar,
+} from './support/app';
+import { notices } from './support/notices';
+import { routedPages } from './support/pages';
+import { arm, clearRequestLog } from './support/sim';
+import { TAP_SPACINGS } from './support/taps';
+import { expect, test } from './support/test';
 
 const NEW_PASSWORD = 'Nova&Senha=2027';
 const screen = (page: Page) => routedPage(page, 'update-user-page');

@@ -1,5 +1,4 @@
 import type { Route } from '@playwright/test';
-import { expect, test } from './support/test';
 import { expectShown, resetSimulator } from './support/app';
 import { notices } from './support/notices';
 import {
@@ -7,12 +6,13 @@ import {
   homeScreen,
   logged,
   openHome,
-  PAYMENT_PATH,
   payButton,
+  PAYMENT_PATH,
   purchase,
   purchaseReady,
   result,
 } from './support/purchase';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

@@ -1,7 +1,4 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { TAP_SPACINGS } from './support/taps';
-import { clearFaults } from './support/sim';
 import { expectShown, resetSimulator } from './support/app';
 import {
   arm,
@@ -17,13 +14,16 @@ import {
   notice,
   openPendencies,
   openRecharge,
-  PAYMENT_PATH,
   payButton,
+  PAYMENT_PATH,
   purchase,
   radio,
   result,
   simState,
 } from './support/purchase';
+import { clearFaults } from './support/sim';
+import { TAP_SPACINGS } from './support/taps';
+import { expect, test } from './support/test';
 
 const OUTCOME_UNKNOWN =
   'Não foi possível confirmar o pagamento, e ele pode ter sido realizado. Confira suas pendências e seu saldo antes de pagar novamente.';

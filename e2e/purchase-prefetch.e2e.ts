@@ -1,7 +1,7 @@
-import { expect, test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { expectShown, resetSimulator, startSignedIn } from './support/app';
 import { homePage, purchasePage } from './support/home';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

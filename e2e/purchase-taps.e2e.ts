@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { notices } from './support/notices';
-import { TAP_SPACINGS, tapTimes } from './support/taps';
 import { expectShown, resetSimulator } from './support/app';
+import { notices } from './support/notices';
 import {
   arm,
   BALANCE_PAYMENT_PATH,
@@ -14,8 +12,8 @@ import {
   homeScreen,
   logged,
   openHome,
-  PAYMENT_PATH,
   payButton,
+  PAYMENT_PATH,
   purchase,
   purchaseReady,
   radio,
@@ -23,6 +21,8 @@ import {
   selectFirst,
   TICKET_TOKEN_PATH,
 } from './support/purchase';
+import { TAP_SPACINGS, tapTimes } from './support/taps';
+import { expect, test } from './support/test';
 
 type Method = {
   name: string;

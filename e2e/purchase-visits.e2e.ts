@@ -1,6 +1,5 @@
-import { expect, test } from './support/test';
-import { routedPages } from './support/pages';
 import { expectShown, pressBack, resetSimulator, slowCpu } from './support/app';
+import { routedPages } from './support/pages';
 import {
   BALANCE_PAYMENT_PATH,
   choose,
@@ -9,8 +8,8 @@ import {
   openHome,
   openPendencies,
   openRecharge,
-  PAYMENT_PATH,
   payButton,
+  PAYMENT_PATH,
   purchase,
   purchaseReady,
   radio,
@@ -18,6 +17,7 @@ import {
   selectFirst,
   simState,
 } from './support/purchase';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

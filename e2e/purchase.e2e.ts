@@ -1,5 +1,3 @@
-import { expect, test } from './support/test';
-import { tapTimes } from './support/taps';
 import { expectAccessible, expectShown, resetSimulator } from './support/app';
 import {
   arm,
@@ -15,14 +13,16 @@ import {
   openHome,
   openPendencies,
   openRecharge,
-  PAYMENT_PATH,
   payButton,
+  PAYMENT_PATH,
   purchase,
   radio,
   result,
   selectFirst,
   simState,
 } from './support/purchase';
+import { tapTimes } from './support/taps';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { shownPage, routedPages } from './support/pages';
-import { DEMO, expectShown, resetSimulator, startSignedIn, tabBar, submitLogin } from './support/app';
+import { DEMO, expectShown, resetSimulator, startSignedIn, submitLogin, tabBar } from './support/app';
 import { homePage, pushLinked } from './support/home';
+import { routedPages, shownPage } from './support/pages';
+import { expect, test } from './support/test';
 
 const EMPTY = { email: 'vazio@example.com', password: 'Demo#2026' };
 const sheets = (page: Page) => page.locator('ion-modal[data-dialog-kind="debitQuestion"]');

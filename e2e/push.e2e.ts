@@ -1,7 +1,4 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { routedPages, shownPage } from './support/pages';
-import { arm } from './support/sim';
 import {
   DEMO,
   expectAccessible,
@@ -11,6 +8,9 @@ import {
   submitLogin,
 } from './support/app';
 import { homePage, pullToRefresh, purchasePage, pushLinked } from './support/home';
+import { routedPages, shownPage } from './support/pages';
+import { arm } from './support/sim';
+import { expect, test } from './support/test';
 
 type Ticket = { kovuid: number; plate: string; tollName: string; value: number };
 

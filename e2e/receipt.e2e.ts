@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { notice } from './support/notices';
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { expectAccessible, expectShown, resetSimulator } from './support/app';
+import { notice } from './support/notices';
 import { choose, openPendencies, payButton, radio, result, simState } from './support/purchase';
+import { expect, test } from './support/test';
 
 const shareButton = (page: Page) =>
   result(page).locator('ion-button', { hasText: 'Compartilhar comprovante' });

@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { clearRequestLog } from './support/sim';
-import { homePage } from './support/home';
-import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import {
+  CREATE_USER_PATH,
   field,
   loadingBarrier,
+  openRegistration,
+  registration,
   requestLog,
   routedPage,
   simState,
-  CREATE_USER_PATH,
-  openRegistration,
-  registration,
 } from './support/account';
+import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { homePage } from './support/home';
+import { clearRequestLog } from './support/sim';
+import { expect, test } from './support/test';
 
 const CREATE = CREATE_USER_PATH;
 const screen = registration;

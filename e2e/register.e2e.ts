@@ -1,20 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { arm, clearRequestLog } from './support/sim';
-import { TAP_SPACINGS } from './support/taps';
-import { expectAccessible, expectShown, resetSimulator, tabBar } from './support/app';
 import {
   choose,
+  CREATE_USER_PATH,
   dismissNotice,
   field,
   loadingBarrier,
   notice,
-  requestLog,
-  simState,
-  CREATE_USER_PATH,
   openRegistration,
   registration,
+  requestLog,
+  simState,
 } from './support/account';
+import { expectAccessible, expectShown, resetSimulator, tabBar } from './support/app';
+import { arm, clearRequestLog } from './support/sim';
+import { TAP_SPACINGS } from './support/taps';
+import { expect, test } from './support/test';
 
 const VISITOR = {
   name: 'Ana Maria Souza',

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { notice } from './support/notices';
 import { expectAccessible, expectShown, resetSimulator } from './support/app';
+import { notice } from './support/notices';
 import { homeScreen, rechargeWithAnswer as payWithAnswer, result } from './support/purchase';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

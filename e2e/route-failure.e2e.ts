@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { shownPage } from './support/pages';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { shownPage } from './support/pages';
+import { expect, test } from './support/test';
 
 const STATEMENT_CHUNK = /\/assets\/extract-page-[^/]*\.js$/;
 const CARDS_CHUNK = /\/assets\/credit-card-page-[^/]*\.js$/;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { shownPage } from './support/pages';
 import { expectShown, resetSimulator, startSignedIn } from './support/app';
+import { shownPage } from './support/pages';
+import { expect, test } from './support/test';
 
 const CARDS = /\/portal\/user-wsapi\/payment\/payment-cards(\?|$)/;
 const screen = (page: Page) => shownPage(page, 'credit-card-page');

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage as home } from './support/home';
 import { keptKeys } from './support/offline';
 import { shownPage } from './support/pages';
+import { expect, test } from './support/test';
 
 const DEMO_ID = '48213';
 const API = /\/portal\//;

@@ -1,6 +1,6 @@
-import { expect, test } from './support/test';
 import { MIN_BYTES } from '../scripts/precompress.mjs';
 import { expectShown, resetSimulator } from './support/app';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expectShown, resetSimulator, startSignedIn } from './support/app';
+import { pullToRefresh } from './support/home';
 import { notice, notices } from './support/notices';
 import { shownPage } from './support/pages';
 import { arm, clearRequestLog, requestLog } from './support/sim';
-import { expectShown, resetSimulator, startSignedIn } from './support/app';
-import { pullToRefresh } from './support/home';
+import { expect, test } from './support/test';
 
 const EXPIRED = 'Faça login novamante sua seção esxpirou.';
 const home = (page: Page) => shownPage(page, 'home-page');

@@ -1,5 +1,5 @@
 // The shared components' page holds no state and needs no simulator: the plain test runner.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectShown, pressBack } from './support/app';
 import { notices } from './support/notices';
 

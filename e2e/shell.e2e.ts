@@ -1,8 +1,8 @@
-import { expect, test } from './support/test';
-import { routedPages } from './support/pages';
-import { arm } from './support/sim';
 import { expectShown, pressBack, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { homePage, purchasePage, pushLinked } from './support/home';
+import { routedPages } from './support/pages';
+import { arm } from './support/sim';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
 import { expectShown, holdRequests, resetSimulator, slowCpu, startSignedIn } from './support/app';
+import { expect, test } from './support/test';
 
 // The page's own code: holding it leaves only what index.html draws by itself.
 const ENTRY = /\/assets\/index-[^/]*\.js$/;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
 import { DEMO, expectShown, resetSimulator, submitLogin } from './support/app';
 import { homePage } from './support/home';
+import { expect, test } from './support/test';
 
 // The page's start script begins opening the stored session's database while the app's code is on
 // its way, and the app takes that request over: one open per start, and the session read from it.

@@ -1,11 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { shownPage } from './support/pages';
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { pdfPages } from '../src/testing/pdf-text';
-import { notice } from './support/notices';
-import { arm, clearRequestLog, loggedAt, requestLog } from './support/sim';
-import { TAP_SPACINGS, tapTimes } from './support/taps';
 import {
   expectAccessible,
   expectShown,
@@ -14,6 +9,11 @@ import {
   startSignedIn,
   tabBar,
 } from './support/app';
+import { notice } from './support/notices';
+import { shownPage } from './support/pages';
+import { arm, clearRequestLog, loggedAt, requestLog } from './support/sim';
+import { TAP_SPACINGS, tapTimes } from './support/taps';
+import { expect, test } from './support/test';
 
 const FLEET = 'frota@example.com';
 const PERIODS_PATH = '/portal/user-wsapi/account/periods';

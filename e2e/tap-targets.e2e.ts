@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { arm } from './support/sim';
-import { shownPage } from './support/pages';
-import { notice } from './support/notices';
 import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { type Finding, smallTargets } from './support/layout-audit';
+import { notice } from './support/notices';
+import { shownPage } from './support/pages';
 import { chooseAmount, field, purchase } from './support/purchase';
-import { smallTargets, type Finding } from './support/layout-audit';
+import { arm } from './support/sim';
+import { expect, test } from './support/test';
 
 async function ready(page: Page, className: string, content: (scope: Locator) => Locator) {
   const scope = shownPage(page, className);

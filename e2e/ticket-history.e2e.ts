@@ -1,20 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import {
   historyPage as history,
-  historyRequests,
-  plateOptions as options,
-  plateSearchInput as searchInput,
-  rowsInListOrder,
-  serverHistory,
   HISTORY_PATH,
+  historyRequests,
   historyList as list,
-  historyRows as rows,
   PLATE_NOT_FOUND as NOT_FOUND,
+  plateOptions as options,
+  historyRows as rows,
+  rowsInListOrder,
+  plateSearchInput as searchInput,
+  serverHistory,
 } from './support/history';
 import { dismissNotice, notice, notices } from './support/notices';
-import { arm, clearRequestLog, authFor, type Ticket } from './support/sim';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { arm, authFor, clearRequestLog, type Ticket } from './support/sim';
+import { expect, test } from './support/test';
 
 const PASSWORD = 'Demo#2026';
 const DEMO = { email: 'demo@example.com', kovuid: 48213 };

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import type { Plate } from './support/sim';
+import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { dismissNotice, notices } from './support/notices';
 import { shownPage } from './support/pages';
+import type { Plate } from './support/sim';
 import { accountStateOf, arm, clearRequestLog, loggedAt } from './support/sim';
 import { tapAtSpacings } from './support/taps';
-import { expectAccessible, expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
+import { expect, test } from './support/test';
 
 const PLATE_PATH = '/portal/user-wsapi/user/plate';
 const LOOKUP_PATH = '/portal/commons-wsapi/user/search-plate';

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 import { notice, noticesSeen, recordNotices } from './support/notices';
 import { shownPage } from './support/pages';
 import { arm, loggedAt, outbox } from './support/sim';
+import { expect, test } from './support/test';
 import { routeTiles } from './support/tiles';
-import { expectShown, resetSimulator, startSignedIn, tabBar } from './support/app';
 
 const PERIODS_PATH = '/portal/user-wsapi/account/periods';
 const PHONE_PATH = '/portal/user-wsapi/user/cellphone';

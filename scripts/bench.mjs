@@ -3,10 +3,10 @@
 // shared machine are noisy, and the table says when a figure is too noisy to trust.
 // Usage: npm run bench [-- --no-build] [--runs N] [--only login,signin,restart,lighthouse,home,pay,history]
 //        [--links local,slow]
-import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { chromium } from '@playwright/test';
 import Fastify from 'fastify';
 import { registerStaticClient } from '../simulator/lib/static-client.mjs';
 import { benchHome, benchPay, scriptsOfLoad } from './bench/browser.mjs';

@@ -1,9 +1,9 @@
 // Draws the app's own logo and card brand pictures (simple shapes and text) and writes them under
 // public/assets/images. Run: node scripts/make-artwork.mjs (uses the local Chromium to rasterise).
-import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'public/assets/images');

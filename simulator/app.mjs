@@ -2,20 +2,20 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { Clock } from './lib/clock.mjs';
 import { ServerKeys } from './lib/crypto.mjs';
 import { Faults, replyWithFault } from './lib/faults.mjs';
-import { registerStaticClient } from './lib/static-client.mjs';
+import { parseQuery, rawQueryOf, sendError, SimError, statusEnvelope } from './lib/http.mjs';
 import { PushHub } from './lib/push.mjs';
+import { registerStaticClient } from './lib/static-client.mjs';
 import { Store } from './lib/store.mjs';
-import { Clock } from './lib/clock.mjs';
-import { SimError, parseQuery, rawQueryOf, sendError, statusEnvelope } from './lib/http.mjs';
-import { registerAuth } from './routes/auth.mjs';
 import { registerAccount } from './routes/account.mjs';
-import { registerTickets } from './routes/tickets.mjs';
-import { registerPayments } from './routes/payments.mjs';
-import { registerCards } from './routes/cards.mjs';
+import { registerAuth } from './routes/auth.mjs';
 import { registerBalance } from './routes/balance.mjs';
+import { registerCards } from './routes/cards.mjs';
 import { registerControls } from './routes/controls.mjs';
+import { registerPayments } from './routes/payments.mjs';
+import { registerTickets } from './routes/tickets.mjs';
 
 const BAD_QUERY = Symbol('badQuery');
 const MAX_LOGGED = 10_000;

@@ -12,8 +12,8 @@ import { preloadFirstScreen, startsAtHome } from './app-router/routes';
 import { authBloc } from './blocs/auth-bloc';
 import { MyApp } from './my-app';
 import { registerServiceWorkerLater } from './platform/app-update';
-import { dismissStartScreen, dismissStartScreenOnFirstPage } from './platform/start-screen';
 import { debugLog } from './platform/debug-log';
+import { dismissStartScreen, dismissStartScreenOnFirstPage } from './platform/start-screen';
 import { startUp } from './start-up';
 import { dropStrayCaretOnTap } from './ui/stray-caret';
 

@@ -11,7 +11,7 @@ import { TicketsBloc } from './blocs/tickets-bloc';
 import { UpdateUserBloc } from './blocs/update-user-bloc';
 import { VehiclesBloc } from './blocs/vehicles-bloc';
 import { ChangeNotifier } from './core/change-notifier';
-import { SessionEnd, type KeepsUserData } from './core/session-end';
+import { type KeepsUserData, SessionEnd } from './core/session-end';
 
 export function keepsUserData(holder: unknown): holder is KeepsUserData {
   return typeof (holder as Partial<KeepsUserData> | null)?.clearUserData === 'function';

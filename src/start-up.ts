@@ -3,8 +3,8 @@ import { DefaultFirebaseOptions } from './firebase-options';
 import { LoginStatusQO } from './helpers/login-status';
 import { afterFirstPaint } from './platform/after-first-paint';
 import { debugLog } from './platform/debug-log';
-import { isNativeShell, platform, setPlatform } from './platform/platform';
 import type { NotificationChannel } from './platform/local-notifications';
+import { isNativeShell, platform, setPlatform } from './platform/platform';
 import type { PushMessage } from './platform/push-service';
 
 export const highImportanceChannel: NotificationChannel = {

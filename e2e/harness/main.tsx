@@ -5,28 +5,28 @@ import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ScreenDialogs, ScreenNotices } from '../../src/core/screen-context';
-import { AppBarComponent } from '../../src/ui/components/appbar-component';
+import { lengthLimitingFormatter } from '../../src/helpers/formatters/text-editing-value';
+import { QoHelpers } from '../../src/helpers/qo-helpers';
 import { showActionConfirmationDialog } from '../../src/ui/components/action-confirmation-kind';
+import { AppBarComponent } from '../../src/ui/components/appbar-component';
+import {
+  type CardFormErrors,
+  type CardFormValues,
+  validateCardForm,
+} from '../../src/ui/components/card-fields/card-field-rules';
 import {
   CardExpiryField,
   CardHolderField,
   CardNumberField,
   CardSecurityCodeField,
 } from '../../src/ui/components/card-fields/card-fields';
-import {
-  validateCardForm,
-  type CardFormErrors,
-  type CardFormValues,
-} from '../../src/ui/components/card-fields/card-field-rules';
-import { QoHelpers } from '../../src/helpers/qo-helpers';
-import { lengthLimitingFormatter } from '../../src/helpers/formatters/text-editing-value';
-import { useFormattedIonInput } from '../../src/ui/components/formatted-input';
-import { UpperCaseTextFormatter } from '../../src/ui/components/upper-case-text-formatter';
 import { DialogHost } from '../../src/ui/components/dialog-host';
 import { useDialogs } from '../../src/ui/components/dialogs-context';
+import { useFormattedIonInput } from '../../src/ui/components/formatted-input';
 import { NoticeHost } from '../../src/ui/components/snack-bar/notice-host';
 import { useNotices } from '../../src/ui/components/snack-bar/notices-context';
 import { showTermsOfUseFullScreenDialog } from '../../src/ui/components/terms-of-use/terms-of-use-kind';
+import { UpperCaseTextFormatter } from '../../src/ui/components/upper-case-text-formatter';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 

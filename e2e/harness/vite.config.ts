@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
 
 // Serves a page that mounts the shared notices and dialogs alone, for their browser tests.
 const root = fileURLToPath(new URL('.', import.meta.url));

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
 export { pageTitled, shownPage } from './pages';
 export { resetSimulator } from './sim';

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 /** The road's time zone: the app shows times in it and the simulator's days and months are its. */
 export const ROAD_ZONE = 'America/Sao_Paulo';

@@ -1,9 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { expectShown, startSignedIn } from './app';
+import { notice } from './notices';
 import { shownPage } from './pages';
 import { accountStateOf, type SimState } from './sim';
-
-import { notice } from './notices';
 
 export { notice };
 export { arm, logged, type LoggedRequest, type Order, type SimState, type Ticket } from './sim';

@@ -1,6 +1,6 @@
-import { test as base, expect } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { test as base, expect } from '@playwright/test';
 
 /** The port of the first worker's simulator; worker `n` (its parallel index) listens on base + n. */
 export const SIM_BASE_PORT = Number(process.env.E2E_PORT ?? 8181);

@@ -1,5 +1,5 @@
 // Faults that tests arm per path pattern, consumed by the requests that match them.
-import { SESSION_EXPIRED_CODE, badRequest, inlineEnvelope, statusEnvelope } from './http.mjs';
+import { badRequest, inlineEnvelope, SESSION_EXPIRED_CODE, statusEnvelope } from './http.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 

@@ -1,10 +1,10 @@
 // The server's in-memory state and the rules that move it (money, tickets, accounts).
 import { buildSeed } from '../fixtures/seed.mjs';
-import { Clock } from './clock.mjs';
-import { tollDebitMovement } from './records.mjs';
 import { cents, digitsOf, formatMoney, normalisePlate } from './br.mjs';
+import { Clock } from './clock.mjs';
 import { randomDigits, randomId, sha512Hex } from './crypto.mjs';
 import { SESSION_EXPIRED_CODE, SimError } from './http.mjs';
+import { tollDebitMovement } from './records.mjs';
 
 export const DELETE_CODE_TTL_MS = 15 * 60 * 1000;
 

@@ -1,6 +1,6 @@
 // Payment and card registration tokens: signed, short-lived, spent once.
-import { randomId } from './crypto.mjs';
 import { paymentMethodsText } from './cards.mjs';
+import { randomId } from './crypto.mjs';
 import { refusal } from './http.mjs';
 import { publicCard } from './store.mjs';
 

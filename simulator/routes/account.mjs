@@ -1,4 +1,5 @@
 // Registration, registry look-ups, addresses, personal data, preferences, place settings, deletion, push registration.
+import { createHash } from 'node:crypto';
 import {
   CEPS,
   CITIES,
@@ -9,8 +10,6 @@ import {
 } from '../fixtures/places.mjs';
 import { placeRecord } from '../fixtures/settings.mjs';
 import { digitsOf, isBrazilianPlate, isValidFederalId, normalisePlate } from '../lib/br.mjs';
-import { plateRecord } from '../lib/records.mjs';
-import { createHash } from 'node:crypto';
 import {
   badRequest,
   checkPlace,
@@ -22,6 +21,7 @@ import {
   required,
   requiredKey,
 } from '../lib/http.mjs';
+import { plateRecord } from '../lib/records.mjs';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const ADDRESS_KEYS = [

@@ -1,7 +1,7 @@
 // Sign-in by e-mail or taxpayer number, and password recovery.
+import { isValidFederalId } from '../lib/br.mjs';
 import { randomId, sha512Hex } from '../lib/crypto.mjs';
 import { badRequest, originOf } from '../lib/http.mjs';
-import { isValidFederalId } from '../lib/br.mjs';
 
 const REFUSED = {
   status: 'error',

@@ -1,7 +1,7 @@
 // Saved cards, the automatic debit card and card registration.
 import { checkCard, parseRegistrationText } from '../lib/cards.mjs';
-import { cardRecord } from '../lib/records.mjs';
 import { badRequest, isPlainObject, jsonBody, refusal, required, requiredInt } from '../lib/http.mjs';
+import { cardRecord } from '../lib/records.mjs';
 import { publicCard } from '../lib/store.mjs';
 import { issueToken, redeemableToken } from '../lib/tokens.mjs';
 

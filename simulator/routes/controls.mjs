@@ -5,7 +5,7 @@ import { formatMoney } from '../lib/br.mjs';
 import { parseInstant } from '../lib/clock.mjs';
 import { badRequest, html, isPlainObject, page, SimError } from '../lib/http.mjs';
 import { publicTicket } from '../lib/store.mjs';
-import { COUPONS, completeOrder } from './payments.mjs';
+import { completeOrder, COUPONS } from './payments.mjs';
 
 const readJson = (request) => {
   const raw = typeof request.body === 'string' ? request.body : '';

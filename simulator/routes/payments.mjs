@@ -1,16 +1,15 @@
 // Credit purchase tokens, coupons and payment submission, with the continuation orders of debit, PIX and bank slip.
+import { cents, formatMoney } from '../lib/br.mjs';
 import {
   BOLETO_MIN,
-  DECLINED_NUMBERS,
-  PIX_MIN,
-  cardIdentification,
   cardExpired,
+  cardIdentification,
   checkCard,
+  DECLINED_NUMBERS,
   parsePaymentText,
+  PIX_MIN,
 } from '../lib/cards.mjs';
-import { cents, formatMoney } from '../lib/br.mjs';
 import { randomId } from '../lib/crypto.mjs';
-import { cardRecord } from '../lib/records.mjs';
 import {
   badRequest,
   checkPlace,
@@ -22,6 +21,7 @@ import {
   refusal,
   required,
 } from '../lib/http.mjs';
+import { cardRecord } from '../lib/records.mjs';
 import { issueToken, redeemableToken } from '../lib/tokens.mjs';
 
 const MAX_CREDIT = 2000;

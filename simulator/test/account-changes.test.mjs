@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, DEMO_AUTH, credential, firstProblem, startSimulator } from './harness.mjs';
+import { credential, DEMO, DEMO_AUTH, firstProblem, startSimulator } from './harness.mjs';
 
 const s = startSimulator();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, credential, encryptForServer, firstProblem, roadToday, startSimulator } from './harness.mjs';
+import { credential, DEMO, encryptForServer, firstProblem, roadToday, startSimulator } from './harness.mjs';
 
 const s = startSimulator();
 

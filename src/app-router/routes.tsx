@@ -1,9 +1,9 @@
 import { carOutline, ellipsisHorizontalOutline, home, timeOutline, walletOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import LoginPage from '../ui/pages/login/login-page';
+import { lazyScreen, type LazyScreen } from '../ui/retrying-lazy';
 import { routeExtra } from '../ui/route-extra';
 import { PurchaseRoute, SucessRoute } from './extra-routes';
-import { lazyScreen, type LazyScreen } from '../ui/retrying-lazy';
 import type { RouteScreenProps } from './route-screen-props';
 
 /** Kept apart so that the route modules this table imports can use it without a cycle. */

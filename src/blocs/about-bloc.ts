@@ -4,8 +4,8 @@ import type { KeepsUserData } from '../core/session-end';
 import { ApiConfig } from '../helpers/api-config';
 import { DeviceInfo } from '../helpers/device-info';
 import { QoHelpers } from '../helpers/qo-helpers';
-import type { DeviceInformation } from '../platform/device';
 import { debugLog } from '../platform/debug-log';
+import type { DeviceInformation } from '../platform/device';
 import type { Position } from '../platform/location';
 import { platform } from '../platform/platform';
 

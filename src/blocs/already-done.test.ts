@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorResponse } from '../models/error-response-model';
-import { refusalSays, saysSessionExpired, type DoneReading } from './already-done';
+import { type DoneReading, refusalSays, saysSessionExpired } from './already-done';
 
 const refusal = (description: string, code?: string) =>
   new ErrorResponse({ problemList: { problems: [{ description, ...(code ? { code } : {}) }] } });

@@ -1,15 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginStatusQO } from '../helpers/login-status';
+import { TextEditingController } from '../core/form';
 import { passwordDigest } from '../helpers/credential-token';
+import { LoginStatusQO } from '../helpers/login-status';
 import { setPlatform } from '../platform/platform';
 import { createLocalPreferencesStore } from '../platform/preferences-store';
 import { createMemoryProtectedStorage } from '../platform/protected-storage';
 import { createNoPushService } from '../platform/push-service';
 import { fakeScreenContext } from '../testing/fake-screen-context';
 import { memoryStorage } from '../testing/memory-storage';
-import { TextEditingController } from '../core/form';
 import { AuthBloc } from './auth-bloc';
 
 const BASE = 'http://api.test';

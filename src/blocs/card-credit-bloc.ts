@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
-import type { ScreenContext } from '../core/screen-context';
-import { LatestLoad } from '../core/latest-load';
 import { FormKey, TextEditingController } from '../core/form';
+import { LatestLoad } from '../core/latest-load';
+import type { ScreenContext } from '../core/screen-context';
 import type { KeepsUserData } from '../core/session-end';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';

@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../core/screen-context';
 import { ErrorResponse } from '../models/error-response-model';
 import type { CouponRulesModel } from '../models/payments-models/coupon-rules-model';
-import { logUnexpected } from './report-failure';
 import { couponOf } from './payment-texts';
+import { logUnexpected } from './report-failure';
 
 export const COUPON_APPLIED = 'Cupom inserido com sucesso!';
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
-import { SessionEnd, type KeepsUserData } from '../core/session-end';
+import { type KeepsUserData, SessionEnd } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse } from '../models/error-response-model';
 import { AccoutUserServices } from '../services/account-user-services';

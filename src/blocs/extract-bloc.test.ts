@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ErrorResponse } from '../models/error-response-model';
 import type { AccountPeriodModel } from '../models/extract-model/account-period-model';
 import { fakeScreenContext } from '../testing/fake-screen-context';

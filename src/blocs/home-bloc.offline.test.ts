@@ -1,17 +1,17 @@
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LoginStatusQO } from '../helpers/login-status';
 import { SessionEnd } from '../core/session-end';
+import { LoginStatusQO } from '../helpers/login-status';
 import type { ScheduledNotification, ScheduledNotifications } from '../platform/local-notifications';
 import { createMemoryOfflineStore } from '../platform/offline-store';
 import { setPlatform } from '../platform/platform';
 import { createLocalPreferencesStore } from '../platform/preferences-store';
 import { createMemoryProtectedStorage } from '../platform/protected-storage';
 import { createNoPushService } from '../platform/push-service';
+import { providers } from '../providers';
 import { fakeScreenContext } from '../testing/fake-screen-context';
 import { API_BASE, installMswServer, json, server } from '../testing/msw-server';
 import { credentialText } from '../testing/session';
-import { providers } from '../providers';
 import { HomeBloc } from './home-bloc';
 import { TicketsBloc } from './tickets-bloc';
 

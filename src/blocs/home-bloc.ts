@@ -4,19 +4,19 @@ import type { ScreenContext } from '../core/screen-context';
 import type { KeepsUserData } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { buildDeadlineDays, deadlineDaysFrom } from '../helpers/payment-deadline';
-import { ErrorResponse } from '../models/error-response-model';
-import { isInReview, type HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
-import type { InstanceViewModel } from '../models/place-models/instance-view-model';
-import type { UserBalanceModel } from '../models/user-models/user-balance-model';
-import type { UserInformationModel } from '../models/user-models/user-information-model';
-import type { UserProfileStatusModel } from '../models/user-models/user-profile-status-model';
-import { reminderSchedule } from '../helpers/reminder-schedule';
 import {
   MAX_TICKETS_PER_ORDER,
   mostUrgent,
   orderPendencies,
   type PendencyOrder,
 } from '../helpers/pendency-views';
+import { reminderSchedule } from '../helpers/reminder-schedule';
+import { ErrorResponse } from '../models/error-response-model';
+import { type HighwayTicketPaneSearchModel, isInReview } from '../models/highway-ticket-pane-search-model';
+import type { InstanceViewModel } from '../models/place-models/instance-view-model';
+import type { UserBalanceModel } from '../models/user-models/user-balance-model';
+import type { UserInformationModel } from '../models/user-models/user-information-model';
+import type { UserProfileStatusModel } from '../models/user-models/user-profile-status-model';
 import type { NotificationPermissionState, ReminderConsent } from '../platform/local-notifications';
 import { platform } from '../platform/platform';
 import { AccoutUserServices } from '../services/account-user-services';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aSavedCard } from '../testing/records';
-import { couponOf, paymentPlan, type NewCardEntry, type PaymentSources } from './payment-texts';
+import { couponOf, type NewCardEntry, paymentPlan, type PaymentSources } from './payment-texts';
 
 const flags = [
   { code: 'MASTERCARD_CREDIT', regex: '^5[1-5]' },

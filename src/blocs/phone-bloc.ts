@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
-import type { ScreenContext } from '../core/screen-context';
 import { LatestLoad } from '../core/latest-load';
+import type { ScreenContext } from '../core/screen-context';
 import type { KeepsUserData } from '../core/session-end';
 import { ErrorResponse } from '../models/error-response-model';
 import type { CellPhoneModel } from '../models/user-models/cell-phone-model';

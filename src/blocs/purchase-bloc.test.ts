@@ -15,7 +15,7 @@ import {
 } from '../testing/records';
 import { readsOf } from '../testing/screen-of';
 import { openSession } from '../testing/session';
-import { PurchaseBloc, type NewCardEntry } from './purchase-bloc';
+import { type NewCardEntry, PurchaseBloc } from './purchase-bloc';
 
 const refused = (description: string) => ErrorResponse.withMessage(description);
 const kinds = (context: ReturnType<typeof fakeScreenContext>) => context.calls.map((c) => c.kind);

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { ScreenContext } from '../core/screen-context';
 import type { KeepsUserData } from '../core/session-end';
+import { SessionEnd } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { QoHelpers } from '../helpers/qo-helpers';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
@@ -18,10 +19,9 @@ import {
   paymentLeftUnansweredText,
   takePaymentMark,
 } from './payment-in-flight';
-import { couponOf, PAYMENT_PIX, paymentPlan, type NewCardEntry } from './payment-texts';
+import { couponOf, type NewCardEntry, PAYMENT_PIX, paymentPlan } from './payment-texts';
 import { PaymentToken } from './payment-token';
 import { reportFailure } from './report-failure';
-import { SessionEnd } from '../core/session-end';
 
 export {
   PAYMENT_ACCOUNT,

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AnyDialogRequest } from '../core/dialog-channel';
+import { SessionEnd } from '../core/session-end';
 import { setPlatform } from '../platform/platform';
 import { createNoPushService, type PushMessage } from '../platform/push-service';
 import { fakeScreenContext } from '../testing/fake-screen-context';
-import { SessionEnd } from '../core/session-end';
 import {
   DEBIT_QUESTION_DIALOG,
   DEBIT_QUESTION_PAY,

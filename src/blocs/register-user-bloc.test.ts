@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginStatusQO } from '../helpers/login-status';
 import { passwordDigest } from '../helpers/credential-token';
+import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse } from '../models/error-response-model';
-import { envelope, openAccountSession, serveRoutes, type Route } from '../testing/account-server';
+import { envelope, openAccountSession, type Route, serveRoutes } from '../testing/account-server';
 import { fakeScreenContext } from '../testing/fake-screen-context';
 import { installMswServer, json, raw } from '../testing/msw-server';
 import { RegisterUserBloc, SETTINGS_LOAD_FAILED } from './register-user-bloc';

@@ -1,20 +1,20 @@
 import type { ScreenContext } from '../core/screen-context';
-import { LoginStatusQO } from '../helpers/login-status';
+import type { KeepsUserData } from '../core/session-end';
 import { ApiConfig } from '../helpers/api-config';
+import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse, GENERIC_ERROR_MESSAGE } from '../models/error-response-model';
 import type { InstanceViewModel } from '../models/place-models/instance-view-model';
 import type { AddressModel } from '../models/user-models/address-model';
-import type { UserModel } from '../models/user-models/user-model';
 import type { UserInformationModel } from '../models/user-models/user-information-model';
+import type { UserModel } from '../models/user-models/user-model';
 import type { VehicleInformationModel } from '../models/vehicle-models/vehicle-information-model';
 import { AccoutUserServices } from '../services/account-user-services';
 import { AuthServices } from '../services/auth-services';
-import { refusalSays } from './already-done';
 import { AddressSelectionBloc } from './address-selection-bloc';
+import { refusalSays } from './already-done';
 import { authBloc } from './auth-bloc';
 import { PushNotificationBloc } from './push-notification-bloc';
 import { logUnexpected } from './report-failure';
-import type { KeepsUserData } from '../core/session-end';
 
 export const SETTINGS_LOAD_FAILED = 'Ocorreu um erro nao esperado, tente mais tarde!';
 

@@ -6,11 +6,11 @@ import {
   periodSums,
   previousMonth,
   reportFileName,
+  type ReportIdentity,
   reportNotes,
+  type ReportPeriod,
   statementCsv,
   statementPdf,
-  type ReportIdentity,
-  type ReportPeriod,
 } from '../helpers/statement-report';
 import { ErrorResponse } from '../models/error-response-model';
 import type { AccountPeriodModel } from '../models/extract-model/account-period-model';

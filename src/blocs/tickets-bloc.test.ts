@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorResponse } from '../models/error-response-model';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
-import { fakeScreenContext } from '../testing/fake-screen-context';
 import { createMemoryOfflineStore } from '../platform/offline-store';
 import { platform, setPlatform } from '../platform/platform';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { aPane, aTicket } from '../testing/records';
 import { readsOf } from '../testing/screen-of';
 import { credentialText, openSession } from '../testing/session';

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../core/screen-context';
+import type { KeepsUserData } from '../core/session-end';
 import { credentialToken } from '../helpers/credential-token';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse } from '../models/error-response-model';
@@ -8,7 +9,6 @@ import { AccoutUserServices, type PersonalDataChange } from '../services/account
 import { AddressSelectionBloc } from './address-selection-bloc';
 import { saysSessionExpired } from './already-done';
 import { logUnexpected } from './report-failure';
-import type { KeepsUserData } from '../core/session-end';
 
 export const PREFERENCE_SAVED = 'Preferência atualizada com sucesso';
 export const PREFERENCE_NOT_SAVED = 'Erro ao atualizar a preferência';

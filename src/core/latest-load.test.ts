@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { getDio } from '../interceptor/interceptor';
 import { ErrorResponse } from '../models/error-response-model';
 import { fakeScreenContext } from '../testing/fake-screen-context';
-import { answerEvery, json, installMswServer } from '../testing/msw-server';
+import { answerEvery, installMswServer, json } from '../testing/msw-server';
 import { openSession } from '../testing/session';
 import { LatestLoad } from './latest-load';
 import { bindToSession, sessionOf } from './screen-session';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deadlineDaysFrom, paymentDeadline, type DatedTicket } from './payment-deadline';
+import { type DatedTicket, deadlineDaysFrom, paymentDeadline } from './payment-deadline';
 
 // Instants written in the road's own zone (UTC-3 at these dates).
 const sp = (iso: string) => Date.parse(`${iso}-03:00`);

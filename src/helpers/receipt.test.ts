@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { receiptFileName, receiptLines, receiptPdf, timeZoneLabel, type ReceiptData } from './receipt';
+import { type ReceiptData, receiptFileName, receiptLines, receiptPdf, timeZoneLabel } from './receipt';
 import { textPdf } from './text-pdf';
 
 const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);

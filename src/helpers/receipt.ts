@@ -1,5 +1,5 @@
 import { QoHelpers } from './qo-helpers';
-import { textPdf, type PdfLine } from './text-pdf';
+import { type PdfLine, textPdf } from './text-pdf';
 
 /** What a receipt shows; everything comes from the result screen and the payment it follows. */
 export type ReceiptData = {

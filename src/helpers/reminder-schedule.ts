@@ -1,4 +1,4 @@
-import { paymentDeadline, ROAD_TIME_ZONE, type DatedTicket } from './payment-deadline';
+import { type DatedTicket, paymentDeadline, ROAD_TIME_ZONE } from './payment-deadline';
 
 /** A notification to show at a given instant. */
 export type Reminder = { id: string; at: number; title: string; body: string };

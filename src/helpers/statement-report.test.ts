@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { pdfPages } from '../testing/pdf-text';
-import { anAccountPeriod, aMovement } from '../testing/records';
+import { aMovement, anAccountPeriod } from '../testing/records';
 import {
   periodSums,
   plateOf,
   previousMonth,
   reportFileName,
+  type ReportIdentity,
+  type ReportPeriod,
   statementCsv,
   statementPdf,
   statementTime,
-  type ReportIdentity,
-  type ReportPeriod,
 } from './statement-report';
 
 const who: ReportIdentity = {

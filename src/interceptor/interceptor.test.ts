@@ -6,7 +6,7 @@ import { SessionEnd } from '../core/session-end';
 import { LoginStatusQO } from '../helpers/login-status';
 import { ErrorResponse, NETWORK_ERROR_MESSAGE } from '../models/error-response-model';
 import { fakeScreenContext } from '../testing/fake-screen-context';
-import { answerEvery, json, raw, installMswServer } from '../testing/msw-server';
+import { answerEvery, installMswServer, json, raw } from '../testing/msw-server';
 import { credentialText, openSession } from '../testing/session';
 import { getDio, SESSION_EXPIRED_NOTICE } from './interceptor';
 

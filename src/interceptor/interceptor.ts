@@ -9,14 +9,14 @@ import axios, {
 import type { ScreenContext } from '../core/screen-context';
 import { isCurrentSession, sessionOf } from '../core/screen-session';
 import { SessionEnd } from '../core/session-end';
+import { SESSION_EXPIRED_NOTICE } from '../core/user-texts';
 import { LoginStatusQO } from '../helpers/login-status';
-import { ErrorResponse, envelopeData } from '../models/error-response-model';
+import { envelopeData, ErrorResponse } from '../models/error-response-model';
 import { isJsonObject, type JsonObject } from '../models/json-reader';
 import { ProblemList } from '../models/problem-list-model';
 import { UserDetailsModel } from '../models/user-models/user-details-model';
 import { debugLog } from '../platform/debug-log';
 import { serializeQuery } from './query-string';
-import { SESSION_EXPIRED_NOTICE } from '../core/user-texts';
 
 export const TIME_LIMIT_MS = 40000;
 export { SESSION_EXPIRED_NOTICE };

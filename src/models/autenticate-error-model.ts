@@ -1,4 +1,4 @@
-import { anyJson, opt, reader, record, text, type JsonValue, type PresentJson } from './json-reader';
+import { anyJson, type JsonValue, opt, type PresentJson, reader, record, text } from './json-reader';
 
 type Fields = { status?: string; msg?: string; errorCode?: PresentJson };
 const read = reader<Fields>(

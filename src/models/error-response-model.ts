@@ -1,8 +1,7 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '../core/user-texts';
 import type { JsonObject } from './json-reader';
 import { ProblemList } from './problem-list-model';
-
-import { GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '../core/user-texts';
 
 export { GENERIC_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE };
 

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { integer, opt, parseJsonText, real, reader, record, text } from './json-reader';
+import { integer, opt, parseJsonText, reader, real, record, text } from './json-reader';
 
 /** One toll ticket: a pendency or a passage. */
 export type HighwayTicketPaneSearchModel = {

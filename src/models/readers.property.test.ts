@@ -23,10 +23,11 @@ import { PurchaseJWTExtras } from './payments-models/purchase-jwt-extras';
 import { PurchaseJWTInfo } from './payments-models/purchase-jwt-info';
 import { PurchaseJWTRequest } from './payments-models/purchase-jwt-request';
 import { SavedPaymentCards } from './payments-models/saved-payment-cards';
-import { InstanceSettingsToUserModel, instanceSettingsKeys } from './place-models/instance-settings-model';
+import { instanceSettingsKeys, InstanceSettingsToUserModel } from './place-models/instance-settings-model';
 import { InstanceViewModel } from './place-models/instance-view-model';
 import { ProblemList } from './problem-list-model';
 import { Problems } from './problems-model';
+import { VehicleInformationModel } from './user-models/../vehicle-models/vehicle-information-model';
 import { AddressModel } from './user-models/address-model';
 import { CellPhoneModel } from './user-models/cell-phone-model';
 import { CheckActivationCellPhoneModel } from './user-models/check-activation-cell-phone-model';
@@ -35,7 +36,6 @@ import { UserBalanceModel } from './user-models/user-balance-model';
 import { UserDetailsModel } from './user-models/user-details-model';
 import { UserInformationModel } from './user-models/user-information-model';
 import { UserProfileStatusModel } from './user-models/user-profile-status-model';
-import { VehicleInformationModel } from './user-models/../vehicle-models/vehicle-information-model';
 
 const readers: [string, (json: unknown) => unknown][] = [
   ['Problems', Problems.fromJson],

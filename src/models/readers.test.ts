@@ -14,7 +14,7 @@ import { JWTResponseModel } from './payments-models/jwt-response-model';
 import { OrderStatusModel } from './payments-models/order-status-model';
 import { PaymentMethodsAvailableModel } from './payments-models/payment-methods-available-model';
 import { SavedPaymentCards } from './payments-models/saved-payment-cards';
-import { InstanceSettingsToUserModel, instanceSettingsKeys } from './place-models/instance-settings-model';
+import { instanceSettingsKeys, InstanceSettingsToUserModel } from './place-models/instance-settings-model';
 import { InstanceViewModel } from './place-models/instance-view-model';
 import { ProblemList } from './problem-list-model';
 import { PushNotificationRequestModel } from './push-notification-resquest-model';

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   createBrowserOpener,
   isOpenableWebAddress,
-  MAX_ADDRESS_LENGTH,
   type LoopbackRule,
+  MAX_ADDRESS_LENGTH,
 } from './external-opener';
 
 const BASE = 'http://127.0.0.1:8080/sucess';

@@ -1,19 +1,19 @@
+import { createBrowserPushService } from './browser-push-service';
+import { type Connectivity, createBrowserConnectivity } from './connectivity';
 import { createBrowserDevice, type DeviceFacility } from './device';
 import { createBrowserOpener, type ExternalOpener } from './external-opener';
-import { createBrowserConnectivity, type Connectivity } from './connectivity';
 import {
   createBrowserLocalNotifications,
   createBrowserScheduledNotifications,
   type LocalNotifications,
   type ScheduledNotifications,
 } from './local-notifications';
-import { createIndexedDbOfflineStore, type OfflineStore } from './offline-store';
-import { createBrowserShare, type ShareFacility } from './share';
 import { createBrowserLocation, type LocationFacility } from './location';
+import { createIndexedDbOfflineStore, type OfflineStore } from './offline-store';
 import { createLocalPreferencesStore, type PreferencesStore } from './preferences-store';
 import { createIndexedDbProtectedStorage, type ProtectedStorage } from './protected-storage';
-import { createBrowserPushService } from './browser-push-service';
 import { createNoPushService, type PushService } from './push-service';
+import { createBrowserShare, type ShareFacility } from './share';
 
 /** The device facilities the client uses. Replaceable as a whole or in part (tests, other platforms). */
 export interface Platform {

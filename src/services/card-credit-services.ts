@@ -1,9 +1,9 @@
 import type { ScreenContext } from '../core/screen-context';
 import { ApiConfig } from '../helpers/api-config';
 import { getDio } from '../interceptor/interceptor';
+import { MalformedJsonError } from '../models/malformed-json-error';
 import { JWTResponseModel } from '../models/payments-models/jwt-response-model';
 import { SavedPaymentCards } from '../models/payments-models/saved-payment-cards';
-import { MalformedJsonError } from '../models/malformed-json-error';
 import { integerOf, isJsonAnswer, optionalListOf, readAnswer } from './answer';
 
 const PLACE = ApiConfig.placeCode;

@@ -11,7 +11,7 @@ import { CardCreditServices } from './card-credit-services';
 import { PhoneServices } from './phone-services';
 import { PurchaseService } from './purchase-service';
 import { TicketsServices } from './tickets-services';
-import { vehicleTypeCode, VehiclesServices } from './vehicles-services';
+import { VehiclesServices, vehicleTypeCode } from './vehicles-services';
 
 installMswServer();
 beforeEach(() => openSession());

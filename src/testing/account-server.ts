@@ -5,7 +5,7 @@ import { createLocalPreferencesStore } from '../platform/preferences-store';
 import type { ProtectedStorage } from '../platform/protected-storage';
 import { createNoPushService } from '../platform/push-service';
 import { memoryStorage } from './memory-storage';
-import { API_BASE, json, server, type SeenRequest } from './msw-server';
+import { API_BASE, json, type SeenRequest, server } from './msw-server';
 
 export type Route = {
   method: string;

@@ -1,6 +1,6 @@
-import { bindVisitScope, VisitScope } from '../core/visit-scope';
 import type { AnyDialogRequest } from '../core/dialog-channel';
 import type { ScreenContext } from '../core/screen-context';
+import { bindVisitScope, VisitScope } from '../core/visit-scope';
 
 export type ScreenCall =
   | { kind: 'go' | 'pushReplacement' | 'push'; path: string; extra?: unknown }

@@ -1,8 +1,8 @@
+import type { OriginDeviceInformationModel } from '../models/device-information/origin-device-information-model';
 import type { ErrorResponse } from '../models/error-response-model';
 import type { AccountPeriodModel } from '../models/extract-model/account-period-model';
 import type { Movements } from '../models/extract-model/movements-model';
 import type { HighwayTicketPaneSearchModel } from '../models/highway-ticket-pane-search-model';
-import type { OriginDeviceInformationModel } from '../models/device-information/origin-device-information-model';
 import type { JWTResponseModel } from '../models/payments-models/jwt-response-model';
 import type { OrderStatusModel } from '../models/payments-models/order-status-model';
 import type { PaymentMethodsAvailableModel } from '../models/payments-models/payment-methods-available-model';

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { DialogHost } from './components/dialog-host';
 import { useDialogs } from './components/dialogs-context';
 import { NoticeHost } from './components/snack-bar/notice-host';

@@ -1,4 +1,4 @@
-import { Component, useMemo, useState, type ReactNode } from 'react';
+import { Component, type ReactNode, useMemo, useState } from 'react';
 import { debugLog, loggable } from '../platform/debug-log';
 import { ScreenRound } from './retrying-lazy';
 

@@ -1,4 +1,4 @@
-import { createContext, use, useContext, type ComponentType } from 'react';
+import { type ComponentType, createContext, use, useContext } from 'react';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 export type LazyScreen<P = { extra?: unknown }> = ComponentType<P> & { preload: () => Promise<unknown> };

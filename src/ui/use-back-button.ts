@@ -1,6 +1,6 @@
 import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { SCREEN_BACK_PRIORITY, type BackButtonEvent } from '../core/back-button';
+import { type BackButtonEvent, SCREEN_BACK_PRIORITY } from '../core/back-button';
 
 /**
  * Takes over the system back action while the page is shown. Priority above the router's (0) and

@@ -1,4 +1,4 @@
-import { useEffect, type Dispatch, type SetStateAction } from 'react';
+import { type Dispatch, type SetStateAction, useEffect } from 'react';
 import type { TextEditingController } from '../core/form';
 
 type Errors<K extends string> = Partial<Record<K, string | undefined>>;

@@ -1,7 +1,7 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, type ComponentType } from 'react';
+import { type ComponentType, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { fullScreenRoutes, isFullScreen, shellBranches, type RouteScreenProps } from '../app-router/routes';
+import { fullScreenRoutes, isFullScreen, type RouteScreenProps, shellBranches } from '../app-router/routes';
 import { authBloc } from '../blocs/auth-bloc';
 import { QuietRetryBoundary } from '../ui/quiet-retry-boundary';
 import { lazyScreen } from '../ui/retrying-lazy';

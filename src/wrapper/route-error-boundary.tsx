@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonPage, RouteManagerContext, useIonRouter } from '@ionic/react';
-import { Component, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScreenRound } from '../ui/retrying-lazy';
-import { debugLog, loggable } from '../platform/debug-log';
 import { arrowBack } from 'ionicons/icons';
+import { Component, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { debugLog, loggable } from '../platform/debug-log';
 import { LoadFailedComponent } from '../ui/components/load-failed/load-failed-component';
+import { ScreenRound } from '../ui/retrying-lazy';
 import { afterFrame } from '../ui/use-screen-context';
 import './route-error-boundary.css';
 

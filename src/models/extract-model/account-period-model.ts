@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { anyJson, flag, integer, opt, real, reader, record, text, type PresentJson } from '../json-reader';
+import { anyJson, flag, integer, opt, type PresentJson, reader, real, record, text } from '../json-reader';
 import { type Movements, movementsSchema } from './movements-model';
 
 /** One statement period. */

@@ -1,4 +1,4 @@
-import { anyJsonObject, flag, integer, lenient, opt, real, reader, record, text } from '../json-reader';
+import { anyJsonObject, flag, integer, lenient, opt, reader, real, record, text } from '../json-reader';
 import type { ElectronicInvoiceModel } from './electronic-invoice-model';
 
 /** One statement line. */

@@ -1,4 +1,4 @@
-import { opt, real, reader, record } from '../json-reader';
+import { opt, reader, real, record } from '../json-reader';
 
 /** Payment by bank slip as offered for one purchase. */
 export type BoletoModel = { minValue?: number };

@@ -1,4 +1,4 @@
-import { opt, real, reader, record, text } from '../json-reader';
+import { opt, reader, real, record, text } from '../json-reader';
 
 /** The answer to a coupon validation. */
 export type CouponRulesModel = {

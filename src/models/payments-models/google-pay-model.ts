@@ -1,4 +1,4 @@
-import { anyJson, opt, reader, record, type PresentJson } from '../json-reader';
+import { anyJson, opt, type PresentJson, reader, record } from '../json-reader';
 
 /** Google Pay configuration, stored as received; no screen uses it. */
 export type GooglePayModel = { paymentConfiguration?: PresentJson };

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { integer, isJsonObject, lenient, opt, real, reader, record, text } from '../json-reader';
+import { integer, isJsonObject, lenient, opt, reader, real, record, text } from '../json-reader';
 import { Extras, extrasSchema } from './extras-model';
 
 /** The result of a payment, with what the result screen shows. */

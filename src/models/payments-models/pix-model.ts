@@ -1,4 +1,4 @@
-import { opt, real, reader, record } from '../json-reader';
+import { opt, reader, real, record } from '../json-reader';
 
 /** PIX as offered for one purchase. */
 export type PixModel = { minValue?: number };

@@ -1,4 +1,4 @@
-import { integer, opt, real, reader, record, text } from '../json-reader';
+import { integer, opt, reader, real, record, text } from '../json-reader';
 import { type PurchaseJWTExtras, purchaseJWTExtrasSchema } from './purchase-jwt-extras';
 
 /** What a payment token pays for. */

@@ -1,4 +1,4 @@
-import { anyJson, flag, opt, reader, record, text, type PresentJson } from '../json-reader';
+import { anyJson, flag, opt, type PresentJson, reader, record, text } from '../json-reader';
 
 /** A setting the client carries but never looks at, as received. */
 type Kept = PresentJson;

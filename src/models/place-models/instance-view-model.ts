@@ -1,5 +1,5 @@
-import { lenient, opt, real, reader, record, text } from '../json-reader';
-import { InstanceSettingsToUserModel, instanceSettingsSchema } from './instance-settings-model';
+import { lenient, opt, reader, real, record, text } from '../json-reader';
+import { instanceSettingsSchema, InstanceSettingsToUserModel } from './instance-settings-model';
 
 /** The place's identity, with its settings. */
 export type InstanceViewModel = {

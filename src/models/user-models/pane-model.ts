@@ -1,4 +1,4 @@
-import { flag, integer, opt, real, reader, record, text } from '../json-reader';
+import { flag, integer, opt, reader, real, record, text } from '../json-reader';
 
 /** One registered plate of the user. */
 export type PaneModel = {

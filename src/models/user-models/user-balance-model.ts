@@ -1,4 +1,4 @@
-import { opt, real, reader, record } from '../json-reader';
+import { opt, reader, real, record } from '../json-reader';
 
 /** The account balance, in reais. */
 export type UserBalanceModel = {

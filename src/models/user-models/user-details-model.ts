@@ -1,4 +1,4 @@
-import { anyJson, opt, reader, record, text, type JsonValue, type PresentJson } from '../json-reader';
+import { anyJson, type JsonValue, opt, type PresentJson, reader, record, text } from '../json-reader';
 
 /** The session credential, and the server's answer to a sign-in. */
 export type UserDetailsModel = {

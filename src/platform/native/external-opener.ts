@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { debugLog } from '../debug-log';
-import { createBrowserOpener, isOpenableWebAddress, type ExternalOpener } from '../external-opener';
+import { createBrowserOpener, type ExternalOpener, isOpenableWebAddress } from '../external-opener';
 
 /**
  * Shell form: web pages open in the system's browser tab (Browser) after the same checks as on the

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../debug-log';
-import { storedValue, type PreferencesStore, type PreferenceValue } from '../preferences-store';
+import { type PreferencesStore, type PreferenceValue, storedValue } from '../preferences-store';
 
 const PREFIX = 'qo.';
 

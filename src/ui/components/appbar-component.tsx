@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from '../ionic/screen-components';
 import { person } from 'ionicons/icons';
 import { memo } from 'react';
 import type { ScreenContext } from '../../core/screen-context';
+import { IonButtons, IonHeader, IonToolbar } from '../ionic/screen-components';
 import './appbar-component.css';
 
 const LOGO = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`.replace(/\/{2,}/g, '/');

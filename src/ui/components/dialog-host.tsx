@@ -10,11 +10,11 @@
  * action dismissed it). A dialog opened with `dismissible: false` refuses the back action.
  * `wrapDialogs` may wrap the dialog layer in providers that sit below the host.
  */
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { DIALOG_BACK_PRIORITY, type BackButtonEvent } from '../../core/back-button';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type BackButtonEvent, DIALOG_BACK_PRIORITY } from '../../core/back-button';
 import {
-  CLOSE_ROLE,
   type AnyDialogRequest,
+  CLOSE_ROLE,
   type DialogKindName,
   type DialogRequest,
   type DialogResult,
@@ -22,9 +22,9 @@ import {
 import type { ScreenDialogs } from '../../core/screen-context';
 import { QuietRetryBoundary } from '../quiet-retry-boundary';
 import { lazyScreen } from '../retrying-lazy';
-import { LoadingDialogComponent } from './loading-componentes/loading-dialog-component';
 import type { DialogEntry } from './dialog-view';
 import { DialogsContext } from './dialogs-context';
+import { LoadingDialogComponent } from './loading-componentes/loading-dialog-component';
 import './dialog-host.css';
 
 // The modal layer loads with the first app dialog, not with the first screen; each kind's body

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { createElement, useCallback, type ComponentType } from 'react';
-import { CLOSE_ROLE, type AnyDialogRequest } from '../../core/dialog-channel';
+import { type ComponentType, createElement, useCallback } from 'react';
+import { type AnyDialogRequest, CLOSE_ROLE } from '../../core/dialog-channel';
 import { dialogBodies, dialogLabel } from '../dialog-bodies';
 import { lazyScreen } from '../retrying-lazy';
 

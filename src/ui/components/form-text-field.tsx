@@ -1,12 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic/screen-components';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useMemo, type ComponentProps } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import type { TextEditingController } from '../../core/form';
 import {
   lengthLimitingFormatter,
   type TextInputFormatter,
 } from '../../helpers/formatters/text-editing-value';
+import { IonInput } from '../ionic/screen-components';
 import { useNotifier } from '../use-notifier';
 import { useFormattedIonInput } from './formatted-input';
 

@@ -4,17 +4,14 @@
  * login screen's; wrapping these here, the same way `@ionic/react` does, keeps them with the
  * screens that use them. Import from here instead of '@ionic/react' in route-loaded screens.
  */
-import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
-import {
-  IonAccordion as AccordionElement,
-  defineCustomElement as defineAccordion,
-} from '@ionic/core/components/ion-accordion.js';
 import {
   IonAccordionGroup as AccordionGroupElement,
   defineCustomElement as defineAccordionGroup,
 } from '@ionic/core/components/ion-accordion-group.js';
+import {
+  IonAccordion as AccordionElement,
+  defineCustomElement as defineAccordion,
+} from '@ionic/core/components/ion-accordion.js';
 import {
   IonButtons as ButtonsElement,
   defineCustomElement as defineButtons,
@@ -23,51 +20,54 @@ import {
   IonCheckbox as CheckboxElement,
   defineCustomElement as defineCheckbox,
 } from '@ionic/core/components/ion-checkbox.js';
-import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFab, IonFab as FabElement } from '@ionic/core/components/ion-fab.js';
 import {
-  IonHeader as HeaderElement,
   defineCustomElement as defineHeader,
+  IonHeader as HeaderElement,
 } from '@ionic/core/components/ion-header.js';
 import {
-  IonInput as InputElement,
   defineCustomElement as defineInput,
+  IonInput as InputElement,
 } from '@ionic/core/components/ion-input.js';
 import {
-  IonItem as ItemElement,
   defineCustomElement as defineItem,
+  IonItem as ItemElement,
 } from '@ionic/core/components/ion-item.js';
 import {
-  IonRadio as RadioElement,
-  defineCustomElement as defineRadio,
-} from '@ionic/core/components/ion-radio.js';
-import {
-  IonRadioGroup as RadioGroupElement,
   defineCustomElement as defineRadioGroup,
+  IonRadioGroup as RadioGroupElement,
 } from '@ionic/core/components/ion-radio-group.js';
 import {
-  IonRefresher as RefresherElement,
-  defineCustomElement as defineRefresher,
-} from '@ionic/core/components/ion-refresher.js';
+  defineCustomElement as defineRadio,
+  IonRadio as RadioElement,
+} from '@ionic/core/components/ion-radio.js';
 import {
-  IonRefresherContent as RefresherContentElement,
   defineCustomElement as defineRefresherContent,
+  IonRefresherContent as RefresherContentElement,
 } from '@ionic/core/components/ion-refresher-content.js';
 import {
-  IonSpinner as SpinnerElement,
+  defineCustomElement as defineRefresher,
+  IonRefresher as RefresherElement,
+} from '@ionic/core/components/ion-refresher.js';
+import {
   defineCustomElement as defineSpinner,
+  IonSpinner as SpinnerElement,
 } from '@ionic/core/components/ion-spinner.js';
 import {
-  IonTitle as TitleElement,
   defineCustomElement as defineTitle,
+  IonTitle as TitleElement,
 } from '@ionic/core/components/ion-title.js';
 import {
-  IonToggle as ToggleElement,
   defineCustomElement as defineToggle,
+  IonToggle as ToggleElement,
 } from '@ionic/core/components/ion-toggle.js';
 import {
-  IonToolbar as ToolbarElement,
   defineCustomElement as defineToolbar,
+  IonToolbar as ToolbarElement,
 } from '@ionic/core/components/ion-toolbar.js';
+import type * as Ionic from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
 
 type Wrap = Parameters<typeof createComponent>[0];
 

@@ -4,14 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { AddressSelectionBloc } from '../../../blocs/address-selection-bloc';
 import type { FormKey } from '../../../core/form';
 import type { ScreenContext } from '../../../core/screen-context';
-import { digitsOnlyFormatter } from '../../../helpers/formatters/text-editing-value';
 import { GENERIC_ERROR_MESSAGE } from '../../../core/user-texts';
+import { digitsOnlyFormatter } from '../../../helpers/formatters/text-editing-value';
+import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
 import { useOnePress } from '../../use-one-press';
 import { FormTextField } from '../form-text-field';
+import { type AddressControllers, addressFieldsOf, fillAddressControllers } from './address-controllers';
 import { cepFailureText } from './address-rules';
 import { SearchableSelect } from './searchable-select';
-import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
-import { addressFieldsOf, fillAddressControllers, type AddressControllers } from './address-controllers';
 import './address.css';
 
 export type { AddressControllers };

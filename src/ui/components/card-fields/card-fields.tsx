@@ -1,15 +1,15 @@
+import { IonIcon } from '@ionic/react';
 import type { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
-import { IonIcon } from '@ionic/react';
-import { IonInput } from '../../ionic/screen-components';
 import { calendarOutline, cardOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
-import { useCallback, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { type KeyboardEvent, type ReactNode, type Ref, useCallback } from 'react';
 import { BankCardInputFormatter } from '../../../helpers/formatters/cartao-bancario-input-formatter';
 import {
   digitsOnlyFormatter,
   lengthLimitingFormatter,
   type TextInputFormatter,
 } from '../../../helpers/formatters/text-editing-value';
+import { IonInput } from '../../ionic/screen-components';
 import { useFormattedIonInput } from '../formatted-input';
 import { CARD_NUMBER_MAX_DIGITS, HOLDER_NAME_MAX, SECURITY_CODE_MAX } from './card-field-rules';
 import './card-fields.css';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { warning } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { IonSpinner } from '../../ionic/screen-components';
 import { LoadFailedComponent } from '../load-failed/load-failed-component';
 import { LoadingComponent } from '../loading-componentes/loading-component';

@@ -1,7 +1,7 @@
 import { alertCircle, timeOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import { type DatedTicket, paymentDeadline } from '../../../helpers/payment-deadline';
 import { FlatIcon } from '../flat-icon';
-import { paymentDeadline, type DatedTicket } from '../../../helpers/payment-deadline';
 import { PLAIN, URGENT } from './due-date-icons';
 import './due-date-line.css';
 

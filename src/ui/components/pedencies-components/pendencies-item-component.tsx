@@ -1,9 +1,9 @@
 import { calendarOutline, car, cardOutline, trendingUpOutline } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { memo, type PointerEvent, useLayoutEffect, useRef } from 'react';
 import { MaterialColors, QoHelpers } from '../../../helpers/qo-helpers';
 import {
-  isInReview,
   type HighwayTicketPaneSearchModel,
+  isInReview,
 } from '../../../models/highway-ticket-pane-search-model';
 import { FlatIcon } from '../flat-icon';
 import { DueDateLine } from './due-date-line';

@@ -10,7 +10,7 @@
  * bottom action, such as a pay button, that way).
  */
 import { IonToast } from '@ionic/react';
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
 import type { ScreenNotices } from '../../../core/screen-context';
 import { NoticesContext } from './notices-context';
 import './notices.css';

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { DialogCloseProps } from '../../../core/dialog-channel';
-import type { TermsOfUseProps } from './terms-of-use-kind';
 import { sanitizeTermsHtml } from './sanitize-terms-html';
+import type { TermsOfUseProps } from './terms-of-use-kind';
 import '../shared-dialogs.css';
 
 /**

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { IonInput } from '../../ionic/screen-components';
 import { search } from 'ionicons/icons';
-import { useId, useMemo, useState, type FocusEvent } from 'react';
+import { type FocusEvent, useId, useMemo, useState } from 'react';
 import type { PaneModel } from '../../../models/user-models/pane-model';
+import { IonInput } from '../../ionic/screen-components';
 import { useFormattedIonInput } from '../formatted-input';
 import { UpperCaseTextFormatter } from '../upper-case-text-formatter';
 import './vehicle-components.css';

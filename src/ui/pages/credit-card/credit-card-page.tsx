@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add, closeCircleOutline, warning } from '../../icons/route-icons';
 import { CardCreditBloc } from '../../../blocs/card-credit-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { LoginStatusQO } from '../../../helpers/login-status';
@@ -7,9 +6,10 @@ import type { SavedPaymentCards } from '../../../models/payments-models/saved-pa
 import { showActionConfirmationDialog } from '../../components/action-confirmation-kind';
 import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
+import { add, closeCircleOutline, warning } from '../../icons/route-icons';
 import { IonSpinner, IonToggle } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
-import { useOnePress, type OnePress } from '../../use-one-press';
+import { type OnePress, useOnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
 import { useVisit } from '../../use-visit';
 import { CARD_REGISTRATION_SHEET } from './components/card-registration-kind';

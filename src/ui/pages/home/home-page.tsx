@@ -1,32 +1,32 @@
 import { IonButton, IonCard, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { preloadPurchaseScreen } from '../../../app-router/purchase-screens';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import { PushNotificationBloc } from '../../../blocs/push-notification-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
+import { MAX_TICKETS_PER_ORDER, plateChips } from '../../../helpers/pendency-views';
+import { afterFirstPaint } from '../../../platform/after-first-paint';
+import { markHomeLoaded } from '../../../platform/app-update';
+import { platform } from '../../../platform/platform';
 import { appBarComponent } from '../../components/appbar-element';
+import { ListStateComponent } from '../../components/list-state/list-state-component';
+import { LoadingComponent } from '../../components/loading-componentes/loading-component';
+import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
 import {
   PendenciesCardComponent,
   PendenciesEmptyComponent,
 } from '../../components/pedencies-components/pendencies-card-component';
 import { preloadPendencyIcons } from '../../components/pedencies-components/pendency-icons';
-import { ListStateComponent } from '../../components/list-state/list-state-component';
-import { LoadingComponent } from '../../components/loading-componentes/loading-component';
-import { OFFLINE_ACTION_MESSAGE, OfflineBanner } from '../../components/offline/offline-banner';
-import { platform } from '../../../platform/platform';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
-import { useVisit } from '../../use-visit';
 import { useScreenContext } from '../../use-screen-context';
-import { MAX_TICKETS_PER_ORDER, plateChips } from '../../../helpers/pendency-views';
+import { useVisit } from '../../use-visit';
 import { BalanceCardComponent } from './components/balance-card-component';
+import { KeptDataMark, PAY_WAITS_REFRESH, PAY_WAITS_RETRY } from './components/kept-data-mark';
 import { PendencyToolsComponent } from './components/pendency-tools-component';
 import { ReminderOfferCard } from './components/reminder-offer-card';
-import { useRefreshOnPassage, useReloadAfterPayment } from './use-reload-after-payment';
-import { markHomeLoaded } from '../../../platform/app-update';
-import { afterFirstPaint } from '../../../platform/after-first-paint';
-import { preloadPurchaseScreen } from '../../../app-router/purchase-screens';
 import { WelcomeCardNameComponent } from './components/welcome-card-name-component';
-import { KeptDataMark, PAY_WAITS_REFRESH, PAY_WAITS_RETRY } from './components/kept-data-mark';
+import { useRefreshOnPassage, useReloadAfterPayment } from './use-reload-after-payment';
 import './home-page.css';
 
 function EmailConfirmationCard({ bloc, context }: { bloc: HomeBloc; context: ScreenContext }) {

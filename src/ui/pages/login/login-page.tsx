@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { authBloc } from '../../../blocs/auth-bloc';
 import { TextEditingController } from '../../../core/form';
 import { LocationHelpers } from '../../../helpers/location-helpers';

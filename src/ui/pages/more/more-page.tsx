@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { HomeBloc } from '../../../blocs/home-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { SessionEnd } from '../../../core/session-end';
@@ -7,7 +7,6 @@ import { customerServicePhone, dialAddress } from '../../../helpers/customer-ser
 import { debugLog } from '../../../platform/debug-log';
 import { platform } from '../../../platform/platform';
 import { appBarComponent } from '../../components/appbar-element';
-import { showDeleteAccountDialog } from '../delete-account/components/delete-account-kind';
 import {
   call,
   cardOutline,
@@ -20,6 +19,7 @@ import { useBloc } from '../../use-bloc';
 import { useOnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
 import { useVisit } from '../../use-visit';
+import { showDeleteAccountDialog } from '../delete-account/components/delete-account-kind';
 import './more-page.css';
 
 const FULL_SIZE = 16;

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add, call, closeCircleOutline } from '../../icons/route-icons';
 import { formatCellPhone, isActivePhone, PhoneBloc } from '../../../blocs/phone-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import type { CellPhoneModel } from '../../../models/user-models/cell-phone-model';
 import { showActionConfirmationDialog } from '../../components/action-confirmation-kind';
 import { BackTopBar } from '../../components/back-top-bar';
 import { ListStateComponent } from '../../components/list-state/list-state-component';
+import { add, call, closeCircleOutline } from '../../icons/route-icons';
 import { useBloc } from '../../use-bloc';
-import { useOnePress, type OnePress } from '../../use-one-press';
+import { type OnePress, useOnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
 import { useVisit } from '../../use-visit';
 import { NEW_CELL_PHONE_DIALOG } from './components/new-cell-phone-kind';

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from '../../ionic/screen-components';
 import {
   arrowBack,
   car,
@@ -9,7 +8,7 @@ import {
   libraryOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState, type Ref } from 'react';
+import { type Ref, startTransition, useEffect, useRef, useState } from 'react';
 import {
   PAYMENT_ACCOUNT,
   PAYMENT_BANK_SLIP,
@@ -25,10 +24,11 @@ import { FlatIcon } from '../../components/flat-icon';
 import { preloadFlatIcons } from '../../components/flat-icon-pictures';
 import { LoadingComponent } from '../../components/loading-componentes/loading-component';
 import { NOTICE_ANCHOR } from '../../components/snack-bar/notice-anchor';
+import { IonButtons, IonHeader, IonToolbar } from '../../ionic/screen-components';
 import { useBackButton } from '../../use-back-button';
 import { useBloc } from '../../use-bloc';
-import { useVisit } from '../../use-visit';
 import { afterFrame, useScreenContext } from '../../use-screen-context';
+import { useVisit } from '../../use-visit';
 import { AppliedCouponComponent } from './components/applied-coupon-component';
 import { CardsPaymentListComponent } from './components/cards-payment-list-component';
 import { CouponEntryComponent } from './components/coupon-entry-component';
@@ -36,12 +36,12 @@ import { ExpandableOption } from './components/expandable-option';
 import { MethodRadio, MethodRadios } from './components/method-radios';
 import {
   NEW_CARD_PARTS,
-  NewCreditCardComponent,
   type NewCardForm,
+  NewCreditCardComponent,
 } from './components/new-credit-card-component';
 import { PixIcon } from './components/pix-icon';
-import { prefetchPaymentCode } from './prefetch-payment-code';
 import { TablePriceItemComponent } from './components/table-price-item-component';
+import { prefetchPaymentCode } from './prefetch-payment-code';
 import './purchase-page.css';
 
 const SCREEN_ICONS = [

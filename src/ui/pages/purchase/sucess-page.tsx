@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cardOutline, checkmarkCircleOutline, receiptOutline } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { PurchaseBloc } from '../../../blocs/purchase-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import { QoHelpers } from '../../../helpers/qo-helpers';

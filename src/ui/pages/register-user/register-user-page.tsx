@@ -8,22 +8,22 @@ import { LoginStatusQO } from '../../../helpers/login-status';
 import { QoHelpers } from '../../../helpers/qo-helpers';
 import type { VehicleInformationModel } from '../../../models/vehicle-models/vehicle-information-model';
 import { PasswordField, PersonalDataFields } from '../../components/account-fields';
-import { fullNameMessage } from '../../components/full-name-rule';
 import { newAddressControllers } from '../../components/address/address-controllers';
 import { AddressFormComponent } from '../../components/address/address-form-component';
 import { ExpandableSection } from '../../components/expandable-section';
 import { FormTextField } from '../../components/form-text-field';
+import { fullNameMessage } from '../../components/full-name-rule';
 import { passwordMessage, REQUIRED_FIELD } from '../../components/password-rules';
-import { PreferenceSwitches, type PreferenceKey } from '../../components/preference-switches';
+import { type PreferenceKey, PreferenceSwitches } from '../../components/preference-switches';
 import { showTermsOfUseFullScreenDialog } from '../../components/terms-of-use/terms-of-use-kind';
 import { UpperCaseTextFormatter } from '../../components/upper-case-text-formatter';
 import { showVehicleChoiceDialog } from '../../components/vehicle-components/vehicle-choice-kind';
 import { IonCheckbox } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
+import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
 import { useOnePress } from '../../use-one-press';
 import { useScreenContext } from '../../use-screen-context';
 import { useVisit } from '../../use-visit';
-import { useErrorsClearedOnChange } from '../../use-errors-cleared-on-change';
 import './register-user-page.css';
 
 export const TERMS_REQUIRED =

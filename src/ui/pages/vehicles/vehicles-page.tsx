@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFab } from '../../ionic/screen-components';
 import { add, car, closeCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { platesMatching, plateRowText, VehiclesBloc } from '../../../blocs/vehicles-bloc';
+import { plateRowText, platesMatching, VehiclesBloc } from '../../../blocs/vehicles-bloc';
 import type { ScreenContext } from '../../../core/screen-context';
 import type { PaneModel } from '../../../models/user-models/pane-model';
 import { showActionConfirmationDialog } from '../../components/action-confirmation-kind';
@@ -13,6 +12,7 @@ import {
   loadingDialogComponentDismiss,
 } from '../../components/loading-componentes/loading-dialog';
 import { PlateSearchField } from '../../components/vehicle-components/plate-search-field';
+import { IonFab } from '../../ionic/screen-components';
 import { useBloc } from '../../use-bloc';
 import { useScreenContext } from '../../use-screen-context';
 import { useVisit } from '../../use-visit';

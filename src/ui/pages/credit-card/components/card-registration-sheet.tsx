@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { add } from '../../../icons/route-icons';
 import { useEffect, useRef } from 'react';
 import { CardCreditBloc } from '../../../../blocs/card-credit-bloc';
 import type { DialogCloseProps } from '../../../../core/dialog-channel';
@@ -12,6 +11,7 @@ import {
   CardSecurityCodeField,
 } from '../../../components/card-fields/card-fields';
 import { useCardForm } from '../../../components/card-fields/use-card-form';
+import { add } from '../../../icons/route-icons';
 import { IonSpinner, IonToggle } from '../../../ionic/screen-components';
 import { useBloc } from '../../../use-bloc';
 import { useScreenContext } from '../../../use-screen-context';

@@ -2,9 +2,9 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { DeleteUserBloc } from '../../../../blocs/delete-user-bloc';
 import type { DialogCloseProps } from '../../../../core/dialog-channel';
-import type { DeleteAccountDialogProps } from './delete-account-kind';
 import { useBloc } from '../../../use-bloc';
 import { useScreenContext } from '../../../use-screen-context';
+import type { DeleteAccountDialogProps } from './delete-account-kind';
 import '../../../components/shared-dialogs.css';
 import '../delete-account.css';
 

@@ -1,11 +1,11 @@
 import { useId, useState } from 'react';
-import type { ScreenContext } from '../../../../core/screen-context';
 import type { ExtractBloc } from '../../../../blocs/extract-bloc';
 import {
   type ChartBar,
   type ExportRange,
   type StatementReportsBloc,
 } from '../../../../blocs/statement-reports-bloc';
+import type { ScreenContext } from '../../../../core/screen-context';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import { monthName, shortMonth } from '../../../../helpers/statement-report';
 import { type OnePress, useOnePress } from '../../../use-one-press';

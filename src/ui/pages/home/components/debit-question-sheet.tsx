@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import {
   DEBIT_QUESTION_DIALOG,
   DEBIT_QUESTION_PAY,
@@ -7,7 +8,6 @@ import {
 } from '../../../../blocs/push-notification-bloc';
 import type { DialogCloseProps, DialogProps } from '../../../../core/dialog-channel';
 import { useNotifier } from '../../../use-notifier';
-import { useState } from 'react';
 import './debit-question-sheet.css';
 
 export type DebitQuestionSheetProps = DialogProps<typeof DEBIT_QUESTION_DIALOG>;

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { QoHelpers } from '../../../../helpers/qo-helpers';
 import {
   MAX_TICKETS_PER_ORDER,
   type PendencyOrder,
   type PlateChip,
 } from '../../../../helpers/pendency-views';
+import { QoHelpers } from '../../../../helpers/qo-helpers';
 import './pendency-tools.css';
 
 type Props = {

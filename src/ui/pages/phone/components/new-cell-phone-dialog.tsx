@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonInput } from '../../../ionic/screen-components';
-import { callOutline, keypadOutline } from '../../../icons/route-icons';
 import { useEffect, useRef, useState } from 'react';
 import { activationText, PhoneBloc } from '../../../../blocs/phone-bloc';
+import type { DialogCloseProps } from '../../../../core/dialog-channel';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import { ErrorResponse } from '../../../../models/error-response-model';
-import type { DialogCloseProps } from '../../../../core/dialog-channel';
+import { callOutline, keypadOutline } from '../../../icons/route-icons';
+import { IonInput } from '../../../ionic/screen-components';
 import { useBloc } from '../../../use-bloc';
 import { useScreenContext } from '../../../use-screen-context';
 import { NEW_CELL_PHONE_DIALOG, type NewCellPhoneDialogProps } from './new-cell-phone-kind';

@@ -1,8 +1,8 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { closeCircleOutline, giftOutline } from 'ionicons/icons';
 import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
-import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { ScreenContext } from '../../../../core/screen-context';
+import { QoHelpers } from '../../../../helpers/qo-helpers';
 import { openServerAddress } from '../../../components/external-address';
 import { useBloc } from '../../../use-bloc';
 import { useSettledPress } from '../../../use-settled-press';

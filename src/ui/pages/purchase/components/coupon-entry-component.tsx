@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { IonInput } from '../../../ionic/screen-components';
 import { giftOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
 import type { ScreenContext } from '../../../../core/screen-context';
+import { IonInput } from '../../../ionic/screen-components';
 import { useBloc } from '../../../use-bloc';
 import { ExpandableOption } from './expandable-option';
 

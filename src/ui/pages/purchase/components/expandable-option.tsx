@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { IonAccordion, IonAccordionGroup, IonItem } from '../../../ionic/screen-components';
 
 /**

@@ -1,4 +1,4 @@
-import { createContext, use, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, type KeyboardEvent, type ReactNode, use } from 'react';
 
 type Choice = { chosen: string; onChoose(value: string): void };
 

@@ -1,13 +1,12 @@
-import { IonCheckbox } from '../../../ionic/screen-components';
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { type Ref, useImperativeHandle, useState } from 'react';
 import type { NewCardEntry } from '../../../../blocs/purchase-bloc';
 import type { CardBrandRule } from '../../../../helpers/card-helpers';
 import { LoginStatusQO } from '../../../../helpers/login-status';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import {
-  validateCardForm,
   type CardFormErrors,
   type CardFormValues,
+  validateCardForm,
 } from '../../../components/card-fields/card-field-rules';
 import {
   CardExpiryField,
@@ -15,6 +14,7 @@ import {
   CardNumberField,
   CardSecurityCodeField,
 } from '../../../components/card-fields/card-fields';
+import { IonCheckbox } from '../../../ionic/screen-components';
 import { withoutError } from '../../../use-errors-cleared-on-change';
 
 /** What the pay button asks of the new card form. */

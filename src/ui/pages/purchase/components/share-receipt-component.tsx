@@ -4,7 +4,7 @@ import { HomeBloc } from '../../../../blocs/home-bloc';
 import { PAYMENT_ACCOUNT, PurchaseBloc } from '../../../../blocs/purchase-bloc';
 import type { ScreenContext } from '../../../../core/screen-context';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
-import { receiptFileName, receiptPdf, type ReceiptData } from '../../../../helpers/receipt';
+import { type ReceiptData, receiptFileName, receiptPdf } from '../../../../helpers/receipt';
 import type { OrderStatusModel } from '../../../../models/payments-models/order-status-model';
 import { debugLog } from '../../../../platform/debug-log';
 import { platform } from '../../../../platform/platform';

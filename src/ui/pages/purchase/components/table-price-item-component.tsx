@@ -1,9 +1,9 @@
 import { PurchaseBloc } from '../../../../blocs/purchase-bloc';
+import type { ScreenContext } from '../../../../core/screen-context';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { CardPriceTableModel } from '../../../../models/payments-models/card-price-table-model';
 import { useBloc } from '../../../use-bloc';
 import { useOnePress } from '../../../use-one-press';
-import type { ScreenContext } from '../../../../core/screen-context';
 
 /** One amount of the price table; a tap chooses it and fetches its token. */
 export function TablePriceItemComponent({

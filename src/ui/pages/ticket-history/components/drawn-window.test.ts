@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawAhead, rowsToDraw, type Direction, type DrawnRows } from './drawn-window';
+import { type Direction, drawAhead, type DrawnRows, rowsToDraw } from './drawn-window';
 
 const SIZES = { overscan: 2, ahead: 10 };
 const seen = (startIndex: number, endIndex: number, count = 100) => ({ startIndex, endIndex, count });

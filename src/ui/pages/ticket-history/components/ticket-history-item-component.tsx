@@ -7,9 +7,9 @@ import {
   warning,
 } from 'ionicons/icons';
 import { memo } from 'react';
-import { FlatIcon } from '../../../components/flat-icon';
 import { QoHelpers } from '../../../../helpers/qo-helpers';
 import type { HighwayTicketPaneSearchModel } from '../../../../models/highway-ticket-pane-search-model';
+import { FlatIcon } from '../../../components/flat-icon';
 import { DueDateLine } from '../../../components/pedencies-components/due-date-line';
 import { StatusBadge } from '../../../components/pedencies-components/pendencies-item-component';
 import '../../../components/pedencies-components/pendencies.css';

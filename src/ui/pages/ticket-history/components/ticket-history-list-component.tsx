@@ -1,17 +1,17 @@
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { flushSync } from 'react-dom';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  type RefObject,
   useCallback,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useState,
-  type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { HighwayTicketPaneSearchModel } from '../../../../models/highway-ticket-pane-search-model';
-import { drawAhead, rowsToDraw, type Direction, type DrawnRows, type VisibleRows } from './drawn-window';
+import { type Direction, drawAhead, type DrawnRows, rowsToDraw, type VisibleRows } from './drawn-window';
 import { RowSlots } from './row-slots';
 import { TicketHistoryItemComponent } from './ticket-history-item-component';
 

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonCheckbox, IonInput } from '../../../ionic/screen-components';
 import { car } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { VehiclesBloc } from '../../../../blocs/vehicles-bloc';
@@ -14,6 +13,7 @@ import {
 } from '../../../components/loading-componentes/loading-dialog';
 import { UpperCaseTextFormatter } from '../../../components/upper-case-text-formatter';
 import { showVehicleChoiceDialog } from '../../../components/vehicle-components/vehicle-choice-kind';
+import { IonCheckbox, IonInput } from '../../../ionic/screen-components';
 import { useBloc } from '../../../use-bloc';
 import { CLOSED, PLATE_REGISTER_DIALOG, type PlateRegisterProps } from './plate-register-kind';
 import '../../../components/shared-dialogs.css';
