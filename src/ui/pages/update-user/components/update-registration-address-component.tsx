@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { UpdateUserBloc } from '../../../../blocs/update-user-bloc';
 import type { FormKey } from '../../../../core/form';
 import type { ScreenContext } from '../../../../core/screen-context';
@@ -22,8 +22,9 @@ export function UpdateRegistrationAddressComponent({
   formKey: FormKey;
 }) {
   const [controllers] = useState(newAddressControllers);
-  // As the section opens (again under StrictMode's second mount in development: it is idempotent).
-  useEffect(() => {
+  // As the section opens, before its first paint: fields shown empty for a frame could take typing
+  // that the fill then wipes. Again under StrictMode's second mount in development: idempotent.
+  useLayoutEffect(() => {
     const address = bloc.address;
     fillAddressControllers(controllers, address);
     if (!address?.city || !address.state) bloc.onChangeDropDownValueState(undefined, context);
