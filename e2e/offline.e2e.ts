@@ -59,8 +59,10 @@ test('started without network, home shows the last-known data read-only and refu
   await context.setOffline(false);
   await expect(banner(page)).toHaveCount(0);
   await expect(home(page).locator('.pendency-item')).toHaveCount(6);
-  const log = await requestLog(page);
-  expect(log.some((r) => r.path.endsWith('/open-tickets-by-user'))).toBe(true);
+  // The banner goes as the device is online again; the refresh's reads follow it.
+  await expect
+    .poll(async () => (await requestLog(page)).some((r) => r.path.endsWith('/open-tickets-by-user')))
+    .toBe(true);
 });
 
 test("one user's kept data is never shown to another", async ({ page, context }) => {
