@@ -36,15 +36,21 @@ async function addLine(page: Page, id: string, text: string) {
 
 test.beforeEach(async ({ request }) => resetSimulator(request));
 
-test('the login screen and accented texts draw in the app font from the cut-down file alone', async ({
-  page,
-}) => {
+/** Opens the login screen; the list fills with the path of every font file the page asks for. */
+async function openLoginCountingFonts(page: Page): Promise<string[]> {
   const fonts: string[] = [];
   page.on('request', (req) => {
     if (req.resourceType() === 'font') fonts.push(new URL(req.url()).pathname);
   });
   await page.goto('/login');
   await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
+  return fonts;
+}
+
+test('the login screen and accented texts draw in the app font from the cut-down file alone', async ({
+  page,
+}) => {
+  const fonts = await openLoginCountingFonts(page);
   const accented = 'ÀÁÂÃÇÉÊÍÓÔÕÚÜàáâãçéêíóôõúü “R$ 1.234,56” – São Paulo… nº 5 · 10×';
   await addLine(page, 'accented', accented);
   for (const selector of ['.login-slogan', '.login-hint', '.register-text', '#accented'])
@@ -58,12 +64,7 @@ test('the login screen and accented texts draw in the app font from the cut-down
 test('a character outside the cut-down file still draws in the app font, from the full file', async ({
   page,
 }) => {
-  const fonts: string[] = [];
-  page.on('request', (req) => {
-    if (req.resourceType() === 'font') fonts.push(new URL(req.url()).pathname);
-  });
-  await page.goto('/login');
-  await expectShown(page.getByRole('button', { name: 'ENTRAR' }).first());
+  const fonts = await openLoginCountingFonts(page);
   await addLine(page, 'other', 'Muñoz Ødegård');
   expect(fonts.some((f) => FULL_LATIN.test(f))).toBe(true);
   const drawn = await fontsOf(page, '#other');

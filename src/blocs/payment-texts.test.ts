@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aSavedCard } from '../testing/records';
+import { aNewCard, aSavedCard } from '../testing/records';
 import { couponOf, type NewCardEntry, paymentPlan, type PaymentSources } from './payment-texts';
 
 const flags = [
@@ -7,15 +7,6 @@ const flags = [
   { code: 'VISA_CREDIT', regex: '^4' },
   { code: 'ELO_CREDIT', regex: '^4111' },
 ];
-const card = (o: Partial<NewCardEntry> = {}): NewCardEntry => ({
-  holderName: 'José Conceição',
-  number: '4111 1111 1111 1111',
-  expiry: '07/31',
-  securityCode: '123',
-  saveCard: false,
-  defaultDebit: false,
-  ...o,
-});
 const held: PaymentSources = {
   savedCards: [
     aSavedCard({ kovuid: 11 }),
@@ -24,7 +15,7 @@ const held: PaymentSources = {
   ],
   creditCardFlags: flags,
 };
-const withCard = (o: Partial<NewCardEntry> = {}): PaymentSources => ({ ...held, newCard: card(o) });
+const withCard = (o: Partial<NewCardEntry> = {}): PaymentSources => ({ ...held, newCard: aNewCard(o) });
 const text = (t: string) => ({ kind: 'text', text: t });
 
 describe('payment texts', () => {

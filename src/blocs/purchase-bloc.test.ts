@@ -7,6 +7,7 @@ import type { JWTResponseModel } from '../models/payments-models/jwt-response-mo
 import { fakeScreenContext } from '../testing/fake-screen-context';
 import {
   aJwtResponse,
+  aNewCard,
   anOrderStatus,
   anOrigin,
   aSavedCard,
@@ -15,7 +16,7 @@ import {
 } from '../testing/records';
 import { readsOf } from '../testing/screen-of';
 import { openSession } from '../testing/session';
-import { type NewCardEntry, PurchaseBloc } from './purchase-bloc';
+import { PurchaseBloc } from './purchase-bloc';
 
 const refused = (description: string) => ErrorResponse.withMessage(description);
 const kinds = (context: ReturnType<typeof fakeScreenContext>) => context.calls.map((c) => c.kind);
@@ -23,16 +24,6 @@ const kinds = (context: ReturnType<typeof fakeScreenContext>) => context.calls.m
 /** A token answer whose "jwt" names the amount, so tests can tell tokens apart. */
 const tokenFor = (value: number, o: Partial<JWTResponseModel> = {}) =>
   aJwtResponse({ jwt: `jwt-${value}`, ...o });
-
-const aNewCard = (o: Partial<NewCardEntry> = {}): NewCardEntry => ({
-  holderName: 'José Conceição',
-  number: '4111 1111 1111 1111',
-  expiry: '07/31',
-  securityCode: '123',
-  saveCard: false,
-  defaultDebit: false,
-  ...o,
-});
 
 let bloc: PurchaseBloc;
 

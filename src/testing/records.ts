@@ -1,3 +1,4 @@
+import type { NewCardEntry } from '../blocs/payment-texts';
 import type { OriginDeviceInformationModel } from '../models/device-information/origin-device-information-model';
 import type { ErrorResponse } from '../models/error-response-model';
 import type { AccountPeriodModel } from '../models/extract-model/account-period-model';
@@ -65,6 +66,17 @@ export const aVehicleInformation = (o: Partial<VehicleInformationModel> = {}): V
   vehicleColor: 'Prata',
   vehicleType: 'CAR',
   vehicleModel: 'Sedan 1.6',
+  ...o,
+});
+
+/** A new card as the payment form hands it over. */
+export const aNewCard = (o: Partial<NewCardEntry> = {}): NewCardEntry => ({
+  holderName: 'José Conceição',
+  number: '4111 1111 1111 1111',
+  expiry: '07/31',
+  securityCode: '123',
+  saveCard: false,
+  defaultDebit: false,
   ...o,
 });
 
