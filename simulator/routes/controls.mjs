@@ -34,7 +34,11 @@ export function registerControls(app, ctx) {
       throw badRequest('"now" deve ser um instante ISO com fuso, por exemplo 2028-02-29T12:00:00-03:00.');
     return ms;
   };
-  const clockAnswer = () => ({ now: new Date(store.now()).toISOString(), ms: store.now() });
+  // One reading: two could fall on either side of a millisecond.
+  const clockAnswer = () => {
+    const ms = store.now();
+    return { now: new Date(ms).toISOString(), ms };
+  };
 
   // Back to the seed, built at "now" when given, else on the clock the simulator started with.
   app.post('/__sim/reset', async (request) => {
