@@ -165,7 +165,10 @@ test('an unknown CEP and a partly filled address are refused without losing the 
 }) => {
   await openProfile(page);
   await section(page, 'Cadastrar ou atualizar endereço').click();
+  // The section fills its fields as it opens: typing starts once they show the saved address.
+  await expect(field(screen(page), 'Logradouro')).toHaveValue('Rua Barão de Jundiaí');
   await field(screen(page), 'CEP').fill('99999999');
+  await expect(field(screen(page), 'CEP')).not.toHaveValue('');
   await screen(page).locator('ion-button', { hasText: 'Buscar' }).click();
   await dismissNotice(page, 'CEP não encontrado!');
   await expect(field(screen(page), 'Logradouro')).toHaveValue('Rua Barão de Jundiaí');
