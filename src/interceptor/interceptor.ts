@@ -65,8 +65,6 @@ export class QoInterceptor {
     readonly session: number = sessionOf(context) ?? SessionEnd.generation,
     /** The caller reads an expiry answer itself (a write that may have changed the credential's account). */
     readonly callerReadsExpiry = false,
-    /** The answer of a read is kept even after the screen's visit ended. */
-    readonly outlivesVisit = false,
   ) {}
 
   // The visit signals this client attached: an abort by one of them ends a visit; any other cancel
@@ -78,7 +76,7 @@ export class QoInterceptor {
     if (!isCurrentSession(this.session)) throw ErrorResponse.sessionEnded(config);
     // Reads carry the visit's signal. A write's answer tells what happened to the user's money or
     // data, so it is always read, whoever is still waiting for it.
-    if (this.context && !this.outlivesVisit && (config.method ?? 'get').toLowerCase() === 'get') {
+    if (this.context && (config.method ?? 'get').toLowerCase() === 'get') {
       // Read at sending time: the visit current now is the one the answer belongs to.
       const visit = this.context.signal;
       if (visit.aborted) throw ErrorResponse.visitEnded(config);
@@ -132,12 +130,11 @@ export class QoInterceptor {
 
   onError(error: unknown): never {
     if (error instanceof ErrorResponse) throw error;
-    // An abort by the visit's signal is the end of the visit, not a lost connection.
-    const sent = error instanceof AxiosError ? error.config : undefined;
-    const signal = sent?.signal as AbortSignal | undefined;
-    if (signal && this.visitSignals.get(signal)?.aborted === true) throw ErrorResponse.visitEnded(sent);
     const axiosError = error instanceof AxiosError ? error : undefined;
     const config = axiosError?.config;
+    // An abort by the visit's signal is the end of the visit, not a lost connection.
+    const signal = config?.signal as AbortSignal | undefined;
+    if (signal && this.visitSignals.get(signal)?.aborted === true) throw ErrorResponse.visitEnded(config);
     const response = axiosError?.response;
     const request = response?.request ?? axiosError?.request;
     if (!response) {
@@ -191,11 +188,6 @@ export type DioOptions = {
    * sent again by the browser after a lost answer is refused that way once it was done).
    */
   callerReadsExpiry?: boolean;
-  /**
-   * A read whose answer is kept even after the calling screen's visit ended (writes always are).
-   * Every use says why.
-   */
-  outlivesVisit?: boolean;
 };
 
 /** A new HTTP client for one service call, holding the calling screen's context (if any). */
@@ -213,12 +205,7 @@ export function getDio(context?: ScreenContext, options: DioOptions = {}): Axios
     transformResponse: [(data: unknown, headers: AxiosResponseHeaders) => decodeBody(data, headers)],
     paramsSerializer: { serialize: (params) => serializeQuery(params) },
   });
-  const interceptor = new QoInterceptor(
-    context,
-    undefined,
-    options.callerReadsExpiry === true,
-    options.outlivesVisit === true,
-  );
+  const interceptor = new QoInterceptor(context, undefined, options.callerReadsExpiry === true);
   dio.interceptors.request.use((config) => interceptor.onRequest(config));
   dio.interceptors.response.use(
     (response) => interceptor.onResponse(response),
